@@ -1,0 +1,5 @@
+package com.damova.tresk.loyalty;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,129 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { DevicePlatform } from './providers/device-platform';
+import { AppEvents, type MenuBadges } from './providers/events';
+import { SessionStore, type StoreKey } from './providers/session-store';
+import { SidebarProvider, type MenuEntry } from './providers/sidebar.provider';
+import { registerAppIcons } from './app.icons';
+
+/** Where the header finds the balances of a category, by role. */
+const BALANCE_KEYS: Record<number, Record<string, StoreKey>> = {
+  1: { retailer: 'pipesDashboardData', influencer: 'influencersPipesLoyaltyPoints' },
+  2: { retailer: 'puttyDashboardData', influencer: 'influencersPuttyLoyaltyPoints' },
+};
+
+const SPLASH_DELAY_MS = 100;
+
+interface Balance {
+  walletBalance?: string | number;
+  loyaltyPoints?: string | number;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
+})
+export class AppComponent {
+  private readonly platform = inject(DevicePlatform);
+  private readonly events = inject(AppEvents);
+  private readonly store = inject(SessionStore);
+  private readonly sidebar = inject(SidebarProvider);
+  private readonly nav = inject(NavController);
+
+  readonly appPages = signal<MenuEntry[]>([]);
+  readonly firmName = signal<string | undefined>(undefined);
+  readonly userName = signal<string | undefined>(undefined);
+  readonly userRole = signal<string | undefined>(undefined);
+  readonly mobile = signal<string | undefined>(undefined);
+  readonly category = signal<number | undefined>(undefined);
+  readonly walletAmount = signal<string | number>(0);
+  readonly loyaltyPoints = signal<string | number>(0);
+
+  constructor() {
+    registerAppIcons();
+    void this.initializeApp();
+    // Subscribed without waiting for the platform, so that both exist before any screen is shown.
+    this.events.subscribe('update-menu-badges', (badges) => this.updateBadges(badges));
+    this.events.subscribe('user:loggedIn', (role) => this.loggedIn(role));
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    await this.platform.setLightStatusBar();
+    setTimeout(() => void this.platform.hideSplash(), SPLASH_DELAY_MS);
+  }
+
+  /** A menu entry opens its screen as the only screen of the history. */
+  protected openPage(page: MenuEntry): void {
+    void this.nav.navigateRoot(page.url);
+  }
+
+  private updateBadges(badges: MenuBadges | undefined): void {
+    if (badges !== undefined && badges !== null) this.showBalances(this.userRole(), badges);
+  }
+
+  /** A retailer's badges come from a balance record; anyone else's points are the value itself. */
+  private showBalances(role: string | undefined, value: unknown): void {
+    if (role === 'retailer') {
+      const balance = value as Balance;
+      this.walletAmount.set(balance.walletBalance ?? 0);
+      this.loyaltyPoints.set(balance.loyaltyPoints ?? 0);
+    } else {
+      this.loyaltyPoints.set(value as string | number);
+    }
+  }
+
+  private loggedIn(role: string | undefined): void {
+    this.appPages.set(this.sidebar.getSideMenus(role) ?? []);
+    // The three reads run side by side; each sets its values when it completes.
+    void this.store.get('userDetails').then((user) => {
+      this.firmName.set(user?.data?.firm_name);
+      this.userName.set(user?.data?.user_name);
+      this.userRole.set(user?.data?.user_role);
+    });
+    void this.store.get('userCategory').then((categories) => this.loadBalances(categories, role));
+    void this.store.get('userMobile').then((mobile) => this.mobile.set(mobile));
+  }
+
+  private async loadBalances(categories: { id: number }[] | undefined, role: string | undefined): Promise<void> {
+    if (!Array.isArray(categories)) return;
+    this.walletAmount.set(0);
+    this.loyaltyPoints.set(0);
+    if (categories.length === 0) return;
+    const category = categories[0].id;
+    this.category.set(category);
+    const key = role === undefined ? undefined : BALANCE_KEYS[category]?.[role];
+    if (key === undefined) return;
+    const stored = await this.store.get(key);
+    if (stored !== undefined && stored !== null) this.showBalances(role, stored);
+  }
+}

@@ -1,0 +1,103 @@
+import { DEPLOYMENT } from './deployment.generated';
+
+/** A product category of the loyalty scheme. Screens tell categories apart by id, requests by slug. */
+export interface Category {
+  readonly id: number;
+  readonly name: string;
+  readonly slug: string;
+}
+
+export const PIPES: Category = { id: 1, name: 'Pipes', slug: 'pipes' };
+export const PUTTY: Category = { id: 2, name: 'Putty', slug: 'putty' };
+export const CATEGORIES: readonly Category[] = [PIPES, PUTTY];
+
+/** The slug that requests carry for a category id: 1 gives "pipes", 2 gives "putty", anything else nothing. */
+export function categorySlug(id: number): string | undefined {
+  return CATEGORIES.find((category) => category.id === id)?.slug;
+}
+
+/** Set-up of the calendar that the sales lists open for their two date fields. */
+export interface DatePickerConfig {
+  readonly fromDate: Date;
+  readonly toDate: Date;
+  readonly mondayFirst: boolean;
+  readonly titleLabel: string;
+  readonly setLabel: string;
+  readonly todayLabel: string;
+  readonly closeLabel: string;
+  readonly monthsList: readonly string[];
+  readonly weeksList: readonly string[];
+  readonly dateFormat: string;
+  readonly locale: string;
+  readonly clearButton: boolean;
+  readonly btnCloseSetInReverse: boolean;
+  readonly btnProperties: {
+    readonly expand: string;
+    readonly fill: string;
+    readonly size: string;
+    readonly disabled: string;
+    readonly strong: string;
+    readonly color: string;
+  };
+  readonly arrowNextPrev: { readonly nextArrowSrc: string; readonly prevArrowSrc: string };
+}
+
+function datePickerConfig(now: Date): DatePickerConfig {
+  return {
+    fromDate: new Date('2017-01-01'),
+    toDate: now,
+    mondayFirst: true,
+    titleLabel: 'Select a Date',
+    setLabel: 'Select',
+    todayLabel: 'Today',
+    closeLabel: 'Cancel',
+    monthsList: ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'],
+    weeksList: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
+    dateFormat: 'YYYY-MM-DD',
+    locale: 'pt-BR',
+    clearButton: false,
+    btnCloseSetInReverse: true,
+    btnProperties: { expand: 'block', fill: '', size: 'small', disabled: '', strong: '', color: '' },
+    arrowNextPrev: { nextArrowSrc: 'assets/images/arrow_right.svg', prevArrowSrc: 'assets/images/arrow_left.svg' },
+  };
+}
+
+/**
+ * The fixed settings of the app. Every user makes its own instance; nothing in it changes after creation.
+ * The four deployment settings come from the build's environment (scripts/deployment.ts).
+ */
+export class AppConfig {
+  readonly baseURL: string = DEPLOYMENT.baseURL;
+  readonly baseRedeemURL: string = DEPLOYMENT.baseRedeemURL;
+  readonly baseFooterImagePath = 'assets/images/footers/footer.jpg';
+  readonly clientUser: string = DEPLOYMENT.clientUser;
+  // A getter rather than a field, so that the client password stays out of JSON and of object dumps.
+  get clientPassword(): string {
+    return DEPLOYMENT.clientPassword;
+  }
+  readonly categories: readonly Category[] = CATEGORIES;
+  readonly datePickerObj: DatePickerConfig = datePickerConfig(new Date());
+  readonly SUCCESS_CSS = 'alert-success';
+  readonly ERROR_CSS = 'alert-error';
+
+  /** The text shown for a wallet amount: Indian digit grouping, a fraction cut (not rounded) to two digits. */
+  convertNumberToCurrency(amount: number | string): string {
+    const text = String(amount);
+    const point = text.indexOf('.');
+    if (point <= 0) return this.formCurrency(text);
+    const fraction = text.slice(point + 1);
+    return `${this.formCurrency(text.slice(0, point))}.${fraction.length >= 2 ? fraction.slice(0, 2) : fraction + '0'}`;
+  }
+
+  /** Groups an integer text as thousands, lakhs and crores: the last three characters, then pairs. */
+  formCurrency(integerPart: string): string {
+    if (integerPart.length <= 3) return integerPart;
+    const groups = [integerPart.slice(-3)];
+    let rest = integerPart.slice(0, -3);
+    while (rest.length > 0) {
+      groups.unshift(rest.slice(-2));
+      rest = rest.slice(0, -2);
+    }
+    return groups.join(',');
+  }
+}

@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { ApiClient, type Envelope } from './api';
+import { NetworkProvider } from './network.provider';
+import type { UserRecord } from './session-store';
+import { UserserviceProvider } from './userservice.provider';
+
+@Injectable({ providedIn: 'root' })
+export class LoginProvider {
+  private readonly api = inject(ApiClient);
+  private readonly network = inject(NetworkProvider);
+  private readonly userservice = inject(UserserviceProvider);
+
+  /** Sign-in. Without a connection it reports the loss and hands back a request that fails at once. */
+  authenticateUser(user: string, password: string): Observable<UserRecord & Envelope> {
+    if (!this.network.checkNetwork()) {
+      void this.userservice.noConnection();
+      return this.api.unsent();
+    }
+    return this.api.send(
+      'POST',
+      '/login',
+      [
+        ['user', user],
+        ['password', password],
+        ['device_id', 'null'],
+      ],
+      { body: {} },
+    );
+  }
+}

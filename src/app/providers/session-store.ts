@@ -1,0 +1,132 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { PIPES, PUTTY, type Category } from './app-config';
+
+/** A category flag of the user record: 1 or 0, as a number or as text. */
+export type Flag = number | string;
+
+/** The whole answer of the sign-in request, kept as the signed-in user's record. */
+export interface UserRecord {
+  status?: string;
+  data?: {
+    api_token?: string;
+    user_id?: unknown;
+    user_role?: string;
+    pipes?: Flag;
+    putty?: Flag;
+    firm_name?: string;
+    user_name?: string;
+  };
+}
+
+export interface PipesBalance {
+  walletBalance: string | number;
+  loyaltyPoints: string | number;
+}
+
+export const SKU_KEYS = ['sku[1Kg]', 'sku[5Kg]', 'sku[20Kg]', 'sku[40Kg]'] as const;
+export type SkuKey = (typeof SKU_KEYS)[number];
+
+export interface PuttyBalance {
+  walletBalance: string | number;
+  skus: Record<SkuKey, string | number>;
+  loyaltyPoints: string | number;
+}
+
+/** Every key the app keeps, with the shape of its value. No other key is ever written. */
+export interface StoreValues {
+  userDetails: UserRecord;
+  userStatus: 'active' | 'inactive';
+  userMobile: string;
+  userCategory: Category[];
+  pipesDashboardData: PipesBalance;
+  puttyDashboardData: PuttyBalance;
+  influencersPipesLoyaltyPoints: unknown;
+  influencersPuttyLoyaltyPoints: unknown;
+  influencer_category: string;
+  influencer_mobile: string;
+  influencer_name: string;
+  influencer_otp: string | number;
+}
+export type StoreKey = keyof StoreValues;
+
+export const STORE_KEYS: readonly StoreKey[] = [
+  'userDetails',
+  'userStatus',
+  'userMobile',
+  'userCategory',
+  'pipesDashboardData',
+  'puttyDashboardData',
+  'influencersPipesLoyaltyPoints',
+  'influencersPuttyLoyaltyPoints',
+  'influencer_category',
+  'influencer_mobile',
+  'influencer_name',
+  'influencer_otp',
+];
+
+/** The persistent text storage under the session store: secure storage on a phone, Preferences in a browser. */
+export interface StorageBackend {
+  get(key: string): Promise<string | null | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const STORAGE_BACKEND = new InjectionToken<StorageBackend>('STORAGE_BACKEND');
+
+/**
+ * The session store. Requests take effect strictly in the order in which they are made, whatever their kind,
+ * so a removal followed at once by a write leaves the value, and a read made after a write sees it. Failures
+ * of the storage are not reported: a failed read yields absent, a failed write or removal is ignored.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionStore {
+  private readonly backend = inject(STORAGE_BACKEND);
+  private tail: Promise<unknown> = Promise.resolve();
+
+  get<K extends StoreKey>(key: K): Promise<StoreValues[K] | undefined> {
+    return this.enqueue(async () => {
+      const text = await this.backend.get(key);
+      return text === null || text === undefined ? undefined : (JSON.parse(text) as StoreValues[K]);
+    }, undefined);
+  }
+
+  set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
+    // undefined has no JSON form; storing it is the same as having nothing stored.
+    const text = value === undefined ? undefined : JSON.stringify(value);
+    return this.enqueue(() => (text === undefined ? this.backend.remove(key) : this.backend.set(key, text)), undefined);
+  }
+
+  remove(key: StoreKey): Promise<void> {
+    return this.enqueue(() => this.backend.remove(key), undefined);
+  }
+
+  /** Removes the key and writes it again at once, without waiting in between; resolves when the write is done. */
+  replace<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
+    void this.remove(key);
+    return this.set(key, value);
+  }
+
+  private enqueue<T>(request: () => Promise<T>, onFailure: T): Promise<T> {
+    const done = this.tail.then(request).catch(() => onFailure);
+    this.tail = done;
+    return done;
+  }
+}
+
+function flag(value: unknown): 0 | 1 | undefined {
+  if (value === 1 || value === '1') return 1;
+  if (value === 0 || value === '0') return 0;
+  return undefined;
+}
+
+/**
+ * The category list of a user, from the two flags of his record: Pipes wins over Putty, and a user of neither
+ * category (or with a flag missing or unreadable) gets an empty list.
+ */
+export function categoryList(pipes: unknown, putty: unknown): Category[] {
+  const p = flag(pipes);
+  const q = flag(putty);
+  if (p === 1 && q !== undefined) return [PIPES];
+  if (p === 0 && q === 1) return [PUTTY];
+  return [];
+}

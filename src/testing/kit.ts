@@ -1,0 +1,275 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { type Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppConfig } from '../app/providers/app-config';
+import { DevicePlatform } from '../app/providers/device-platform';
+import { Dialogs, type LoaderOptions, loaderMessage } from '../app/providers/dialogs';
+import { NetworkProvider } from '../app/providers/network.provider';
+import { STORAGE_BACKEND, type StorageBackend, type StoreKey, type StoreValues } from '../app/providers/session-store';
+
+/** Lets every pending promise callback run, so that chained store requests and handlers have completed. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+type StoreRequest = { kind: 'get' | 'set' | 'remove'; key: string; value?: unknown };
+
+/**
+ * An in-memory storage under the real session store. It logs every request in the order in which it reached
+ * the storage, and can hold requests back until the test releases them.
+ */
+export class FakeStore implements StorageBackend {
+  readonly data = new Map<string, string>();
+  readonly log: StoreRequest[] = [];
+  failing = false;
+  private held: (() => void)[] | undefined;
+
+  /** Holds every later request until `release`, so a test can look at what a screen does in between. */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = undefined;
+    waiting.forEach((resume) => resume());
+  }
+
+  /** Puts values in place before the screen under test starts, without logging them. */
+  seed(values: Partial<StoreValues>): void {
+    for (const [key, value] of Object.entries(values)) this.data.set(key, JSON.stringify(value));
+  }
+
+  value<K extends StoreKey>(key: K): StoreValues[K] | undefined {
+    const text = this.data.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as StoreValues[K]);
+  }
+
+  /** Everything stored, decoded, keyed as in the store. */
+  contents(): Partial<Record<StoreKey, unknown>> {
+    return Object.fromEntries([...this.data].map(([key, text]) => [key, JSON.parse(text)]));
+  }
+
+  async get(key: string): Promise<string | null> {
+    await this.gate({ kind: 'get', key });
+    return this.data.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await this.gate({ kind: 'set', key, value: JSON.parse(value) });
+    this.data.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.gate({ kind: 'remove', key });
+    this.data.delete(key);
+  }
+
+  private async gate(request: StoreRequest): Promise<void> {
+    if (this.held) await new Promise<void>((resume) => this.held!.push(resume));
+    this.log.push(request);
+    if (this.failing) throw new Error('storage failure');
+  }
+}
+
+export class FakeNetwork implements Pick<NetworkProvider, 'checkNetwork'> {
+  connected = true;
+  checkNetwork(): boolean {
+    return this.connected;
+  }
+}
+
+export interface RecordedAlert {
+  header: string;
+  subHeader: string;
+  message: unknown;
+  style?: string;
+}
+
+export interface RecordedIndicator {
+  message: string;
+  spinner: LoaderOptions['spinner'];
+  dismissed: boolean;
+}
+
+/** Records alerts and loading indicators as the user would see them. */
+export class FakeDialogs implements Pick<Dialogs, 'alert' | 'loader'> {
+  readonly alerts: RecordedAlert[] = [];
+  readonly indicators: RecordedIndicator[] = [];
+
+  async alert(header: string, subHeader: string, message: unknown, style?: string): Promise<void> {
+    this.alerts.push(style === undefined ? { header, subHeader, message } : { header, subHeader, message, style });
+  }
+
+  loader(options: LoaderOptions): ReturnType<Dialogs['loader']> {
+    const mine: RecordedIndicator[] = [];
+    const loader = {
+      present: async (text: string) => {
+        const indicator = { message: loaderMessage(text, options.suffix), spinner: options.spinner, dismissed: false };
+        mine.push(indicator);
+        this.indicators.push(indicator);
+      },
+      dismiss: async () => {
+        mine.splice(0).forEach((indicator) => (indicator.dismissed = true));
+      },
+    };
+    return loader as unknown as ReturnType<Dialogs['loader']>;
+  }
+
+  /** The alerts as [header, sub-header, message] triples, the form in which screens list their messages. */
+  texts(): [string, string, unknown][] {
+    return this.alerts.map((alert) => [alert.header, alert.subHeader, alert.message]);
+  }
+
+  /** The indicators still shown. */
+  shown(): RecordedIndicator[] {
+    return this.indicators.filter((indicator) => !indicator.dismissed);
+  }
+}
+
+export type Navigation = { kind: 'root' | 'forward' | 'back' | 'pop'; url?: string };
+
+export class FakeNav {
+  readonly navigations: Navigation[] = [];
+  async navigateRoot(url: string | unknown[]): Promise<boolean> {
+    this.navigations.push({ kind: 'root', url: String(url) });
+    return true;
+  }
+  async navigateForward(url: string | unknown[]): Promise<boolean> {
+    this.navigations.push({ kind: 'forward', url: String(url) });
+    return true;
+  }
+  async navigateBack(url: string | unknown[]): Promise<boolean> {
+    this.navigations.push({ kind: 'back', url: String(url) });
+    return true;
+  }
+  async pop(): Promise<void> {
+    this.navigations.push({ kind: 'pop' });
+  }
+  back(): void {
+    this.navigations.push({ kind: 'pop' });
+  }
+  /** The address of the last root navigation: the only screen left in the history. */
+  get root(): string | undefined {
+    return this.navigations.filter((navigation) => navigation.kind === 'root').at(-1)?.url;
+  }
+}
+
+export class FakeMenu {
+  /** Whether the side menu can be opened; undefined while no screen has said. */
+  enabled: boolean | undefined;
+  readonly changes: boolean[] = [];
+  async enable(enabled: boolean): Promise<undefined> {
+    this.enabled = enabled;
+    this.changes.push(enabled);
+    return undefined;
+  }
+  async close(): Promise<boolean> {
+    return true;
+  }
+}
+
+export class FakePlatform implements Pick<DevicePlatform, 'ready' | 'isNative' | 'setLightStatusBar' | 'hideSplash'> {
+  readonly calls: string[] = [];
+  private resolveReady!: () => void;
+  private readonly whenReady = new Promise<void>((resolve) => (this.resolveReady = resolve));
+
+  constructor(readyAtOnce = true) {
+    if (readyAtOnce) this.makeReady();
+  }
+  makeReady(): void {
+    this.resolveReady();
+  }
+  ready(): Promise<unknown> {
+    return this.whenReady;
+  }
+  isNative(): boolean {
+    return false;
+  }
+  async setLightStatusBar(): Promise<void> {
+    this.calls.push('statusBar:light');
+  }
+  async hideSplash(): Promise<void> {
+    this.calls.push('splash:hide');
+  }
+}
+
+/** The server as the screens' requests meet it; a test answers each pending request when it chooses. */
+export class FakeServer {
+  constructor(private readonly http: HttpTestingController) {}
+
+  /** The one pending request to an endpoint path (the part after the API base, without the query). */
+  expect(path: string): TestRequest {
+    return this.http.expectOne((request) => endpointPath(request.url) === path, `a request to ${path}`);
+  }
+
+  /** Asserts that no request to the path (or, without a path, to any endpoint) is pending. */
+  expectNone(path?: string): void {
+    if (path === undefined) this.http.verify();
+    else this.http.expectNone((request) => endpointPath(request.url) === path);
+  }
+
+  /** The query parameters of a request, in their order, decoded. */
+  static query(request: TestRequest): [string, string][] {
+    const search = request.request.url.split('?')[1] ?? '';
+    return search
+      .split('&')
+      .filter(Boolean)
+      .map((pair) => {
+        const [name, value = ''] = pair.split('=');
+        return [name, decodeURIComponent(value)];
+      });
+  }
+}
+
+const BASE = new AppConfig().baseURL;
+function endpointPath(url: string): string | undefined {
+  return url.startsWith(BASE) ? url.slice(BASE.length).split('?')[0] : undefined;
+}
+
+export interface TestingKit {
+  store: FakeStore;
+  network: FakeNetwork;
+  dialogs: FakeDialogs;
+  nav: FakeNav;
+  menu: FakeMenu;
+  platform: FakePlatform;
+  server: FakeServer;
+}
+
+/**
+ * Configures TestBed with fakes for everything that reaches the platform: storage, network, dialogs,
+ * navigation, menu, platform readiness and the server. The session store, events and services are real.
+ */
+export function setUpKit(options: { platformReady?: boolean; providers?: Provider[] } = {}): TestingKit {
+  const kit = {
+    store: new FakeStore(),
+    network: new FakeNetwork(),
+    dialogs: new FakeDialogs(),
+    nav: new FakeNav(),
+    menu: new FakeMenu(),
+    platform: new FakePlatform(options.platformReady ?? true),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: STORAGE_BACKEND, useValue: kit.store },
+      { provide: NetworkProvider, useValue: kit.network },
+      { provide: Dialogs, useValue: kit.dialogs },
+      { provide: NavController, useValue: kit.nav },
+      { provide: MenuController, useValue: kit.menu },
+      { provide: DevicePlatform, useValue: kit.platform },
+      // Nothing in a screen test may reach the real overlays.
+      { provide: AlertController, useValue: {} },
+      { provide: LoadingController, useValue: {} },
+      ...(options.providers ?? []),
+    ],
+  });
+  return { ...kit, server: new FakeServer(TestBed.inject(HttpTestingController)) };
+}
