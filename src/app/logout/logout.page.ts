@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+@Component({
+  selector: 'app-logout',
+  template: '<ion-content />',
+  imports: [IonContent],
+})
+export class LogoutPage {}
