@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { type Provider } from '@angular/core';
+import { type EnvironmentProviders, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -246,7 +246,7 @@ export interface TestingKit {
  * Configures TestBed with fakes for everything that reaches the platform: storage, network, dialogs,
  * navigation, menu, platform readiness and the server. The session store, events and services are real.
  */
-export function setUpKit(options: { platformReady?: boolean; providers?: Provider[] } = {}): TestingKit {
+export function setUpKit(options: { platformReady?: boolean; providers?: (Provider | EnvironmentProviders)[] } = {}): TestingKit {
   const kit = {
     store: new FakeStore(),
     network: new FakeNetwork(),

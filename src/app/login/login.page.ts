@@ -1,9 +1,217 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
+import { ApiFailure, type Envelope } from '../providers/api';
+import { Dialogs, type Loader } from '../providers/dialogs';
+import { LoginProvider } from '../providers/login.provider';
+import { NetworkProvider } from '../providers/network.provider';
+import { SessionStore, type UserRecord } from '../providers/session-store';
+import { UserserviceProvider } from '../providers/userservice.provider';
+
+type AlertTexts = readonly [header: string, subHeader: string, message: unknown];
+
+const ALERTS = {
+  bothEmpty: ['Invalid Input', 'You missed to fill the data.', 'Username and Password is required!'],
+  usernameEmpty: ['Invalid Input', 'You missed to fill the data.', 'Username is required!'],
+  passwordEmpty: ['Invalid Input', 'You missed to fill the data.', 'Password is required!'],
+  refused: ['Sign In Status', 'Login Failed.', 'Please check your credentials.'],
+  signInFailed: ['Sign In Status', 'Login Failed.', 'Oops! Something went wrong. Please try again later.'],
+  notKept: ['Sign In Status', 'Login Failed.', 'Could not keep your sign-in on this phone. Please try again.'],
+  notSent: ['Login Status', 'Oops! something went wrong.', 'Please try again later.'],
+  noSuchRole: ['User not found', 'Error: Please contact support.', 'There is no such role for this application.'],
+  pipesAndPutty: [
+    'Information!',
+    '',
+    'You have PIPES & PUTTY category. Please be informed, current scheme will consider only PIPES.',
+  ],
+  puttyUser: ['Sign In Status', 'Login Failed.', 'User is of PUTTY category.'],
+  schemeStopped: ['Login Status', 'Login Failed', 'Scheme is not running. Please try again later.'],
+  schemeFailed: ['Login Status', 'Login Failed', 'Oops! Something went wrong. Please try again later.'],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
+/** A Map, so that a role such as "constructor" cannot find anything on an object's prototype. */
+const DASHBOARDS = new Map([
+  ['retailer', 'retailer-dashboard'],
+  ['influencer', 'influencer-dashboard'],
+]);
+
+type SchemeAnswer = Envelope<{ status?: unknown }, { message?: unknown }>;
+
+/** A refusal of the sign-in that comes as an HTTP error: `message`, and the reason first in `errors.user`. */
+interface SignInFailureBody {
+  message: string;
+  errors: { user: [unknown, ...unknown[]] };
+}
+
+function isEmpty(value: string | null | undefined): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** A category flag of the user record is set when the server sent 1, as a number or as text. */
+function isSet(flag: unknown): boolean {
+  return flag === 1 || flag === '1';
+}
+
+/** The scheme's `data.status`: true or a number other than 0 while running, false or 0 when stopped. */
+function schemeState(status: unknown): 'running' | 'stopped' | 'unknown' {
+  if (status === true || (typeof status === 'number' && status !== 0 && !Number.isNaN(status))) return 'running';
+  if (status === false || status === 0) return 'stopped';
+  return 'unknown';
+}
+
+function signInFailureBody(failure: unknown): SignInFailureBody | undefined {
+  if (!(failure instanceof ApiFailure) || failure.kind !== 'http') return undefined;
+  const body = failure.body as { message?: unknown; errors?: { user?: unknown } } | null | undefined;
+  const reasons = body?.errors?.user;
+  if (typeof body?.message !== 'string' || !Array.isArray(reasons) || reasons.length === 0) return undefined;
+  return body as SignInFailureBody;
+}
+
+/** The store hands back what was written; anything else means the phone did not keep the record. */
+function sameRecord(stored: unknown, written: unknown): boolean {
+  return stored !== undefined && JSON.stringify(stored) === JSON.stringify(written);
+}
 
 @Component({
   selector: 'app-login',
-  template: '<ion-content class="login-background"><p>Sign in</p></ion-content>',
-  imports: [IonContent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonList, IonItem, IonInput, IonButton],
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly network = inject(NetworkProvider);
+  private readonly login = inject(LoginProvider);
+  private readonly userservice = inject(UserserviceProvider);
+  private readonly store = inject(SessionStore);
+  private readonly dialogs = inject(Dialogs);
+  private readonly nav = inject(NavController);
+  private readonly usernameInput = viewChild.required('usernameInput', { read: IonInput });
+
+  readonly username = signal('');
+  readonly password = signal('');
+  userDetails: UserRecord | undefined;
+  userType = '';
+  readonly loader: Loader = this.dialogs.loader({ spinner: 'lines-small', suffix: true });
+
+  ionViewDidEnter(): void {
+    this.focusUsername();
+  }
+
+  /** Checks the two fields, signs in, and admits only Pipes users of a known role while the scheme runs. */
+  async signIn(): Promise<void> {
+    const username = this.username();
+    const password = this.password();
+    if (isEmpty(username) && isEmpty(password)) return this.notifyUser(...ALERTS.bothEmpty);
+    if (isEmpty(username)) return this.notifyUser(...ALERTS.usernameEmpty);
+    if (isEmpty(password)) return this.notifyUser(...ALERTS.passwordEmpty);
+    if (!this.network.checkNetwork()) return this.userservice.noConnection();
+
+    // Up before the request leaves, so that whatever ends the request finds it to dismiss.
+    void this.loader.present('Verifying');
+    let answer: UserRecord | null;
+    try {
+      answer = await firstValueFrom(this.login.authenticateUser(username, password));
+    } catch (failure) {
+      return this.signInFailed(failure);
+    }
+    if (answer?.status === 'fail') {
+      await this.loader.dismiss();
+      await this.notifyUser(...ALERTS.refused);
+      return this.emptyFields();
+    }
+
+    await this.store.set('userDetails', answer as UserRecord);
+    const stored = await this.store.get('userDetails');
+    const kept = sameRecord(stored, answer);
+    this.userDetails = kept ? stored : undefined;
+    this.userType = this.userDetails?.data?.user_role ?? '';
+    if (!kept || this.userDetails?.status !== 'success') {
+      void this.store.remove('userDetails');
+      await this.loader.dismiss();
+      // A good answer that the phone failed to keep; any other answer ends without a word.
+      if (!kept && answer?.status === 'success') await this.notifyUser(...ALERTS.notKept);
+      return;
+    }
+
+    let scheme: SchemeAnswer | null;
+    try {
+      scheme = await firstValueFrom(this.userservice.checkScheme(this.userDetails.data?.api_token));
+    } catch {
+      await this.loader.dismiss();
+      return this.notifyUser(...ALERTS.schemeFailed);
+    }
+    return this.admit(scheme, username);
+  }
+
+  /** Empties both fields and opens the password reset above this screen, so that its arrow returns here. */
+  forgetPassword(): void {
+    this.emptyFields();
+    void this.nav.navigateForward('/forget-password');
+  }
+
+  private async admit(scheme: SchemeAnswer | null, username: string): Promise<void> {
+    const state = scheme?.status === 'success' ? schemeState(scheme.data?.status) : undefined;
+    const data = this.userDetails?.data;
+    if (state === 'running' && isSet(data?.pipes)) {
+      const dashboard = DASHBOARDS.get(this.userType);
+      await this.loader.dismiss();
+      if (dashboard) {
+        // Only a sign-in that ends on a dashboard leaves a signed-in user for the next start of the app.
+        void this.store.set('userMobile', username);
+        void this.store.set('userStatus', 'active');
+        void this.nav.navigateRoot(dashboard);
+      } else {
+        await this.notifyUser(...ALERTS.noSuchRole);
+      }
+      if (isSet(data?.putty)) await this.notifyUser(...ALERTS.pipesAndPutty);
+      return;
+    }
+    if (state === 'running') {
+      await this.store.remove('userDetails');
+      await this.loader.dismiss();
+      return this.notifyUser(...ALERTS.puttyUser);
+    }
+    // The user record is stored by now: the logout screen clears it again.
+    if (state === 'stopped') return this.signOutAgain(ALERTS.schemeStopped);
+    if (scheme?.status === 'fail') return this.signOutAgain(['Login Status', 'Login Failed', scheme.error?.message]);
+    return this.signOutAgain(ALERTS.schemeFailed);
+  }
+
+  private async signOutAgain(alert: AlertTexts): Promise<void> {
+    await this.loader.dismiss();
+    await this.notifyUser(...alert);
+    void this.nav.navigateRoot('logout');
+  }
+
+  private async signInFailed(failure: unknown): Promise<void> {
+    await this.loader.dismiss();
+    // authenticateUser found the connection gone and has already said so.
+    if (failure instanceof ApiFailure && failure.kind === 'no-connection') return this.notifyUser(...ALERTS.notSent);
+    const body = signInFailureBody(failure);
+    if (!body) return this.notifyUser(...ALERTS.signInFailed);
+    await this.notifyUser('Sign In Status', body.message, body.errors.user[0]);
+    this.emptyFields();
+  }
+
+  private emptyFields(): void {
+    this.username.set('');
+    this.password.set('');
+  }
+
+  private focusUsername(): void {
+    const input = this.usernameInput();
+    void input.setFocus().catch(() => undefined);
+  }
+
+  private notifyUser(header: string, subHeader: string, message: unknown): Promise<void> {
+    return this.dialogs.alert(header, subHeader, message);
+  }
+}

@@ -1,9 +1,189 @@
-import { Component } from '@angular/core';
+import { Component, type OnInit, inject, signal } from '@angular/core';
+import type { SelectCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
+import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
+import { DevicePlatform } from '../../providers/device-platform';
+import { Dialogs } from '../../providers/dialogs';
+import { AppEvents } from '../../providers/events';
+import { NetworkProvider } from '../../providers/network.provider';
+import {
+  type PipesBalance,
+  type PuttyBalance,
+  SKU_KEYS,
+  SessionStore,
+  type StoreKey,
+  categoryList,
+} from '../../providers/session-store';
+import { type RetailerDashboard, UserserviceProvider } from '../../providers/userservice.provider';
+
+const ALERTS = {
+  noCategory: [
+    'Invalid Category!',
+    'Failed to fetch record',
+    "Please contact nearest MDO since you don't have category.",
+  ],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
+/** Where the last known balances of each category are kept for the side menu. */
+const BALANCE_KEYS: Record<number, StoreKey> = { [PIPES.id]: 'pipesDashboardData', [PUTTY.id]: 'puttyDashboardData' };
 
 @Component({
   selector: 'app-retailer-dashboard',
-  template: '<ion-content />',
-  imports: [IonContent],
+  templateUrl: './retailer-dashboard.page.html',
+  styleUrl: './retailer-dashboard.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonCard,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+  ],
 })
-export class RetailerDashboardPage {}
+export class RetailerDashboardPage implements OnInit, ViewWillEnter {
+  private readonly network = inject(NetworkProvider);
+  private readonly userservice = inject(UserserviceProvider);
+  private readonly store = inject(SessionStore);
+  private readonly events = inject(AppEvents);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(DevicePlatform);
+  private readonly dialogs = inject(Dialogs);
+  private readonly config = new AppConfig();
+
+  readonly category = signal(0);
+  categorySlug: string | undefined;
+  readonly categoryArray = signal<Category[]>([]);
+  api_token: string | undefined;
+  userType = '';
+  readonly pipeWallet = signal(true);
+  readonly puttyWallet = signal(false);
+  readonly pipesDashboardData = signal<PipesBalance>(EMPTY_PIPES_BALANCE);
+  readonly puttyDashboardData = signal<PuttyBalance>(EMPTY_PUTTY_BALANCE);
+  readonly footer_src = signal('');
+
+  protected readonly skuKeys = SKU_KEYS;
+
+  ngOnInit(): void {
+    this.start();
+  }
+
+  ionViewWillEnter(): void {
+    void this.refresh();
+  }
+
+  /** Runs once per screen: an offline phone is told so at once, before any figure is asked for. */
+  start(): void {
+    if (!this.network.checkNetwork()) void this.userservice.noConnection();
+  }
+
+  /** Everything the dashboard does each time it is about to be shown. */
+  async refresh(): Promise<void> {
+    await this.platform.ready();
+    this.footer_src.set(this.config.baseFooterImagePath);
+    void this.menu.enable(true);
+    const user = await this.store.get('userDetails');
+    if (!user) {
+      // Nobody is signed in any more (the session was cleared meanwhile): the sign-in screen is the only way on.
+      void this.menu.enable(false);
+      void this.nav.navigateRoot('login');
+      return;
+    }
+    this.api_token = user.data?.api_token;
+    this.userType = user.data?.user_role ?? '';
+    this.events.publish('user:loggedIn', this.userType);
+    const categories = categoryList(user.data?.pipes, user.data?.putty);
+    const chosen = categories[0];
+    this.categoryArray.set(categories);
+    if (chosen) this.category.set(chosen.id);
+    else void this.presentAlert(...ALERTS.noCategory);
+    void this.store.set('userCategory', categories);
+    // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
+    if (chosen) this.categoryChanged();
+  }
+
+  /** The user picked a category in the selector. */
+  protected categoryPicked(event: Event): void {
+    const id = Number((event as SelectCustomEvent<number>).detail.value);
+    if (id === this.category()) return;
+    this.category.set(id);
+    this.categoryChanged();
+  }
+
+  categoryChanged(): void {
+    const category = this.category();
+    this.categorySlug = categorySlug(category) ?? this.categorySlug;
+    this.getDashboardDetails();
+    const key = BALANCE_KEYS[category];
+    // The badges show the last known figures at once; the fresh ones follow when the fetch completes.
+    if (key) void this.store.get(key).then((stored) => this.events.publish('update-menu-badges', stored));
+    this.cardToggle();
+  }
+
+  cardToggle(): void {
+    const category = this.category();
+    if (category !== PIPES.id && category !== PUTTY.id) return;
+    this.pipeWallet.set(category === PIPES.id);
+    this.puttyWallet.set(category === PUTTY.id);
+  }
+
+  /** Fetches the figures of the current category; an answer is kept for the category it was asked for. */
+  getDashboardDetails(): void {
+    if (!this.network.checkNetwork()) {
+      void this.userservice.noConnection();
+      return;
+    }
+    const category = this.category();
+    if (!BALANCE_KEYS[category]) return;
+    this.userservice.getDashboardDetails(this.api_token, this.categorySlug).subscribe({
+      next: (answer) => {
+        if (answer?.status === 'success' && answer.data) void this.keepBalances(category, answer.data);
+      },
+      // A failed fetch leaves the figures shown; the user has nothing to act on.
+      error: () => undefined,
+    });
+  }
+
+  private async keepBalances(category: number, data: RetailerDashboard): Promise<void> {
+    const amount = (value: string | number) => this.config.convertNumberToCurrency(value);
+    if (category === PIPES.id) {
+      const record = pipesBalance(data, this.pipesDashboardData(), amount, String);
+      this.pipesDashboardData.set(record);
+      await this.store.set('pipesDashboardData', record);
+      this.events.publish('update-menu-badges', record);
+    } else {
+      const record = puttyBalance(data, this.puttyDashboardData(), amount, String);
+      this.puttyDashboardData.set(record);
+      await this.store.replace('puttyDashboardData', record);
+      this.events.publish('update-menu-badges', record);
+    }
+  }
+
+  presentAlert(header: string, subHeader: string, message: string): Promise<void> {
+    return this.dialogs.alert(header, subHeader, message);
+  }
+}

@@ -1,0 +1,101 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Dialogs, messageText } from './dialogs';
+
+function fakeOverlay() {
+  const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  return overlay;
+}
+
+describe('Dialogs', () => {
+  let created: { options: Record<string, unknown>; overlay: ReturnType<typeof fakeOverlay> }[];
+  let dialogs: Dialogs;
+  let holdCreate: boolean;
+  let waiting: (() => void)[];
+
+  beforeEach(() => {
+    created = [];
+    holdCreate = false;
+    waiting = [];
+    const controller = {
+      create: async (options: Record<string, unknown>) => {
+        if (holdCreate) await new Promise<void>((resolve) => waiting.push(resolve));
+        const overlay = fakeOverlay();
+        created.push({ options, overlay });
+        return overlay;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AlertController, useValue: controller },
+        { provide: LoadingController, useValue: controller },
+      ],
+    });
+    dialogs = TestBed.inject(Dialogs);
+  });
+
+  describe('alert', () => {
+    it('shows header, sub-header, the message as text and one OK, and returns once it is shown', async () => {
+      await dialogs.alert('Sign In Status', 'Login Failed.', 'Please check your credentials.', 'alert-error');
+      expect(created[0].options).toEqual({
+        header: 'Sign In Status',
+        subHeader: 'Login Failed.',
+        message: 'Please check your credentials.',
+        buttons: ['OK'],
+        cssClass: 'alert-error',
+      });
+      expect(created[0].overlay.present).toHaveBeenCalled();
+    });
+
+    it('gives an empty sub-header no room', async () => {
+      await dialogs.alert('Information!', '', 'You have PIPES & PUTTY category.');
+      expect(created[0].options['subHeader']).toBeUndefined();
+    });
+  });
+
+  describe('loader', () => {
+    it.each([
+      [{ spinner: 'lines-small', suffix: true } as const, 'Verifying', 'Verifying. Please wait!'],
+      [{ spinner: 'dots', suffix: false } as const, 'Loading', 'Loading'],
+    ])('shows %j with the text %s as %s', async (options, text, message) => {
+      await dialogs.loader(options).present(text);
+      expect(created[0].options).toMatchObject({ message, spinner: options.spinner, backdropDismiss: false });
+    });
+
+    it('dismisses an indicator that was still being created when the request ended', async () => {
+      holdCreate = true;
+      const loader = dialogs.loader({ spinner: 'dots', suffix: true });
+      const presenting = loader.present('Fetching Data');
+      const dismissing = loader.dismiss();
+      waiting.forEach((resume) => resume());
+      await presenting;
+      await dismissing;
+      expect(created[0].overlay.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves no indicator of the screen up, even when it showed two before dismissing', async () => {
+      const loader = dialogs.loader({ spinner: 'dots', suffix: true });
+      await loader.present('Fetching Loyalty Points');
+      await loader.present('Fetching Loyalty Points');
+      await loader.dismiss();
+      expect(created.map((shown) => shown.overlay.dismiss.mock.calls.length)).toEqual([1, 1]);
+      await loader.dismiss();
+      expect(created.map((shown) => shown.overlay.dismiss.mock.calls.length)).toEqual([1, 1]);
+    });
+  });
+});
+
+describe('messageText', () => {
+  it.each<[unknown, string]>([
+    ['No such record', 'No such record'],
+    [['No influencer found.', 'Check the number.'], 'No influencer found., Check the number.'],
+    [undefined, ''],
+    [null, ''],
+    [42, '42'],
+    [{ mobile: ['is invalid'] }, '{"mobile":["is invalid"]}'],
+    ['<b>bold</b>', '<b>bold</b>'],
+  ])('turns %j into the text %j', (message, text) => {
+    expect(messageText(message)).toBe(text);
+  });
+});
