@@ -68,8 +68,9 @@ describe('InitialscreenPage', () => {
       },
     );
 
-    it("stores a Pipes retailer's balances formatted and publishes exactly what it stored", async () => {
-      await open({ userStatus: 'active', userDetails: user('retailer', 1, 1) });
+    it("stores a Pipes retailer's balances formatted and publishes exactly what it stored, after the screen is gone", async () => {
+      const screen = await open({ userStatus: 'active', userDetails: user('retailer', 1, 1) });
+      screen.destroy();
       kit.server
         .expect('/dashboards/retailer')
         .flush({ status: 'success', data: { loyalty_points: 1520, totalAmount: 123456.5 } });
