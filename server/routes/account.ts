@@ -1,0 +1,148 @@
+// Sign-in, the scheme status, the dashboards and the password reset.
+
+import type { FastifyInstance } from 'fastify';
+import type { LoyaltyContext } from '../context.ts';
+import { bagsOf, findUserByMobile, transaction, weightKg, type Category, type UserRow } from '../db.ts';
+import { queryValue, refuse, success } from '../http.ts';
+import { PASSWORD_MAX_LENGTH, PASSWORD_RESET_WINDOW_MS, TOKENS_PER_USER } from '../rules.ts';
+import { hashPassword, isMobile, newApiToken, newOtp, tokenHash, verifyPassword } from '../util.ts';
+
+export function inCategory(user: UserRow, category: Category): boolean {
+  return category === 'pipes' ? user.pipes === 1 : user.putty === 1;
+}
+
+const CATEGORY_NAME: Record<Category, string> = { pipes: 'Pipes', putty: 'Putty' };
+export function categoryName(category: Category): string {
+  return CATEGORY_NAME[category];
+}
+
+export function accountRoutes(ctx: LoyaltyContext) {
+  const { db } = ctx.storage;
+
+  return async function (api: FastifyInstance): Promise<void> {
+    // POST /login?user&password&device_id, body {}
+    api.post('/login', { config: { access: 'public', failShape: 'login' } }, async (request, reply) => {
+      const mobile = queryValue(request, 'user');
+      const password = queryValue(request, 'password');
+      if (!mobile) return refuse(request, reply, 'The mobile number is required.', 422);
+      const user = findUserByMobile(db, mobile);
+      if (!user) return refuse(request, reply, 'No account is registered with this mobile number.', 422);
+      if (!password || password.length > 64 || !(await verifyPassword(password, user.password_hash))) {
+        return { status: 'fail' };
+      }
+
+      const token = newApiToken();
+      transaction(db, () => {
+        db.prepare('INSERT INTO api_tokens (token_hash, user_id, issued_at) VALUES (?, ?, ?)').run(
+          tokenHash(token),
+          user.id,
+          ctx.clock(),
+        );
+        db.prepare(
+          `DELETE FROM api_tokens WHERE user_id = ? AND token_hash NOT IN
+             (SELECT token_hash FROM api_tokens WHERE user_id = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+        ).run(user.id, user.id, TOKENS_PER_USER);
+      });
+      return success({
+        api_token: token,
+        user_id: user.id,
+        user_role: user.role,
+        pipes: user.pipes,
+        putty: user.putty,
+        firm_name: user.firm_name,
+        user_name: user.user_name,
+      });
+    });
+
+    // GET /loyalty/tertiary-scheme-status?api_token
+    api.get('/loyalty/tertiary-scheme-status', async (request, reply) => {
+      if (!request.user!.active) {
+        return refuse(request, reply, 'Your account is suspended. Please contact your MDO.');
+      }
+      return success({ status: ctx.scheme.running });
+    });
+
+    // Retailer dashboards: wallet and points of one category.
+    for (const category of ['pipes', 'putty'] as const) {
+      const path = category === 'pipes' ? '/dashboards/retailer' : '/dashboards/retailer/putty';
+      api.get(path, { config: { access: 'retailer' } }, async (request, reply) => {
+        const user = request.user!;
+        if (!inCategory(user, category)) {
+          return refuse(request, reply, `You are not enrolled in the ${categoryName(category)} category.`);
+        }
+        if (category === 'pipes') {
+          return success({ loyalty_points: user.pipes_points, totalAmount: user.wallet_paise / 100 });
+        }
+        const bags = bagsOf(user);
+        // The Putty wallet is kept in bags; its total is their weight in metric tonnes.
+        return success({ loyalty_points: user.putty_points, totalAmount: weightKg(bags) / 1000, walletAmount: bags });
+      });
+    }
+
+    // Influencer dashboards: points of one category.
+    for (const category of ['pipes', 'putty'] as const) {
+      const path = category === 'pipes' ? '/dashboards/influencer' : '/dashboards/influencer/putty';
+      api.get(path, { config: { access: 'influencer' } }, async (request, reply) => {
+        const user = request.user!;
+        if (!inCategory(user, category)) {
+          return refuse(request, reply, `You are not enrolled in the ${categoryName(category)} category.`);
+        }
+        return success({ loyalty_points: category === 'pipes' ? user.pipes_points : user.putty_points });
+      });
+    }
+
+    // GET /password-reset/send-otp?mobile
+    api.get(
+      '/password-reset/send-otp',
+      { config: { access: 'public', failShape: 'messages' } },
+      async (request, reply) => {
+        const mobile = queryValue(request, 'mobile');
+        if (!mobile) return refuse(request, reply, 'Mobile number is required.');
+        if (!isMobile(mobile)) return refuse(request, reply, 'Mobile number must be a 10 digit number.');
+        if (!findUserByMobile(db, mobile))
+          return refuse(request, reply, 'This mobile number is not registered with us.');
+
+        const previous = db.prepare('SELECT otp FROM password_resets WHERE mobile = ?').get(mobile) as
+          { otp: string } | undefined;
+        const otp = newOtp(previous?.otp);
+        const now = ctx.clock();
+        db.prepare(
+          `INSERT INTO password_resets (mobile, otp, issued_at) VALUES (?, ?, ?)
+         ON CONFLICT (mobile) DO UPDATE SET otp = excluded.otp, issued_at = excluded.issued_at`,
+        ).run(mobile, otp, now);
+        ctx.otps.set(mobile, { otp, purpose: 'password-reset', issuedAt: now });
+        return success({ message: 'OTP has been sent to your registered mobile number.', otp });
+      },
+    );
+
+    // GET /password-reset/set-password?mobile&password
+    api.get(
+      '/password-reset/set-password',
+      { config: { access: 'public', failShape: 'messages' } },
+      async (request, reply) => {
+        const mobile = queryValue(request, 'mobile');
+        const password = queryValue(request, 'password');
+        if (!mobile || !isMobile(mobile)) return refuse(request, reply, 'Mobile number must be a 10 digit number.');
+        if (!password) return refuse(request, reply, 'New password is required.');
+        if (password.length > PASSWORD_MAX_LENGTH) {
+          return refuse(request, reply, `The password may not be longer than ${PASSWORD_MAX_LENGTH} characters.`);
+        }
+        const user = findUserByMobile(db, mobile);
+        const permission = db.prepare('SELECT issued_at FROM password_resets WHERE mobile = ?').get(mobile) as
+          { issued_at: number } | undefined;
+        if (!user || !permission || ctx.clock() - permission.issued_at > PASSWORD_RESET_WINDOW_MS) {
+          return refuse(request, reply, 'The OTP has expired or was never requested. Please request a new OTP.');
+        }
+
+        const hash = await hashPassword(password);
+        transaction(db, () => {
+          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+          db.prepare('DELETE FROM password_resets WHERE mobile = ?').run(mobile);
+          // A new password signs the account out everywhere.
+          db.prepare('DELETE FROM api_tokens WHERE user_id = ?').run(user.id);
+        });
+        return success({ message: 'Your password has been changed. Please sign in with your new password.' });
+      },
+    );
+  };
+}

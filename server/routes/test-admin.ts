@@ -1,0 +1,55 @@
+// Admin routes for end-to-end tests, registered under /__test only in test mode.
+
+import type { FastifyInstance } from 'fastify';
+import { API_BASE, type LoyaltyContext } from '../context.ts';
+import { parseFault } from '../faults.ts';
+
+export function testAdminRoutes(ctx: LoyaltyContext, reseed: () => Promise<void>) {
+  return async function (admin: FastifyInstance): Promise<void> {
+    const bad = (message: string) => ({ status: 'fail', error: { message } });
+
+    // POST /__test/reset: fresh demo data, scheme as at start, no faults, no OTPs.
+    admin.post('/reset', async () => {
+      await reseed();
+      ctx.scheme.running = ctx.scheme.runningAtStart;
+      ctx.faults.clear();
+      ctx.otps.clear();
+      return { status: 'success', data: { scheme_running: ctx.scheme.running } };
+    });
+
+    // GET /__test/scheme; POST /__test/scheme { "running": true | false }
+    admin.get('/scheme', async () => ({ status: 'success', data: { running: ctx.scheme.running } }));
+    admin.post('/scheme', async (request, reply) => {
+      const running = (request.body as Record<string, unknown> | null)?.['running'];
+      if (typeof running !== 'boolean')
+        return reply.code(400).send(bad('Send { "running": true } or { "running": false }.'));
+      ctx.scheme.running = running;
+      return { status: 'success', data: { running } };
+    });
+
+    // GET /__test/otp?mobile=9810000001: the last OTP issued to that number
+    // (password reset: the user's number; sale: the influencer's number).
+    admin.get('/otp', async (request, reply) => {
+      const mobile = (request.query as Record<string, unknown>)['mobile'];
+      const issued = typeof mobile === 'string' ? ctx.otps.get(mobile) : undefined;
+      if (!issued) return reply.code(404).send(bad('No OTP was issued to this mobile number.'));
+      return {
+        status: 'success',
+        data: { mobile, otp: issued.otp, purpose: issued.purpose, issued_at: new Date(issued.issuedAt).toISOString() },
+      };
+    });
+
+    // POST /__test/faults { path, count?, kind, status?, body?, text?, error?, ms? }; GET lists; DELETE clears.
+    admin.post('/faults', async (request, reply) => {
+      const entry = parseFault(request.body, API_BASE);
+      if (typeof entry === 'string') return reply.code(400).send(bad(entry));
+      ctx.faults.add(entry);
+      return { status: 'success', data: entry };
+    });
+    admin.get('/faults', async () => ({ status: 'success', data: ctx.faults.list() }));
+    admin.delete('/faults', async () => {
+      ctx.faults.clear();
+      return { status: 'success', data: [] };
+    });
+  };
+}

@@ -1,0 +1,100 @@
+// Everything outside the API: the invoice pictures, the rewards catalogue
+// page, and the built web app (any other GET gets its index.html, since the
+// app routes by path, e.g. /login).
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import type { LoyaltyContext } from '../context.ts';
+import { failBody, INVOICE_PATH } from '../http.ts';
+import { escapeHtml } from '../util.ts';
+
+/** Decodes one Base64 value of a catalogue address (each byte one character); null when it is not Base64. */
+function decodeCatalogueValue(text: string | undefined): string | null {
+  if (!text) return null;
+  let value = text;
+  try {
+    value = decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(value) || value.length % 4 === 1) return null;
+  return Buffer.from(value, 'base64').toString('latin1');
+}
+
+function cataloguePage(mobile: string | null, points: string | null): string {
+  const row = (label: string, value: string | null) =>
+    `<tr><th>${label}</th><td>${value === null ? '<em>not given</em>' : escapeHtml(value)}</td></tr>`;
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Rewards catalogue</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 2rem 1rem; background: #f4f6f8; color: #1d2733; }
+  main { max-width: 28rem; margin: 0 auto; background: #fff; border-radius: 12px; padding: 1.5rem; box-shadow: 0 2px 8px #0002; }
+  h1 { margin-top: 0; font-size: 1.5rem; }
+  table { border-collapse: collapse; width: 100%; }
+  th, td { text-align: left; padding: .5rem 0; border-bottom: 1px solid #e3e7eb; }
+  p { color: #5b6773; font-size: .9rem; }
+</style>
+</head>
+<body>
+<main>
+<h1>Rewards catalogue</h1>
+<table>
+${row('Member mobile', mobile)}
+${row('Loyalty points', points)}
+</table>
+<p>This is the demo catalogue: rewards cannot be redeemed here.</p>
+</main>
+</body>
+</html>
+`;
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send(failBody('message', 'Not found.'));
+}
+
+export function webRoutes(ctx: LoyaltyContext, staticRoot: string | null) {
+  const { imagesDir } = ctx.storage;
+
+  return async function (app: FastifyInstance): Promise<void> {
+    // The app appends Base64(mobile) "/" Base64(points) to .../catalogue/home/index/
+    app.get('/catalogue/home/index/*', async (request, reply) => {
+      const tail = (request.params as Record<string, string>)['*'] ?? '';
+      const [mobile, points] = tail.split('/');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(cataloguePage(decodeCatalogueValue(mobile), decodeCatalogueValue(points)));
+    });
+
+    app.get('/*', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if (path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/')) return notFound(reply);
+
+      const invoice = INVOICE_PATH.exec(path);
+      if (invoice) {
+        // The pattern admits only hexadecimal names, so the name stays inside the folder.
+        if (!existsSync(join(imagesDir, invoice[1]))) return notFound(reply);
+        return reply.header('cache-control', 'private, max-age=3600').sendFile(invoice[1], imagesDir);
+      }
+
+      if (!staticRoot) return notFound(reply);
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(path);
+      } catch {
+        return notFound(reply);
+      }
+      const file = resolve(staticRoot, '.' + decoded);
+      if (file.startsWith(staticRoot + sep) && existsSync(file) && statSync(file).isFile()) {
+        return reply.sendFile(relative(staticRoot, file).split(sep).join('/'), staticRoot);
+      }
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', staticRoot);
+    });
+  };
+}

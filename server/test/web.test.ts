@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { DEMO_ACCOUNTS } from '../seed.ts';
+import { CLIENT, startServer, type TestServer } from './harness.ts';
+
+/** A GET with a Host header of our choosing (fetch does not allow setting it). */
+function rawGet(port: number, path: string, host: string): Promise<{ status: number; type: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        headers: { host, 'pralo-tresk-android-user': CLIENT.user, 'pralo-tresk-android-password': CLIENT.password },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, type: String(res.headers['content-type']), body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('invoice pictures', () => {
+  let server: TestServer;
+  let salesPath: string;
+  before(async () => {
+    server = await startServer();
+    const { token } = await server.login('pipesRetailer');
+    salesPath = `/api/android/v/1.0/loyalty/tertiary-sales?api_token=${token}&category=pipes&from_date=2000-01-01&to_date=2100-01-01`;
+  });
+  after(() => server.close());
+
+  it('puts the file name at the 81st character for any Host, and serves the picture at that address', async () => {
+    const hosts: [string, string][] = [
+      ['localhost:8100', 'http://localhost:8100/'],
+      [`127.0.0.1:${server.port}`, `http://127.0.0.1:${server.port}/`],
+      ['10.0.2.2:8100', 'http://10.0.2.2:8100/'],
+      [`[::1]:${server.port}`, `http://[::1]:${server.port}/`],
+      ['demo.example.test', 'http://demo.example.test/'],
+      ['a'.repeat(63) + '.test:8100', `http://localhost:${server.port}/`], // too long to leave room: fallback
+      ['evil.test/../../x', `http://localhost:${server.port}/`],
+      ['evil.test:99999', `http://localhost:${server.port}/`],
+    ];
+    for (const [host, expectedStart] of hosts) {
+      const answer = await rawGet(server.port, salesPath, host);
+      const rows = JSON.parse(answer.body.toString()).data as { invoice_image: string }[];
+      assert.ok(rows.length > 0);
+      for (const { invoice_image: url } of rows) {
+        assert.ok(url.startsWith(expectedStart), `${host}: ${url}`);
+        assert.match(url.slice(80), /^[0-9a-f]{32}\.jpg$/, host);
+        assert.equal(url[79], '/', host);
+      }
+      const picture = await rawGet(server.port, new URL(rows[0].invoice_image).pathname, host);
+      assert.equal(picture.status, 200, host);
+      assert.equal(picture.type, 'image/jpeg');
+      assert.deepEqual([...picture.body.subarray(0, 2)], [0xff, 0xd8]);
+      assert.deepEqual([...picture.body.subarray(-2)], [0xff, 0xd9]);
+    }
+  });
+
+  it('serves nothing outside the picture folder', async () => {
+    for (const path of [
+      '/invoices/../loyalty.sqlite',
+      '/invoices-/../../loyalty.sqlite',
+      '/invoices/%2e%2e%2floyalty.sqlite',
+      '/invoices/..%2Floyalty.sqlite',
+      '/invoices/loyalty.sqlite',
+      '/invoices/0123456789abcdef0123456789abcdef.jpg',
+      '/invoices--/0123456789ABCDEF0123456789ABCDEF.jpg',
+    ]) {
+      const answer = await rawGet(server.port, path, `127.0.0.1:${server.port}`);
+      assert.equal(answer.status, 404, path);
+      assert.ok(!answer.body.toString('latin1').includes('SQLite format'), path);
+    }
+  });
+});
+
+describe('rewards catalogue page', () => {
+  let server: TestServer;
+  before(async () => (server = await startServer()));
+  after(() => server.close());
+
+  const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+
+  it('shows the decoded mobile number and points, HTML-escaped', async () => {
+    const cases: [string, string, string[]][] = [
+      [b64('9810000001'), b64('4520'), ['9810000001', '4520']],
+      [b64('9810000001'), b64('0'), ['9810000001', '<td>0</td>']], // "MA==", padding kept
+      [b64('<script>alert(1)</script>'), b64('1&2'), ['&lt;script&gt;alert(1)&lt;/script&gt;', '1&amp;2']],
+    ];
+    for (const [mobile, points, expected] of cases) {
+      const answer = await server.get(`/catalogue/home/index/${mobile}/${points}`);
+      assert.equal(answer.status, 200);
+      assert.match(String(answer.headers.get('content-type')), /^text\/html/);
+      const html = await answer.text();
+      assert.match(html, /Rewards catalogue/);
+      for (const text of expected) assert.ok(html.includes(text), `${text} in ${mobile}/${points}`);
+      assert.ok(!html.includes('<script>'));
+    }
+  });
+});
+
+describe('web app on the same origin', () => {
+  let server: TestServer;
+  let folder: string;
+  before(async () => {
+    // The app's folder, and a file beside it that must stay out of reach.
+    folder = mkdtempSync(join(tmpdir(), 'loyalty-web-'));
+    const staticDir = join(folder, 'browser');
+    mkdirSync(join(staticDir, 'media'), { recursive: true });
+    writeFileSync(join(folder, 'secret.txt'), 'TOP-SECRET');
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title><app-root></app-root>');
+    writeFileSync(join(staticDir, 'media', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(staticDir, 'main-ABC.js'), 'console.log(1)');
+    server = await startServer({ staticDir });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('serves files, index.html for app routes, and JSON 404s under /api/', async () => {
+    const cases: [string, number, RegExp, string | null][] = [
+      ['/', 200, /text\/html/, '<app-root>'],
+      ['/login', 200, /text\/html/, '<app-root>'],
+      ['/retailer-dashboard?x=1', 200, /text\/html/, '<app-root>'],
+      ['/main-ABC.js', 200, /javascript/, 'console.log(1)'],
+      ['/media/logo.svg', 200, /image\/svg\+xml/, '<svg'],
+      ['/api/android/v/1.0/no-such-endpoint', 404, /application\/json/, null],
+      ['/api/other', 404, /application\/json/, null],
+      ['/__test/faults', 404, /application\/json/, null], // no test mode
+    ];
+    for (const [path, status, type, body] of cases) {
+      const answer = await server.get(path);
+      assert.equal(answer.status, status, path);
+      assert.match(String(answer.headers.get('content-type')), type, path);
+      const text = await answer.text();
+      if (body) assert.ok(text.includes(body), path);
+    }
+    const reset = await fetch(`${server.origin}/__test/reset`, { method: 'POST' });
+    assert.equal(reset.status, 404);
+  });
+
+  it('keeps requests inside the web app folder', async () => {
+    for (const path of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/media/..%2f..%2fsecret.txt',
+      '/media/../../secret.txt',
+    ]) {
+      const answer = await rawGet(server.port, path, `127.0.0.1:${server.port}`);
+      assert.ok(!answer.body.toString().includes('TOP-SECRET'), path);
+    }
+  });
+});
+
+describe('access log', () => {
+  it('shows method, path, status and time, never a query, password, token or OTP', async () => {
+    const server = await startServer();
+    try {
+      const { password, mobile } = DEMO_ACCOUNTS.pipesRetailer;
+      const { token } = await server.login('pipesRetailer');
+      const otp = (await server.api('/password-reset/send-otp', { query: [['mobile', mobile]] })).json.data.otp;
+      await server.get(`/catalogue/home/index/${Buffer.from(mobile).toString('base64')}/NDUyMA==`);
+      assert.ok(server.logLines.some((line) => /^POST \/api\/android\/v\/1\.0\/login 200 \d+ms$/.test(line)));
+      const all = server.logLines.join('\n');
+      for (const secret of [
+        password,
+        encodeURIComponent(password),
+        token,
+        otp,
+        CLIENT.password,
+        '?',
+        Buffer.from(mobile).toString('base64'),
+      ]) {
+        assert.ok(!all.includes(secret), `log contains ${secret}`);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
