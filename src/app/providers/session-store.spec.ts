@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeStore, settle } from '../../testing/kit';
+import { FakeStore } from '../../testing/kit';
 import { STORAGE_BACKEND, SessionStore, categoryList } from './session-store';
 
 describe('SessionStore', () => {

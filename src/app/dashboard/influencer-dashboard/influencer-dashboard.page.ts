@@ -1,9 +1,153 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import type { SelectCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
+import { DevicePlatform } from '../../providers/device-platform';
+import { Dialogs } from '../../providers/dialogs';
+import { AppEvents } from '../../providers/events';
+import { SessionStore, type StoreKey, categoryList } from '../../providers/session-store';
+import { UserserviceProvider } from '../../providers/userservice.provider';
+
+const ALERTS = {
+  noCategory: [
+    'Invalid Category!',
+    'Failed to fetch record',
+    "Please contact nearest MDO since you don't have category.",
+  ],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
+const FETCHING = 'Fetching Loyalty Points';
+
+/** Where the points of each category are kept for the side menu and the catalogue. */
+const POINTS_KEYS: Record<number, StoreKey> = {
+  [PIPES.id]: 'influencersPipesLoyaltyPoints',
+  [PUTTY.id]: 'influencersPuttyLoyaltyPoints',
+};
 
 @Component({
   selector: 'app-influencer-dashboard',
-  template: '<ion-content />',
-  imports: [IonContent],
+  templateUrl: './influencer-dashboard.page.html',
+  styleUrl: './influencer-dashboard.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonCard,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+  ],
 })
-export class InfluencerDashboardPage {}
+export class InfluencerDashboardPage implements ViewWillEnter {
+  private readonly userservice = inject(UserserviceProvider);
+  private readonly store = inject(SessionStore);
+  private readonly events = inject(AppEvents);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(DevicePlatform);
+  private readonly dialogs = inject(Dialogs);
+  private readonly loader = this.dialogs.loader({ spinner: 'dots', suffix: true });
+  private readonly config = new AppConfig();
+
+  readonly category = signal(0);
+  categorySlug = '';
+  readonly categoryArray = signal<Category[]>([]);
+  api_token = '';
+  userType = '';
+  readonly influencersLoyaltPoints = signal<unknown>(0);
+  readonly footer_src = signal('');
+
+  ionViewWillEnter(): void {
+    void this.refresh();
+  }
+
+  /** Everything the dashboard does each time it is about to be shown, under its loading indicator. */
+  async refresh(): Promise<void> {
+    await this.platform.ready();
+    void this.dotLoadingWithOptions(FETCHING);
+    this.footer_src.set(this.config.baseFooterImagePath);
+    void this.menu.enable(true);
+    const user = await this.store.get('userDetails');
+    if (!user) {
+      // Nobody is signed in any more (the session was cleared meanwhile): the sign-in screen is the only way on.
+      void this.loader.dismiss();
+      void this.menu.enable(false);
+      void this.nav.navigateRoot('login');
+      return;
+    }
+    this.api_token = user.data?.api_token ?? '';
+    this.userType = user.data?.user_role ?? '';
+    this.events.publish('user:loggedIn', this.userType);
+    const categories = categoryList(user.data?.pipes, user.data?.putty);
+    const chosen = categories[0];
+    this.categoryArray.set(categories);
+    if (chosen) {
+      this.category.set(chosen.id);
+    } else {
+      void this.presentAlert(...ALERTS.noCategory);
+      void this.loader.dismiss();
+    }
+    void this.store.set('userCategory', categories);
+    // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
+    if (chosen) this.categoryChanged();
+  }
+
+  /** The user picked a category in the selector. */
+  protected categoryPicked(event: Event): void {
+    const id = Number((event as SelectCustomEvent<number>).detail.value);
+    if (id === this.category()) return;
+    this.category.set(id);
+    this.categoryChanged();
+  }
+
+  /** Fetches the points of the current category. The request itself reports a missing connection. */
+  categoryChanged(): void {
+    const category = this.category();
+    this.categorySlug = categorySlug(category) ?? this.categorySlug;
+    this.userservice.getInfluencerDashboardDetails(this.api_token, this.categorySlug).subscribe({
+      next: (answer) => {
+        const points = answer?.status === 'success' ? answer.data?.loyalty_points : undefined;
+        if (points !== undefined && points !== null) this.keepPoints(category, points);
+        void this.loader.dismiss();
+      },
+      error: () => void this.loader.dismiss(),
+    });
+  }
+
+  private keepPoints(category: number, points: unknown): void {
+    this.influencersLoyaltPoints.set(points);
+    const key = POINTS_KEYS[category];
+    if (key) void this.store.replace(key, points);
+    this.events.publish('update-menu-badges', points);
+  }
+
+  presentAlert(header: string, subHeader: string, message: string): Promise<void> {
+    return this.dialogs.alert(header, subHeader, message);
+  }
+
+  dotLoadingWithOptions(text: string): Promise<void> {
+    return this.loader.present(text);
+  }
+}

@@ -121,14 +121,15 @@ describe('RetailerDashboardPage', () => {
     });
 
     it('waits for the platform, then enables the menu, sets the footer and tells the root who is signed in', async () => {
-      kit = setUpKit({ platformReady: false });
+      let makeReady!: () => void;
+      vi.spyOn(kit.platform, 'ready').mockReturnValue(new Promise((resolve) => (makeReady = () => resolve(true))));
       kit.store.seed({ userDetails: retailer(1, 0) });
       create();
       page.ionViewWillEnter();
       await settle();
       expect([kit.menu.enabled, page.footer_src(), published, kit.store.log]).toEqual([undefined, '', [], []]);
 
-      kit.platform.makeReady();
+      makeReady();
       await settle();
       expect(kit.menu.enabled).toBe(true);
       expect(page.footer_src()).toBe('assets/images/footers/footer.jpg');
@@ -300,6 +301,23 @@ describe('RetailerDashboardPage', () => {
     });
   });
 
+  describe('the screen', () => {
+    it('has the menu button, the title, a settings icon, the caption and the footer', async () => {
+      await open({ userDetails: retailer(1, 0) });
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('ion-buttons[slot="start"] ion-menu-button')).not.toBeNull();
+      expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Dashboard');
+      expect(root.querySelector('ion-buttons[slot="end"] ion-icon')?.getAttribute('name')).toBe('settings');
+      expect(root.querySelector('.caption')?.textContent?.trim()).toBe('Balance & Points till today');
+      expect(Array.from(root.querySelectorAll('ion-card ion-icon'), (icon) => icon.getAttribute('name'))).toEqual([
+        'wallet',
+        'star',
+      ]);
+      expect(root.querySelector('ion-footer img')?.getAttribute('src')).toBe('assets/images/footers/footer.jpg');
+      kit.server.expect(PIPES_PATH);
+    });
+  });
+
   describe('the category selector', () => {
     it('offers the user category under the placeholder "Select One" and fetches again when picked', async () => {
       await open({ userDetails: retailer(1, 0) });
@@ -307,9 +325,9 @@ describe('RetailerDashboardPage', () => {
       const select = (fixture.nativeElement as HTMLElement).querySelector('ion-select')!;
       expect(select.getAttribute('placeholder')).toBe('Select One');
       const options = Array.from(select.querySelectorAll('ion-select-option'));
-      expect(options.map((option) => [option.textContent!.trim(), (option as HTMLIonSelectOptionElement).value])).toEqual([
-        ['Pipes', 1],
-      ]);
+      expect(
+        options.map((option) => [option.textContent!.trim(), (option as HTMLIonSelectOptionElement).value]),
+      ).toEqual([['Pipes', 1]]);
 
       page.category.set(0);
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
