@@ -68,6 +68,7 @@ describe('Dialogs', () => {
       const loader = dialogs.loader({ spinner: 'dots', suffix: true });
       const presenting = loader.present('Fetching Data');
       const dismissing = loader.dismiss();
+      await vi.waitFor(() => expect(waiting).toHaveLength(1));
       waiting.forEach((resume) => resume());
       await presenting;
       await dismissing;

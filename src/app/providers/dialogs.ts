@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 /** The two spinners of the app's loading indicators. */
 export type SpinnerStyle = 'lines-small' | 'dots';
@@ -30,18 +30,20 @@ export class Loader {
   private readonly open = new Set<Promise<HTMLIonLoadingElement | undefined>>();
 
   constructor(
-    private readonly controller: LoadingController,
+    private readonly controller: () => Promise<LoadingController>,
     private readonly options: LoaderOptions,
   ) {}
 
   /** Shows the indicator "<text>. Please wait!" (or the text alone) and resolves once it is up. */
   async present(text: string): Promise<void> {
-    const shown = this.controller
-      .create({
-        message: loaderMessage(text, this.options.suffix),
-        spinner: this.options.spinner,
-        backdropDismiss: false,
-      })
+    const shown = this.controller()
+      .then((controller) =>
+        controller.create({
+          message: loaderMessage(text, this.options.suffix),
+          spinner: this.options.spinner,
+          backdropDismiss: false,
+        }),
+      )
       .then(async (indicator) => {
         await indicator.present();
         return indicator;
@@ -65,12 +67,19 @@ export class Loader {
  */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+
+  // The overlays' code loads on first use: most starts of the app show neither an alert nor an indicator.
+  private readonly alerts = () =>
+    import('@ionic/angular/alert-controller').then(({ AlertController }) => this.injector.get(AlertController));
+  private readonly loadings = () =>
+    import('@ionic/angular/loading-controller').then(({ LoadingController }) => this.injector.get(LoadingController));
 
   async alert(header: string, subHeader: string, message: unknown, style?: string): Promise<void> {
     try {
-      const alert = await this.alerts.create({
+      const alert = await (
+        await this.alerts()
+      ).create({
         header,
         subHeader: subHeader || undefined,
         message: messageText(message),
