@@ -1,9 +1,176 @@
-import { Component } from '@angular/core';
+import { Component, type OnInit, effect, inject, signal, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
+import { Dialogs, type Loader } from '../providers/dialogs';
+import { NetworkProvider } from '../providers/network.provider';
+import { UserserviceProvider } from '../providers/userservice.provider';
+
+const ALERTS = {
+  mobileInvalid: ['Invalid Input', 'Not a valid mobile.', 'Mobile number must be a 10 digited number.'],
+  mobileRequired: ['Invalid Input', '', 'Mobile number is required'],
+  otpRequestFailed: ['OTP Request Failed', 'Oops! something went wrong', 'Please try again later.'],
+  otpRequired: ['Password Reset Status', 'OTP required', 'Please provide OTP that you received.'],
+  otpMismatch: ['Password Reset Status', 'OTP mismatch', 'Please provide correct OTP that you received or try Resend.'],
+  newPasswordEmpty: ['Password Reset Status', 'Empty input', 'New password is requried.'],
+  confirmEmpty: ['Password Reset Status', 'Empty input', 'Confirm your password.'],
+  passwordMismatch: ['Password Reset Status', 'Password Mismatch', 'New password and confirm password should match.'],
+  passwordTooLong: ['Password Reset Status', 'Password too long', 'The password can have at most 10 characters.'],
+  resetFailed: ['Password Reset Status', 'Oops! Something went wrong', 'Please try again later.'],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
+/** The sign-in field takes no more than this, so a longer new password could never be typed there. */
+const PASSWORD_MAX_LENGTH = 10;
+
+/** Ten digits: the numbers from 1000000000 to 9999999998 (9999999999 is not a mobile number). */
+function mobileProblem(mobile: number | null): 'mobileInvalid' | 'mobileRequired' | undefined {
+  const value = mobile ?? 0;
+  if (value > 999999999 && value < 9999999999) return undefined;
+  return value > 0 ? 'mobileInvalid' : 'mobileRequired';
+}
+
+/** An OTP by its numeric value; a text that is not a decimal number has none and matches nothing. */
+function otpValue(otp: unknown): number {
+  if (typeof otp === 'number') return otp;
+  if (typeof otp === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(otp)) return Number(otp);
+  return NaN;
+}
 
 @Component({
   selector: 'app-forget-password',
-  template: '<ion-content />',
-  imports: [IonContent],
+  templateUrl: './forget-password.page.html',
+  styleUrl: './forget-password.page.scss',
+  imports: [FormsModule, IonContent, IonButton, IonIcon, IonItem, IonInput],
 })
-export class ForgetPasswordPage {}
+export class ForgetPasswordPage implements OnInit {
+  private readonly network = inject(NetworkProvider);
+  private readonly userservice = inject(UserserviceProvider);
+  private readonly dialogs = inject(Dialogs);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  /** The first field of the stage being shown; one stage shows at a time. */
+  private readonly stageInput = viewChild('stageInput', { read: IonInput });
+
+  readonly mobile = signal<number | null>(null);
+  readonly otpActive = signal(false);
+  /** The code that came with the SMS, number or text as the server sent it. */
+  oneTimePassword: unknown = 0;
+  readonly userOTP = signal<number | null>(0);
+  readonly resetActive = signal(false);
+  readonly userPassword = signal('');
+  readonly confirmPassword = signal('');
+  readonly loader: Loader = this.dialogs.loader({ spinner: 'lines-small', suffix: true });
+  protected readonly passwordMaxLength = PASSWORD_MAX_LENGTH;
+
+  constructor() {
+    effect(() => this.focus(this.stageInput()));
+  }
+
+  ngOnInit(): void {
+    void this.menu.enable(false);
+  }
+
+  ionViewDidEnter(): void {
+    // A field focused while the screen was still sliding in may have lost it.
+    this.focus(this.stageInput());
+  }
+
+  /** "Submit": sends the OTP by SMS and, once it is on its way, asks for it. */
+  triggerOTP(): Promise<void> {
+    return this.sendOTP('Sending OTP', 'Password Reset Status');
+  }
+
+  /** "Resend OTP": sends a new OTP; only the latest one matches from then on. */
+  resendOTP(): Promise<void> {
+    return this.sendOTP('Sending OTP again', 'OTP Status');
+  }
+
+  /** "Verify": compares the typed code with the one that the server sent, on the phone. */
+  async checkOTP(): Promise<void> {
+    const typed = this.userOTP();
+    if (!typed) return this.presentAlert(...ALERTS.otpRequired);
+    if (otpValue(typed) !== otpValue(this.oneTimePassword)) return this.presentAlert(...ALERTS.otpMismatch);
+    this.resetActive.set(true);
+  }
+
+  /** "Reset Password": sets the new password on the server, then returns to the login screen. */
+  async resetPassword(): Promise<void> {
+    const password = this.userPassword();
+    const confirmation = this.confirmPassword();
+    if (!password) return this.presentAlert(...ALERTS.newPasswordEmpty);
+    if (!confirmation) return this.presentAlert(...ALERTS.confirmEmpty);
+    if (password !== confirmation) {
+      await this.presentAlert(...ALERTS.passwordMismatch);
+      this.userPassword.set('');
+      this.confirmPassword.set('');
+      return;
+    }
+    if (password.length > PASSWORD_MAX_LENGTH) return this.presentAlert(...ALERTS.passwordTooLong);
+    if (!this.network.checkNetwork()) return this.userservice.noConnection();
+
+    void this.loader.present('Changing Password');
+    let answer;
+    try {
+      answer = await firstValueFrom(this.userservice.resetPassword(this.mobile(), password));
+    } catch {
+      await this.loader.dismiss();
+      return this.presentAlert(...ALERTS.resetFailed);
+    }
+    await this.loader.dismiss();
+    if (answer?.status === 'fail') return this.presentAlert('Password Reset Status', '', answer.error?.messages);
+    if (answer?.status !== 'success') return this.presentAlert(...ALERTS.resetFailed);
+    await this.presentAlert('Password Reset Status', '', answer.data?.message);
+    // The alert stays over the login screen until "OK".
+    this.oneTimePassword = 0;
+    this.userPassword.set('');
+    this.confirmPassword.set('');
+    this.mobile.set(null);
+    void this.nav.navigateRoot('login');
+  }
+
+  /** The arrow: back to the login screen below, which closes this one. */
+  gotoLogin(): void {
+    void this.nav.navigateBack('/login');
+  }
+
+  private async sendOTP(text: string, header: string): Promise<void> {
+    const problem = mobileProblem(this.mobile());
+    if (problem) {
+      const [header, subHeader, message]: readonly [string, string, string] = ALERTS[problem];
+      return this.presentAlert(header, subHeader, message);
+    }
+    if (!this.network.checkNetwork()) return this.userservice.noConnection();
+
+    void this.loader.present(text);
+    let answer;
+    try {
+      answer = await firstValueFrom(this.userservice.forgetPasswordOTP(this.mobile()));
+    } catch {
+      await this.loader.dismiss();
+      return this.presentAlert(...ALERTS.otpRequestFailed);
+    }
+    await this.loader.dismiss();
+    if (answer?.status === 'fail') return this.presentAlert(header, '', answer.error?.messages);
+    if (answer?.status !== 'success') return this.presentAlert(...ALERTS.otpRequestFailed);
+    this.oneTimePassword = answer.data?.otp;
+    this.otpActive.set(true);
+    await this.presentAlert(header, 'OTP Sent', answer.data?.message);
+  }
+
+  private focus(input: IonInput | undefined): void {
+    void input
+      ?.getInputElement()
+      .then((element) => element.focus())
+      .catch(() => undefined);
+  }
+
+  private presentAlert(header: string, subHeader: string, message: unknown): Promise<void> {
+    return this.dialogs.alert(header, subHeader, message);
+  }
+}

@@ -13,7 +13,7 @@ import { ApiFailure, type Envelope } from '../providers/api';
 import { Dialogs, type Loader } from '../providers/dialogs';
 import { LoginProvider } from '../providers/login.provider';
 import { NetworkProvider } from '../providers/network.provider';
-import { SessionStore, type UserRecord } from '../providers/session-store';
+import { SessionStore, type UserRecord, categoryFlag } from '../providers/session-store';
 import { UserserviceProvider } from '../providers/userservice.provider';
 
 type AlertTexts = readonly [header: string, subHeader: string, message: unknown];
@@ -53,11 +53,6 @@ interface SignInFailureBody {
 
 function isEmpty(value: string | null | undefined): boolean {
   return value === undefined || value === null || value === '';
-}
-
-/** A category flag of the user record is set when the server sent 1, as a number or as text. */
-function isSet(flag: unknown): boolean {
-  return flag === 1 || flag === '1';
 }
 
 /** The scheme's `data.status`: true or a number other than 0 while running, false or 0 when stopped. */
@@ -160,7 +155,7 @@ export class LoginPage {
   private async admit(scheme: SchemeAnswer | null, username: string): Promise<void> {
     const state = scheme?.status === 'success' ? schemeState(scheme.data?.status) : undefined;
     const data = this.userDetails?.data;
-    if (state === 'running' && isSet(data?.pipes)) {
+    if (state === 'running' && categoryFlag(data?.pipes) === 1) {
       const dashboard = DASHBOARDS.get(this.userType);
       await this.loader.dismiss();
       if (dashboard) {
@@ -171,7 +166,7 @@ export class LoginPage {
       } else {
         await this.notifyUser(...ALERTS.noSuchRole);
       }
-      if (isSet(data?.putty)) await this.notifyUser(...ALERTS.pipesAndPutty);
+      if (categoryFlag(data?.putty) === 1) await this.notifyUser(...ALERTS.pipesAndPutty);
       return;
     }
     if (state === 'running') {
@@ -207,8 +202,10 @@ export class LoginPage {
   }
 
   private focusUsername(): void {
-    const input = this.usernameInput();
-    void input.setFocus().catch(() => undefined);
+    void this.usernameInput()
+      .getInputElement()
+      .then((element) => element.focus())
+      .catch(() => undefined);
   }
 
   private notifyUser(header: string, subHeader: string, message: unknown): Promise<void> {

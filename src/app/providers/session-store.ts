@@ -113,7 +113,8 @@ export class SessionStore {
   }
 }
 
-function flag(value: unknown): 0 | 1 | undefined {
+/** Reads a category flag of the user record: 1 or 0, whether the server sent it as a number or as text. */
+export function categoryFlag(value: unknown): 0 | 1 | undefined {
   if (value === 1 || value === '1') return 1;
   if (value === 0 || value === '0') return 0;
   return undefined;
@@ -124,8 +125,8 @@ function flag(value: unknown): 0 | 1 | undefined {
  * category (or with a flag missing or unreadable) gets an empty list.
  */
 export function categoryList(pipes: unknown, putty: unknown): Category[] {
-  const p = flag(pipes);
-  const q = flag(putty);
+  const p = categoryFlag(pipes);
+  const q = categoryFlag(putty);
   if (p === 1 && q !== undefined) return [PIPES];
   if (p === 0 && q === 1) return [PUTTY];
   return [];
