@@ -17,7 +17,6 @@ import { DevicePlatform } from './providers/device-platform';
 import { AppEvents, type MenuBadges } from './providers/events';
 import { SessionStore, type StoreKey } from './providers/session-store';
 import { SidebarProvider, type MenuEntry } from './providers/sidebar.provider';
-import { registerAppIcons } from './app.icons';
 
 /** Where the header finds the balances of a category, by role. */
 const BALANCE_KEYS: Record<number, Record<string, StoreKey>> = {
@@ -67,9 +66,10 @@ export class AppComponent {
   readonly category = signal<number | undefined>(undefined);
   readonly walletAmount = signal<string | number>(0);
   readonly loyaltyPoints = signal<string | number>(0);
+  /** The menu's content is not needed before a user has signed in, so its code loads only then. */
+  protected readonly menuContentWanted = signal(false);
 
   constructor() {
-    registerAppIcons();
     void this.initializeApp();
     // Subscribed without waiting for the platform, so that both exist before any screen is shown.
     this.events.subscribe('update-menu-badges', (badges) => this.updateBadges(badges));
@@ -103,6 +103,12 @@ export class AppComponent {
   }
 
   private loggedIn(role: string | undefined): void {
+    if (!this.menuContentWanted()) {
+      void import('./app.icons').then(({ registerAppIcons }) => {
+        registerAppIcons();
+        this.menuContentWanted.set(true);
+      });
+    }
     this.appPages.set(this.sidebar.getSideMenus(role) ?? []);
     // The three reads run side by side; each sets its values when it completes.
     void this.store.get('userDetails').then((user) => {

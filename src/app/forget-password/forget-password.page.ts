@@ -11,6 +11,10 @@ import { firstValueFrom } from 'rxjs';
 import { Dialogs, type Loader } from '../providers/dialogs';
 import { NetworkProvider } from '../providers/network.provider';
 import { UserserviceProvider } from '../providers/userservice.provider';
+import { registerAppIcons } from '../app.icons';
+
+// The icons of this screen are drawn from the app's named set.
+registerAppIcons();
 
 const ALERTS = {
   mobileInvalid: ['Invalid Input', 'Not a valid mobile.', 'Mobile number must be a 10 digited number.'],

@@ -8,7 +8,11 @@ function fakeSource() {
     getStatus: () => new Promise((resolve) => (answer = resolve)),
     addListener: (_event, handler) => (listener = handler),
   };
-  return { source, report: (type: string) => listener!({ connectionType: type }), answer: (type: string) => answer({ connectionType: type }) };
+  return {
+    source,
+    report: (type: string) => listener!({ connectionType: type }),
+    answer: (type: string) => answer({ connectionType: type }),
+  };
 }
 
 describe('NetworkProvider', () => {

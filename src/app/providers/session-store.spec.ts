@@ -39,7 +39,11 @@ describe('SessionStore', () => {
         return direct(key, value);
       }) as never;
     }
-    const record = { walletBalance: '1,200', skus: { 'sku[1Kg]': 1, 'sku[5Kg]': 2, 'sku[20Kg]': 3, 'sku[40Kg]': 4 }, loyaltyPoints: '9' };
+    const record = {
+      walletBalance: '1,200',
+      skus: { 'sku[1Kg]': 1, 'sku[5Kg]': 2, 'sku[20Kg]': 3, 'sku[40Kg]': 4 },
+      loyaltyPoints: '9',
+    };
     const before = store.get('puttyDashboardData');
     void store.remove('puttyDashboardData');
     void store.set('puttyDashboardData', record);

@@ -9,6 +9,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../providers/app-config';
+import { registerAppIcons } from '../app.icons';
+
+// The icons of this screen are drawn from the app's named set.
+registerAppIcons();
 
 @Component({
   selector: 'app-settings',

@@ -22,6 +22,10 @@ import { Dialogs } from '../../providers/dialogs';
 import { AppEvents } from '../../providers/events';
 import { SessionStore, type StoreKey, categoryList } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
+import { registerAppIcons } from '../../app.icons';
+
+// The icons of this screen are drawn from the app's named set.
+registerAppIcons();
 
 const ALERTS = {
   noCategory: [

@@ -31,6 +31,10 @@ import {
   categoryList,
 } from '../../providers/session-store';
 import { type RetailerDashboard, UserserviceProvider } from '../../providers/userservice.provider';
+import { registerAppIcons } from '../../app.icons';
+
+// The icons of this screen are drawn from the app's named set.
+registerAppIcons();
 
 const ALERTS = {
   noCategory: [
