@@ -12,10 +12,11 @@ export const NETWORK_STATUS = new InjectionToken<NetworkStatusSource>('NETWORK_S
 });
 
 function lazyCapacitorNetwork(): NetworkStatusSource {
-  const plugin = import('@capacitor/network').then(({ Network }) => Network);
+  // Boxed: a Capacitor plugin proxy must not be the value a promise resolves to (it looks like a thenable).
+  const loaded = import('@capacitor/network').then(({ Network }) => ({ plugin: Network }));
   return {
-    getStatus: async () => (await plugin).getStatus(),
-    addListener: (event, listener) => plugin.then((network) => network.addListener(event, listener)),
+    getStatus: async () => (await loaded).plugin.getStatus(),
+    addListener: (event, listener) => loaded.then(({ plugin }) => plugin.addListener(event, listener)),
   };
 }
 

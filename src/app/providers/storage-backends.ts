@@ -9,23 +9,26 @@ export function platformStorage(): StorageBackend {
   return Capacitor.isNativePlatform() ? secureStorage() : preferencesStorage();
 }
 
+// A Capacitor plugin is a proxy that answers every property, `then` included, so a promise must never resolve
+// to the plugin itself (it would be taken for a thenable); the loaders below resolve to a box around it.
+
 function secureStorage(): StorageBackend {
-  const plugin = import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
+  const loaded = import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
     await SecureStorage.setKeyPrefix('tresk_');
-    return SecureStorage;
+    return { plugin: SecureStorage };
   });
   return {
-    get: async (key) => (await plugin).getItem(key),
-    set: async (key, value) => (await plugin).setItem(key, value),
-    remove: async (key) => (await plugin).removeItem(key),
+    get: async (key) => (await loaded).plugin.getItem(key),
+    set: async (key, value) => (await loaded).plugin.setItem(key, value),
+    remove: async (key) => (await loaded).plugin.removeItem(key),
   };
 }
 
 function preferencesStorage(): StorageBackend {
-  const plugin = import('@capacitor/preferences').then(({ Preferences }) => Preferences);
+  const loaded = import('@capacitor/preferences').then(({ Preferences }) => ({ plugin: Preferences }));
   return {
-    get: async (key) => (await (await plugin).get({ key })).value,
-    set: async (key, value) => (await plugin).set({ key, value }),
-    remove: async (key) => (await plugin).remove({ key }),
+    get: async (key) => (await (await loaded).plugin.get({ key })).value,
+    set: async (key, value) => (await loaded).plugin.set({ key, value }),
+    remove: async (key) => (await loaded).plugin.remove({ key }),
   };
 }
