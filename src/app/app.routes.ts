@@ -1,10 +1,11 @@
 import type { Routes } from '@angular/router';
 import { InitialscreenPage } from './initialscreen/initialscreen.page';
+import { LoginPage } from './login/login.page';
 
-/** The addresses of the app, in their documented order. Every screen but the first is loaded on demand. */
+/** The addresses of the app, in their documented order. Screens after sign-in are loaded on demand. */
 export const routes: Routes = [
   { path: '', redirectTo: 'initialscreen', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  { path: 'login', component: LoginPage },
   {
     path: 'forget-password',
     loadComponent: () => import('./forget-password/forget-password.page').then((m) => m.ForgetPasswordPage),
@@ -21,7 +22,8 @@ export const routes: Routes = [
   },
   { path: 'settings', loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage) },
   { path: 'logout', loadComponent: () => import('./logout/logout.page').then((m) => m.LogoutPage) },
-  // The first screen decides at once where to go, so it is part of the start-up bundle.
+  // The first screen decides at once where to go, and the login screen is where most starts end up: both are
+  // part of the start-up bundle, so that the user does not wait for their chunks one after another.
   { path: 'initialscreen', component: InitialscreenPage },
   // An address the app does not know starts it over rather than showing an empty frame.
   { path: '**', redirectTo: '' },

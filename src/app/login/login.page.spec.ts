@@ -392,7 +392,7 @@ describe('LoginPage screen', () => {
   it('shows the app icon in a card over the login background', async () => {
     const { element } = await render();
     expect(element.querySelector('ion-content')?.classList).toContain('login-background');
-    expect(element.querySelector('ion-card img')?.getAttribute('src')).toBe('assets/images/icon.png');
+    expect(element.querySelector('.login-card img')?.getAttribute('src')).toBe('assets/images/icon.png');
   });
 
   it('Username takes a phone number of at most 10 characters; Password is hidden, at most 10', async () => {

@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+// The web half of Capacitor Preferences, taken directly: in a browser the first screen waits on the store, and
+// loading the plugin's chunks one after another would hold it up.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import type { StorageBackend } from './session-store';
 
 /**
@@ -25,10 +28,10 @@ function secureStorage(): StorageBackend {
 }
 
 function preferencesStorage(): StorageBackend {
-  const loaded = import('@capacitor/preferences').then(({ Preferences }) => ({ plugin: Preferences }));
+  const preferences = new PreferencesWeb();
   return {
-    get: async (key) => (await (await loaded).plugin.get({ key })).value,
-    set: async (key, value) => (await loaded).plugin.set({ key, value }),
-    remove: async (key) => (await loaded).plugin.remove({ key }),
+    get: async (key) => (await preferences.get({ key })).value,
+    set: (key, value) => preferences.set({ key, value }),
+    remove: (key) => preferences.remove({ key }),
   };
 }

@@ -1,0 +1,140 @@
+// What every end-to-end test gets: fresh demo data, the demo server's test-mode admin routes, outside
+// addresses answered by a stub, and a failure when the app throws an uncaught error.
+//
+//   import { test, expect, DEMO_ACCOUNTS, signIn, snap } from './fixtures.ts';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, type DemoAccount } from '../server/demo-accounts.ts';
+import type { Fault } from '../server/faults.ts';
+import { E2E_ORIGIN } from './origin.ts';
+
+export { expect, DEMO_ACCOUNTS, type DemoAccount };
+export { snap } from './screens.ts';
+
+/** One armed fault: the next `count` (default 1) requests to the API `path` (e.g. "/login") get `fault`. */
+export type FaultRequest = { path: string; count?: number } & Fault;
+
+interface Envelope<T> {
+  status: string;
+  data: T;
+}
+
+/** The demo server's /__test/ routes (test mode only). */
+export class TestAdmin {
+  readonly #request: APIRequestContext;
+
+  constructor(request: APIRequestContext) {
+    this.#request = request;
+  }
+
+  /** Reseeds every account and sale; also drops tokens, OTPs and faults and restarts the scheme as at start. */
+  async reset(): Promise<void> {
+    await this.send('post', '/__test/reset');
+  }
+
+  async schemeRunning(): Promise<boolean> {
+    return (await this.send<{ running: boolean }>('get', '/__test/scheme')).running;
+  }
+
+  async setScheme(running: boolean): Promise<void> {
+    await this.send('post', '/__test/scheme', { running });
+  }
+
+  /** The last OTP sent to a mobile number (a password reset's, or an influencer's for a sale). */
+  async lastOtp(mobile: string): Promise<string> {
+    return (await this.send<{ otp: string }>('get', `/__test/otp?mobile=${encodeURIComponent(mobile)}`)).otp;
+  }
+
+  async armFault(fault: FaultRequest): Promise<void> {
+    await this.send('post', '/__test/faults', fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.send('delete', '/__test/faults');
+  }
+
+  private async send<T>(method: 'get' | 'post' | 'delete', path: string, data?: unknown): Promise<T> {
+    const response = await this.#request[method](path, data === undefined ? undefined : { data });
+    if (!response.ok())
+      throw new Error(`${method.toUpperCase()} ${path}: HTTP ${response.status()} ${await response.text()}`);
+    return ((await response.json()) as Envelope<T>).data;
+  }
+}
+
+/** Addresses on this machine; anything else is answered by the stub. */
+function onThisMachine(url: URL): boolean {
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
+}
+
+interface Fixtures {
+  /** The admin routes; the data is already reset when the test starts. */
+  admin: TestAdmin;
+  /** Outside addresses that the pages asked for (each answered by a small stub page), in order. */
+  outsideRequests: string[];
+  /** Set `test.use({ pageErrorsAllowed: true })` where a test provokes an uncaught error on purpose. */
+  pageErrorsAllowed: boolean;
+  pageErrors: void;
+}
+
+export const test = base.extend<Fixtures>({
+  admin: [
+    async ({ playwright }, use) => {
+      const request = await playwright.request.newContext({ baseURL: E2E_ORIGIN });
+      const admin = new TestAdmin(request);
+      await admin.reset();
+      await use(admin);
+      await request.dispose();
+    },
+    { auto: true },
+  ],
+
+  outsideRequests: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      await context.route(
+        (url) => !onThisMachine(url),
+        (route) => {
+          seen.push(route.request().url());
+          return route.fulfill({
+            status: 200,
+            contentType: 'text/html; charset=utf-8',
+            body: '<!doctype html><title>Outside address</title><p>Outside address (stubbed by the tests)</p>',
+          });
+        },
+      );
+      await use(seen);
+    },
+    { auto: true },
+  ],
+
+  pageErrorsAllowed: [false, { option: true }],
+
+  // Angular reports errors that nothing caught as console.error("ERROR", ...): fail the test on those and
+  // on uncaught exceptions, which would otherwise pass unseen whenever the screen still looks right.
+  pageErrors: [
+    async ({ context, pageErrorsAllowed }, use) => {
+      const errors: string[] = [];
+      const watch = (page: Page) => {
+        page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.message}`));
+        page.on('console', (message) => {
+          if (message.type() === 'error' && message.text().startsWith('ERROR')) {
+            errors.push(`${page.url()}: ${message.text()}`);
+          }
+        });
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use();
+      if (!pageErrorsAllowed) expect(errors, 'errors the app did not handle').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Opens the app as a user would (its start address) and signs in from the login screen. */
+export async function signIn(page: Page, account: Pick<DemoAccount, 'mobile' | 'password'>): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Username').fill(account.mobile);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}

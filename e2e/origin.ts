@@ -1,0 +1,10 @@
+// Where the end-to-end tests run the demo server, and the app build that talks to it. The app carries its
+// server address from build time, so the e2e build and the test server must agree on this one origin.
+
+export const E2E_PORT = 8123;
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const E2E_API_BASE = `${E2E_ORIGIN}/api/android/v/1.0`;
+export const E2E_REDEEM_URL = `${E2E_ORIGIN}/catalogue/home/index/`;
+/** `ng build --output-path` of the e2e build; the server serves its browser/ folder. */
+export const E2E_BUILD_DIR = 'dist/e2e';
+export const E2E_APP_DIR = `${E2E_BUILD_DIR}/browser`;
