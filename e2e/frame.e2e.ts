@@ -1,6 +1,6 @@
 // The root frame at both sizes: on a phone the side menu is hidden and slides in over the content; from
-// 768 px on it stays beside the content. The login screen has the menu disabled, so the tablet's signed-in
-// check is the one that shows the menu really standing beside the content.
+// 768 px on it stays beside the content. Before anyone has signed in there is no menu to show (its code loads
+// with the first sign-in), so the tablet's signed-in check is the one that shows the menu beside the content.
 import { DEMO_ACCOUNTS, expect, signIn, snap, test } from './fixtures.ts';
 
 test.describe('phone', () => {
@@ -36,9 +36,11 @@ test.describe('tablet', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Username')).toBeVisible();
     await expect(page.locator('ion-split-pane')).toHaveClass(/\bsplit-pane-visible\b/);
-    // The menu has its place beside the content, but the login screen keeps it disabled.
-    await expect(page.locator('ion-menu')).toHaveClass(/\bmenu-pane-visible\b/);
+    // No menu beside the login screen: the content has the whole width.
     await expect(page.locator('ion-menu')).toBeHidden();
+    const content = await page.locator('#main-content').boundingBox();
+    expect(content?.x).toBe(0);
+    expect(content?.width).toBe(page.viewportSize()?.width);
     await snap(page, 'login');
   });
 

@@ -30,6 +30,9 @@ describe('AppComponent', () => {
     await fixture.whenStable();
     const render = async () => {
       await settle();
+      // The side menu loads its code on the first sign-in; wait until it is on the screen.
+      await fixture.whenStable();
+      await settle();
       fixture.detectChanges();
       return fixture.nativeElement as HTMLElement;
     };

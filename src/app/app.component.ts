@@ -66,7 +66,7 @@ export class AppComponent {
   readonly category = signal<number | undefined>(undefined);
   readonly walletAmount = signal<string | number>(0);
   readonly loyaltyPoints = signal<string | number>(0);
-  /** The menu's content is not needed before a user has signed in, so its code loads only then. */
+  /** The side menu is not needed before a user has signed in (it is disabled until then), so its code loads then. */
   protected readonly menuContentWanted = signal(false);
 
   constructor() {
