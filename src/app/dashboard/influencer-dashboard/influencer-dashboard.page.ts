@@ -14,26 +14,17 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
 import { DevicePlatform } from '../../providers/device-platform';
 import { Dialogs } from '../../providers/dialogs';
 import { AppEvents } from '../../providers/events';
-import { SessionStore, type StoreKey, categoryList } from '../../providers/session-store';
+import { SessionStore, type StoreKey } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
+import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
-
-const ALERTS = {
-  noCategory: [
-    'Invalid Category!',
-    'Failed to fetch record',
-    "Please contact nearest MDO since you don't have category.",
-  ],
-} as const satisfies Record<string, readonly [string, string, string]>;
 
 const FETCHING = 'Fetching Loyalty Points';
 
@@ -68,8 +59,7 @@ export class InfluencerDashboardPage implements ViewWillEnter {
   private readonly userservice = inject(UserserviceProvider);
   private readonly store = inject(SessionStore);
   private readonly events = inject(AppEvents);
-  private readonly menu = inject(MenuController);
-  private readonly nav = inject(NavController);
+  private readonly showing = inject(DashboardShowing);
   private readonly platform = inject(DevicePlatform);
   private readonly dialogs = inject(Dialogs);
   private readonly loader = this.dialogs.loader({ spinner: 'dots', suffix: true });
@@ -92,30 +82,23 @@ export class InfluencerDashboardPage implements ViewWillEnter {
     await this.platform.ready();
     void this.dotLoadingWithOptions(FETCHING);
     this.footer_src.set(this.config.baseFooterImagePath);
-    void this.menu.enable(true);
-    const user = await this.store.get('userDetails');
+    const user = await this.showing.begin();
     if (!user) {
-      // Nobody is signed in any more (the session was cleared meanwhile): the sign-in screen is the only way on.
       void this.loader.dismiss();
-      void this.menu.enable(false);
-      void this.nav.navigateRoot('login');
       return;
     }
-    this.api_token = user.data?.api_token ?? '';
-    this.userType = user.data?.user_role ?? '';
-    this.events.publish('user:loggedIn', this.userType);
-    const categories = categoryList(user.data?.pipes, user.data?.putty);
-    const chosen = categories[0];
-    this.categoryArray.set(categories);
-    if (chosen) {
-      this.category.set(chosen.id);
-    } else {
-      void this.presentAlert(...ALERTS.noCategory);
+    this.api_token = user.api_token ?? '';
+    this.userType = user.userType;
+    const chosen = user.categories[0];
+    this.categoryArray.set(user.categories);
+    if (!chosen) {
+      void this.presentAlert(...NO_CATEGORY_ALERT);
       void this.loader.dismiss();
+      return;
     }
-    void this.store.set('userCategory', categories);
+    this.category.set(chosen.id);
     // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
-    if (chosen) this.categoryChanged();
+    this.categoryChanged();
   }
 
   /** The user picked a category in the selector. */

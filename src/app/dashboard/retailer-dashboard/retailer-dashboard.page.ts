@@ -14,8 +14,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
 import { DevicePlatform } from '../../providers/device-platform';
@@ -28,21 +26,13 @@ import {
   SKU_KEYS,
   SessionStore,
   type StoreKey,
-  categoryList,
 } from '../../providers/session-store';
 import { type RetailerDashboard, UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
+import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
-
-const ALERTS = {
-  noCategory: [
-    'Invalid Category!',
-    'Failed to fetch record',
-    "Please contact nearest MDO since you don't have category.",
-  ],
-} as const satisfies Record<string, readonly [string, string, string]>;
 
 /** Where the last known balances of each category are kept for the side menu. */
 const BALANCE_KEYS: Record<number, StoreKey> = { [PIPES.id]: 'pipesDashboardData', [PUTTY.id]: 'puttyDashboardData' };
@@ -73,8 +63,7 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
   private readonly userservice = inject(UserserviceProvider);
   private readonly store = inject(SessionStore);
   private readonly events = inject(AppEvents);
-  private readonly menu = inject(MenuController);
-  private readonly nav = inject(NavController);
+  private readonly showing = inject(DashboardShowing);
   private readonly platform = inject(DevicePlatform);
   private readonly dialogs = inject(Dialogs);
   private readonly config = new AppConfig();
@@ -109,25 +98,19 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
   async refresh(): Promise<void> {
     await this.platform.ready();
     this.footer_src.set(this.config.baseFooterImagePath);
-    void this.menu.enable(true);
-    const user = await this.store.get('userDetails');
-    if (!user) {
-      // Nobody is signed in any more (the session was cleared meanwhile): the sign-in screen is the only way on.
-      void this.menu.enable(false);
-      void this.nav.navigateRoot('login');
+    const user = await this.showing.begin();
+    if (!user) return;
+    this.api_token = user.api_token;
+    this.userType = user.userType;
+    const chosen = user.categories[0];
+    this.categoryArray.set(user.categories);
+    if (!chosen) {
+      void this.presentAlert(...NO_CATEGORY_ALERT);
       return;
     }
-    this.api_token = user.data?.api_token;
-    this.userType = user.data?.user_role ?? '';
-    this.events.publish('user:loggedIn', this.userType);
-    const categories = categoryList(user.data?.pipes, user.data?.putty);
-    const chosen = categories[0];
-    this.categoryArray.set(categories);
-    if (chosen) this.category.set(chosen.id);
-    else void this.presentAlert(...ALERTS.noCategory);
-    void this.store.set('userCategory', categories);
+    this.category.set(chosen.id);
     // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
-    if (chosen) this.categoryChanged();
+    this.categoryChanged();
   }
 
   /** The user picked a category in the selector. */
