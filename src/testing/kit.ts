@@ -246,7 +246,9 @@ export interface TestingKit {
  * Configures TestBed with fakes for everything that reaches the platform: storage, network, dialogs,
  * navigation, menu, platform readiness and the server. The session store, events and services are real.
  */
-export function setUpKit(options: { platformReady?: boolean; providers?: (Provider | EnvironmentProviders)[] } = {}): TestingKit {
+export function setUpKit(
+  options: { platformReady?: boolean; providers?: (Provider | EnvironmentProviders)[] } = {},
+): TestingKit {
   const kit = {
     store: new FakeStore(),
     network: new FakeNetwork(),
