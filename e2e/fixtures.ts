@@ -2,10 +2,14 @@
 // addresses answered by a stub, and a failure when the app throws an uncaught error.
 //
 //   import { test, expect, DEMO_ACCOUNTS, signIn, snap } from './fixtures.ts';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+//
+// Also here: `expectAlert`/`closeAlert` for the app's alerts, `storedValue`/`storeContents`/`storeValues` for the
+// browser's session store, and `signInAnswer` for a user record straight from the server.
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { loadClientCredentials } from '../server/config.ts';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../server/demo-accounts.ts';
 import type { Fault } from '../server/faults.ts';
-import { E2E_ORIGIN } from './origin.ts';
+import { E2E_API_BASE, E2E_ORIGIN } from './origin.ts';
 
 export { expect, DEMO_ACCOUNTS, type DemoAccount };
 export { snap } from './screens.ts';
@@ -70,6 +74,8 @@ interface Fixtures {
   admin: TestAdmin;
   /** Outside addresses that the pages asked for (each answered by a small stub page), in order. */
   outsideRequests: string[];
+  /** The API requests that the pages sent (or tried to send, offline too), as "METHOD /path" without the query. */
+  apiCalls: string[];
   /** Set `test.use({ pageErrorsAllowed: true })` where a test provokes an uncaught error on purpose. */
   pageErrorsAllowed: boolean;
   pageErrors: void;
@@ -106,6 +112,21 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 
+  apiCalls: async ({ context }, use) => {
+    const calls: string[] = [];
+    const watch = (page: Page) =>
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        const apiBase = new URL(E2E_API_BASE);
+        if (url.origin === apiBase.origin && url.pathname.startsWith(apiBase.pathname)) {
+          calls.push(`${request.method()} ${url.pathname.slice(apiBase.pathname.length)}`);
+        }
+      });
+    context.pages().forEach(watch);
+    context.on('page', watch);
+    await use(calls);
+  },
+
   pageErrorsAllowed: [false, { option: true }],
 
   // Angular reports errors that nothing caught as console.error("ERROR", ...): fail the test on those and
@@ -137,4 +158,73 @@ export async function signIn(page: Page, account: Pick<DemoAccount, 'mobile' | '
   await page.getByLabel('Username').fill(account.mobile);
   await page.getByLabel('Password').fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Alert texts as the user reads them: header, sub-header ('' for none), message. */
+export type AlertTexts = readonly [header: string, subHeader: string, message: string];
+
+/**
+ * Waits for the alert with this header and checks its sub-header and message exactly (the dialog is named by
+ * its header and sub-header, and described by its message). Returns the alert, to close it with `closeAlert`.
+ */
+export async function expectAlert(page: Page, [header, subHeader, message]: AlertTexts): Promise<Locator> {
+  const alert = page.getByRole('alertdialog', { name: header });
+  await expect(alert).toBeVisible();
+  await expect(alert).toHaveAccessibleName(subHeader ? `${header} ${subHeader}` : header);
+  await expect(alert).toHaveAccessibleDescription(message);
+  await expect(alert.getByRole('button')).toHaveText(['OK']);
+  return alert;
+}
+
+/** Presses the alert's only button and waits until it has gone. */
+export async function closeAlert(alert: Locator): Promise<void> {
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+/**
+ * The session store of the web build: Capacitor Preferences keeps each key in localStorage as
+ * "CapacitorStorage.<key>", its value JSON-encoded. Absent keys read as undefined.
+ */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+  return text === null ? undefined : JSON.parse(text);
+}
+
+/** Every key of the session store with its value. */
+export async function storeContents(page: Page): Promise<Record<string, unknown>> {
+  const entries = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((name) => name.startsWith('CapacitorStorage.'))
+      .map((name) => [name.slice('CapacitorStorage.'.length), localStorage.getItem(name) ?? 'null'] as const),
+  );
+  return Object.fromEntries(entries.map(([key, text]) => [key, JSON.parse(text)]));
+}
+
+/** Writes keys into the session store as the app would (the page must be on the app's origin). */
+export async function storeValues(page: Page, values: Record<string, unknown>): Promise<void> {
+  const texts = Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as const);
+  await page.evaluate((entries) => {
+    for (const [key, text] of entries) localStorage.setItem(`CapacitorStorage.${key}`, text);
+  }, texts);
+}
+
+/**
+ * The server's sign-in answer for an account, asked for directly with the app's client credentials: the user
+ * record that the app keeps under "userDetails" after a sign-in.
+ */
+export async function signInAnswer(
+  request: APIRequestContext,
+  account: Pick<DemoAccount, 'mobile' | 'password'>,
+): Promise<{ status: string; data: Record<string, unknown> }> {
+  const client = loadClientCredentials();
+  const query = new URLSearchParams({ user: account.mobile, password: account.password, device_id: 'null' });
+  const response = await request.post(`${E2E_API_BASE}/login?${query}`, {
+    headers: { 'pralo-tresk-android-user': client.user, 'pralo-tresk-android-password': client.password },
+    data: {},
+  });
+  expect(response.ok(), `sign-in of ${account.mobile}: HTTP ${response.status()}`).toBe(true);
+  const answer = (await response.json()) as { status: string; data: Record<string, unknown> };
+  expect(answer.status, `sign-in of ${account.mobile}`).toBe('success');
+  return answer;
 }

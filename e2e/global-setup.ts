@@ -19,6 +19,8 @@ function newestChange(dir: string): number {
   let newest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
+    // Written by every build from the environment, the e2e build included.
+    if (entry.name === 'deployment.generated.ts') continue;
     newest = Math.max(newest, entry.isDirectory() ? newestChange(path) : statSync(path).mtimeMs);
   }
   return newest;

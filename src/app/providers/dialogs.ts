@@ -24,6 +24,18 @@ export function messageText(message: unknown): string {
   return String(message);
 }
 
+/**
+ * Starts a load once the browser is idle (or a second after start at the latest); asking for the result earlier
+ * starts it at once. Either way it is loaded only once.
+ */
+function whenIdle<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  const start = () => (loading ??= load());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void start(), { timeout: 1000 });
+  else setTimeout(() => void start(), 1000);
+  return start;
+}
+
 /** The indicators that one screen showed; dismissing takes down every one of them still up. */
 export class Loader {
   private readonly open = new Set<Promise<HTMLIonLoadingElement | undefined>>();
@@ -68,11 +80,14 @@ export class Loader {
 export class Dialogs {
   private readonly injector = inject(Injector);
 
-  // The overlays' code loads on first use: most starts of the app show neither an alert nor an indicator.
-  private readonly alerts = () =>
-    import('@ionic/angular/alert-controller').then(({ AlertController }) => this.injector.get(AlertController));
+  // The overlays' code stays out of the start-up bundle: the first screen needs neither an alert nor an
+  // indicator. It is fetched as soon as the browser is idle, so that an alert can still be shown once the
+  // connection has gone (in a browser the code itself comes over the network).
+  private readonly alertModule = whenIdle(() => import('@ionic/angular/alert-controller'));
+  private readonly loadingModule = whenIdle(() => import('@ionic/angular/loading-controller'));
+  private readonly alerts = () => this.alertModule().then(({ AlertController }) => this.injector.get(AlertController));
   private readonly loadings = () =>
-    import('@ionic/angular/loading-controller').then(({ LoadingController }) => this.injector.get(LoadingController));
+    this.loadingModule().then(({ LoadingController }) => this.injector.get(LoadingController));
 
   async alert(header: string, subHeader: string, message: unknown, style?: string): Promise<void> {
     try {
