@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import type { SelectCustomEvent, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -14,7 +14,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
+import { AppConfig, type Category, PIPES, PUTTY, categorySlug, pickedCategory } from '../../providers/app-config';
 import { DevicePlatform } from '../../providers/device-platform';
 import { Dialogs } from '../../providers/dialogs';
 import { AppEvents } from '../../providers/events';
@@ -103,8 +103,8 @@ export class InfluencerDashboardPage implements ViewWillEnter {
 
   /** The user picked a category in the selector. */
   protected categoryPicked(event: Event): void {
-    const id = Number((event as SelectCustomEvent<number>).detail.value);
-    if (id === this.category()) return;
+    const id = pickedCategory(event, this.category());
+    if (id === undefined) return;
     this.category.set(id);
     this.categoryChanged();
   }
