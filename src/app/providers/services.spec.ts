@@ -89,9 +89,9 @@ describe('the server requests', () => {
     ],
     [
       'set password',
-      (s) => s.user.resetPassword(9876543210, 'a&b=c'),
+      (s) => s.user.resetPassword(9876543210, 'a&b=[c]'),
       'GET',
-      '/password-reset/set-password?mobile=9876543210&password=a%26b%3Dc',
+      '/password-reset/set-password?mobile=9876543210&password=a%26b%3D%5Bc%5D',
       null,
     ],
     [
