@@ -37,7 +37,7 @@ const POINTS_KEYS: Record<number, StoreKey> = {
 @Component({
   selector: 'app-influencer-dashboard',
   templateUrl: './influencer-dashboard.page.html',
-  styleUrl: './influencer-dashboard.page.scss',
+  styleUrl: '../dashboard.scss',
   imports: [
     IonHeader,
     IonToolbar,

@@ -40,7 +40,7 @@ const BALANCE_KEYS: Record<number, StoreKey> = { [PIPES.id]: 'pipesDashboardData
 @Component({
   selector: 'app-retailer-dashboard',
   templateUrl: './retailer-dashboard.page.html',
-  styleUrl: './retailer-dashboard.page.scss',
+  styleUrls: ['../dashboard.scss', './retailer-dashboard.page.scss'],
   imports: [
     IonHeader,
     IonToolbar,
