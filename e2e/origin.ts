@@ -1,7 +1,8 @@
 // Where the end-to-end tests run the demo server, and the app build that talks to it. The app carries its
 // server address from build time, so the e2e build and the test server must agree on this one origin.
 
-export const E2E_PORT = 8123;
+// Another port through E2E_PORT, so that two checkouts on one machine can run their suites side by side.
+export const E2E_PORT = Number(process.env['E2E_PORT'] ?? 8123);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const E2E_API_BASE = `${E2E_ORIGIN}/api/android/v/1.0`;
 export const E2E_REDEEM_URL = `${E2E_ORIGIN}/catalogue/home/index/`;

@@ -16,15 +16,6 @@ export function categorySlug(id: number): string | undefined {
   return CATEGORIES.find((category) => category.id === id)?.slug;
 }
 
-/**
- * The category id a category selector changed to, from its change event; undefined when it holds the value it
- * held before, which is no change.
- */
-export function pickedCategory(event: Event, current: number): number | undefined {
-  const id = Number((event as CustomEvent<{ value?: unknown }>).detail?.value);
-  return id === current ? undefined : id;
-}
-
 /** Set-up of the calendar that the sales lists open for their two date fields. */
 export interface DatePickerConfig {
   readonly fromDate: Date;

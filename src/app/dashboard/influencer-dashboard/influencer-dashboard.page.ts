@@ -10,11 +10,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConfig, type Category, PIPES, PUTTY, categorySlug, pickedCategory } from '../../providers/app-config';
+import { CategorySelectorComponent } from '../../components/category-selector.component';
+import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
 import { DevicePlatform } from '../../providers/device-platform';
 import { Dialogs } from '../../providers/dialogs';
 import { AppEvents } from '../../providers/events';
@@ -46,8 +45,7 @@ const POINTS_KEYS: Record<number, StoreKey> = {
     IonTitle,
     IonIcon,
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    CategorySelectorComponent,
     IonCard,
     IonGrid,
     IonRow,
@@ -102,9 +100,7 @@ export class InfluencerDashboardPage implements ViewWillEnter {
   }
 
   /** The user picked a category in the selector. */
-  protected categoryPicked(event: Event): void {
-    const id = pickedCategory(event, this.category());
-    if (id === undefined) return;
+  protected categoryPicked(id: number): void {
     this.category.set(id);
     this.categoryChanged();
   }

@@ -330,6 +330,7 @@ describe('RetailerDashboardPage', () => {
       ).toEqual([['Pipes', 1]]);
 
       page.category.set(0);
+      fixture.detectChanges();
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
       await settle();
       expect(page.category()).toBe(1);
