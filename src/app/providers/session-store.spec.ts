@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../testing/kit';
-import { STORAGE_BACKEND, SessionStore, categoryList } from './session-store';
+import { STORAGE_BACKEND, SessionStore, balanceKey, categoryList, dashboardRoute } from './session-store';
 
 describe('SessionStore', () => {
   let backend: FakeStore;
@@ -100,5 +100,23 @@ describe('categoryList', () => {
     ['yes', 0, []],
   ])('pipes %j and putty %j give %j', (p, q, expected) => {
     expect(categoryList(p, q)).toEqual(expected);
+  });
+});
+
+describe('balanceKey and dashboardRoute', () => {
+  it.each([
+    ['retailer', 1, 'pipesDashboardData', 'retailer-dashboard'],
+    ['retailer', 2, 'puttyDashboardData', 'retailer-dashboard'],
+    ['influencer', 1, 'influencersPipesLoyaltyPoints', 'influencer-dashboard'],
+    ['influencer', 2, 'influencersPuttyLoyaltyPoints', 'influencer-dashboard'],
+    ['retailer', 3, undefined, 'retailer-dashboard'],
+    ['retailer', '1', undefined, 'retailer-dashboard'],
+    ['distributor', 1, undefined, undefined],
+    ['constructor', 1, undefined, undefined],
+    ['toString', 1, undefined, undefined],
+    [undefined, 1, undefined, undefined],
+  ])('%s of category %s keeps balances under %s, dashboard %s', (role, category, key, route) => {
+    expect(balanceKey(role, category)).toBe(key);
+    expect(dashboardRoute(role)).toBe(route);
   });
 });

@@ -131,3 +131,40 @@ export function categoryList(pipes: unknown, putty: unknown): Category[] {
   if (p === 0 && q === 1) return [PUTTY];
   return [];
 }
+
+export type Role = 'retailer' | 'influencer';
+
+const BALANCE_KEYS = new Map<Role, ReadonlyMap<number, StoreKey>>([
+  [
+    'retailer',
+    new Map([
+      [PIPES.id, 'pipesDashboardData'],
+      [PUTTY.id, 'puttyDashboardData'],
+    ]),
+  ],
+  [
+    'influencer',
+    new Map([
+      [PIPES.id, 'influencersPipesLoyaltyPoints'],
+      [PUTTY.id, 'influencersPuttyLoyaltyPoints'],
+    ]),
+  ],
+]);
+
+/**
+ * Where the last known balances of a role in a category are kept: a retailer's balance record, or an
+ * influencer's bare points. Undefined for any other role or category.
+ */
+export function balanceKey(role: unknown, categoryId: unknown): StoreKey | undefined {
+  return BALANCE_KEYS.get(role as Role)?.get(categoryId as number);
+}
+
+const DASHBOARDS = new Map<Role, string>([
+  ['retailer', 'retailer-dashboard'],
+  ['influencer', 'influencer-dashboard'],
+]);
+
+/** The route of a role's dashboard (without the leading "/"); undefined for any other role. */
+export function dashboardRoute(role: unknown): string | undefined {
+  return DASHBOARDS.get(role as Role);
+}
