@@ -2,8 +2,10 @@ import { addIcons } from 'ionicons';
 import {
   arrowBack,
   calculator,
+  call,
   cash,
   documentText,
+  funnel,
   home,
   list,
   logOut,
@@ -38,5 +40,7 @@ export function registerAppIcons(): void {
     settings,
     refresh,
     'arrow-back': arrowBack,
+    funnel,
+    call,
   });
 }

@@ -20,6 +20,11 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./dashboard/retailer-dashboard/retailer-dashboard.page').then((m) => m.RetailerDashboardPage),
   },
+  { path: 'catalogue', loadComponent: () => import('./catalogue/catalogue.page').then((m) => m.CataloguePage) },
+  {
+    path: 'influencer-list',
+    loadComponent: () => import('./influencers/influencer-list/influencer-list.page').then((m) => m.InfluencerListPage),
+  },
   { path: 'settings', loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage) },
   { path: 'logout', loadComponent: () => import('./logout/logout.page').then((m) => m.LogoutPage) },
   // The first screen decides at once where to go, and the login screen is where most starts end up: both are

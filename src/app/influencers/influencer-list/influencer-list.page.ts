@@ -1,0 +1,165 @@
+import { Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { firstValueFrom } from 'rxjs';
+import { registerAppIcons } from '../../app.icons';
+import { CategorySelectorComponent } from '../../components/category-selector.component';
+import { ApiFailure, type Envelope } from '../../providers/api';
+import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
+import { Dialler } from '../../providers/dialler';
+import { Dialogs, type Loader } from '../../providers/dialogs';
+import { InfluencerProvider } from '../../providers/influencer.provider';
+import { NetworkProvider } from '../../providers/network.provider';
+import { SessionStore } from '../../providers/session-store';
+import { UserserviceProvider } from '../../providers/userservice.provider';
+
+registerAppIcons();
+
+/** One plumber or painter of the retailer, as the server sent him. */
+export interface InfluencerEntry {
+  name?: unknown;
+  mobile?: unknown;
+}
+
+type ListAnswer = Envelope<{ plumbers?: unknown; painters?: unknown }>;
+
+const ALERTS = {
+  listFailed: ['Influencer List', 'Oops! something went wrong.', 'Could not fetch your influencers. Please try again.'],
+  listSlow: [
+    'Influencer List',
+    'No answer yet.',
+    'The server is taking too long to send your influencers. Please try again later.',
+  ],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
+/** The rows of a list answer for the category it was asked for: plumbers for Pipes, painters for Putty. */
+function influencersOf(answer: ListAnswer | null, category: number): InfluencerEntry[] {
+  const list = category === PUTTY.id ? answer?.data?.painters : answer?.data?.plumbers;
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry): entry is InfluencerEntry => typeof entry === 'object' && entry !== null);
+}
+
+@Component({
+  selector: 'app-influencer-list',
+  templateUrl: './influencer-list.page.html',
+  styleUrl: './influencer-list.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    CategorySelectorComponent,
+  ],
+})
+export class InfluencerListPage implements OnInit {
+  private readonly network = inject(NetworkProvider);
+  private readonly userservice = inject(UserserviceProvider);
+  private readonly influencers = inject(InfluencerProvider);
+  private readonly store = inject(SessionStore);
+  private readonly menu = inject(MenuController);
+  private readonly dialogs = inject(Dialogs);
+  private readonly dialler = inject(Dialler);
+  private readonly config = new AppConfig();
+
+  api_token: string | undefined = '';
+  readonly categoryArray = signal<Category[]>([]);
+  readonly category = signal(0);
+  categorySlug: string | undefined;
+  readonly influencerList = signal<InfluencerEntry[]>([]);
+  readonly filter = signal(true);
+  readonly display = computed(() => (this.filter() ? 'shown' : 'hidden'));
+  readonly footer_src = signal('');
+  readonly loader: Loader = this.dialogs.loader({ spinner: 'lines-small', suffix: true });
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  async start(): Promise<void> {
+    if (!this.network.checkNetwork()) {
+      void this.userservice.noConnection();
+      return;
+    }
+    this.footer_src.set(this.config.baseFooterImagePath);
+    void this.menu.enable(true);
+    // The list is asked for only once both reads are in, so that it carries the token and the category.
+    const [user, categories] = await Promise.all([this.store.get('userDetails'), this.store.get('userCategory')]);
+    this.api_token = user?.data?.api_token;
+    this.categoryArray.set(Array.isArray(categories) ? categories : []);
+    const first = this.categoryArray()[0];
+    if (!first) return;
+    this.category.set(first.id);
+    this.categorySlug = first.slug;
+    // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
+    this.categoryChanged();
+  }
+
+  filterToggle(): void {
+    this.filter.update((shown) => !shown);
+  }
+
+  /** The user picked another category in the selector. */
+  protected categoryPicked(id: number): void {
+    this.category.set(id);
+    this.categoryChanged();
+  }
+
+  categoryChanged(): void {
+    const category = this.category();
+    if (category !== PIPES.id && category !== PUTTY.id) return;
+    this.categorySlug = categorySlug(category);
+    void this.presentLoadingWithOptions('Fetching data');
+    void this.getList();
+  }
+
+  async getList(): Promise<void> {
+    if (!this.network.checkNetwork()) {
+      await this.loader.dismiss();
+      void this.userservice.noConnection();
+      return;
+    }
+    // The answer is read for the category it was asked for, even if the user picks another meanwhile.
+    const category = this.category();
+    let answer: ListAnswer | null;
+    try {
+      answer = (await firstValueFrom(
+        this.influencers.getInfluencerList(this.api_token, category),
+      )) as ListAnswer | null;
+    } catch (failure) {
+      await this.loader.dismiss();
+      // A request that timed out is not known to have failed: the user is told it is slow, not that it failed.
+      const [header, subHeader, message]: readonly [string, string, string] =
+        failure instanceof ApiFailure && failure.kind === 'timeout' ? ALERTS.listSlow : ALERTS.listFailed;
+      void this.dialogs.alert(header, subHeader, message);
+      return;
+    }
+    this.influencerList.set(influencersOf(answer, category));
+    await this.loader.dismiss();
+  }
+
+  presentLoadingWithOptions(message: string): Promise<void> {
+    return this.loader.present(message);
+  }
+
+  /** Hands the row's number, as the server sent it, to the dialler; the app says nothing before or after. */
+  callInfluencer(mobile: unknown): void {
+    void this.dialler.call(String(mobile ?? ''));
+  }
+
+  protected text(value: unknown): string {
+    return value === undefined || value === null ? '' : String(value);
+  }
+}
