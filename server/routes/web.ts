@@ -22,6 +22,24 @@ function decodeCatalogueValue(text: string | undefined): string | null {
   return Buffer.from(value, 'base64').toString('latin1');
 }
 
+/** What the demo catalogue offers, with the points each costs. */
+const DEMO_REWARDS: readonly { name: string; points: number }[] = [
+  { name: 'Pipe wrench set', points: 250 },
+  { name: 'Steel water bottle', points: 400 },
+  { name: 'Cordless drill', points: 2500 },
+  { name: 'Wrist watch', points: 5000 },
+];
+
+/** The rewards with whether the member's points reach them; points that are not a number reach none. */
+function rewardsList(points: string | null): string {
+  const have = points !== null && /^\d+(\.\d+)?$/.test(points) ? Number(points) : -1;
+  const items = DEMO_REWARDS.map(
+    (reward) =>
+      `<li>${escapeHtml(reward.name)}: ${reward.points} points${have >= reward.points ? ' <strong>(within your points)</strong>' : ''}</li>`,
+  );
+  return `<h2>Rewards</h2>\n<ul>\n${items.join('\n')}\n</ul>`;
+}
+
 function cataloguePage(mobile: string | null, points: string | null): string {
   const row = (label: string, value: string | null) =>
     `<tr><th>${label}</th><td>${value === null ? '<em>not given</em>' : escapeHtml(value)}</td></tr>`;
@@ -38,6 +56,8 @@ function cataloguePage(mobile: string | null, points: string | null): string {
   table { border-collapse: collapse; width: 100%; }
   th, td { text-align: left; padding: .5rem 0; border-bottom: 1px solid #e3e7eb; }
   p { color: #5b6773; font-size: .9rem; }
+  h2 { font-size: 1.1rem; margin: 1.25rem 0 .5rem; }
+  li { padding: .25rem 0; }
 </style>
 </head>
 <body>
@@ -47,6 +67,7 @@ function cataloguePage(mobile: string | null, points: string | null): string {
 ${row('Member mobile', mobile)}
 ${row('Loyalty points', points)}
 </table>
+${rewardsList(points)}
 <p>This is the demo catalogue: rewards cannot be redeemed here.</p>
 </main>
 </body>

@@ -108,6 +108,36 @@ describe('rewards catalogue page', () => {
       assert.ok(!html.includes('<script>'));
     }
   });
+
+  it('lists the rewards, marking those the points reach', async () => {
+    const cases: [string, string[]][] = [
+      ['4520', ['Pipe wrench set', 'Steel water bottle', 'Cordless drill']],
+      ['320', ['Pipe wrench set']],
+      ['0', []],
+      ['12abc', []], // not a number: nothing is within reach
+    ];
+    for (const [points, reached] of cases) {
+      const html = await (await server.get(`/catalogue/home/index/${b64('9810000001')}/${b64(points)}`)).text();
+      const items = [...html.matchAll(/<li>(.*?)<\/li>/g)].map((match) => match[1]);
+      assert.deepEqual(
+        items.map((item) => item.replace(/ <strong>.*$/, '')),
+        [
+          'Pipe wrench set: 250 points',
+          'Steel water bottle: 400 points',
+          'Cordless drill: 2500 points',
+          'Wrist watch: 5000 points',
+        ],
+        points,
+      );
+      assert.deepEqual(
+        items
+          .filter((item) => item.endsWith('<strong>(within your points)</strong>'))
+          .map((item) => item.split(':')[0]),
+        reached,
+        points,
+      );
+    }
+  });
 });
 
 describe('web app on the same origin', () => {
