@@ -88,7 +88,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     // The asset catalogues as the project's formatter writes them, so that a run without changes leaves none.
     const prettier = fileURLToPath(new URL('../node_modules/prettier/bin/prettier.cjs', import.meta.url));
     const catalogues = ['AppIcon.appiconset', 'Splash.imageset'].map((set) => `${IOS_ASSETS}/${set}/Contents.json`);
-    spawnSync(process.execPath, [prettier, '--write', '--log-level=warn', ...catalogues], { cwd: ROOT, stdio: 'inherit' });
+    spawnSync(process.execPath, [prettier, '--write', '--log-level=warn', ...catalogues], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
     console.log(`artwork: icons and splash screens written (background ${colour}).`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
