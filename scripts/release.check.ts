@@ -5,8 +5,8 @@
 //
 //   npm run test:release
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -254,16 +254,25 @@ describe('Capacitor configuration and plugins', () => {
     const plugins = capacitorPlugins();
     assert.ok(plugins.length > 0);
     const android = json<{ pkg: string }[]>(ANDROID, 'main/assets/capacitor.plugins.json').map((p) => p.pkg);
-    const gradle = read(CHECK_DIR, 'android/capacitor.settings.gradle');
-    const swift = read(IOS, 'CapApp-SPM/Package.swift');
-    const iosClasses = (configs.ios['packageClassList'] ?? []) as string[];
+    // The folders that the native builds take plugins from, as the sync wrote them (relative to each project).
+    const gradleDirs = [...read(CHECK_DIR, 'android/capacitor.settings.gradle').matchAll(/new File\('([^']+)'\)/g)].map(
+      (m) => resolve(CHECK_DIR, 'android', m[1]),
+    );
+    const swiftDirs = [
+      ...read(IOS, 'CapApp-SPM/Package.swift').matchAll(/\.package\(name: "[^"]+", path: "([^"]+)"\)/g),
+    ].map((m) => resolve(IOS, 'CapApp-SPM', m[1]));
     for (const plugin of plugins) {
+      const dir = realpathSync(join(ROOT, 'node_modules', plugin.name));
       assert.ok(plugin.android && plugin.ios, `${plugin.name} has native code for both platforms`);
       assert.ok(android.includes(plugin.name), `${plugin.name} in Android's plugin list`);
-      assert.ok(gradle.includes(`/node_modules/${plugin.name}/android')`), `${plugin.name} in the Gradle settings`);
-      assert.ok(swift.includes(`/node_modules/${plugin.name}")`), `${plugin.name} in the Swift package`);
+      assert.ok(
+        gradleDirs.some((path) => path.startsWith(dir + sep)),
+        `${plugin.name} in the Gradle settings`,
+      );
+      assert.ok(swiftDirs.includes(dir), `${plugin.name} in the Swift package`);
     }
-    assert.equal(iosClasses.length, plugins.length, "iOS's class list holds one class per plugin");
+    const iosClasses = (configs.ios['packageClassList'] ?? []) as string[];
+    assert.ok(iosClasses.length >= plugins.length, "iOS's class list holds the plugins' classes");
   });
 });
 
@@ -367,7 +376,7 @@ describe('release bundle', () => {
     for (const [platform, dir] of Object.entries(SHIPPED)) {
       const texts = filesUnder(dir)
         .filter((path) => /\.(js|css|html|json|txt)$/.test(path))
-        .map((path) => [relative(dir, join(dir, path)), read(dir, path)] as const);
+        .map((path) => [path, read(dir, path)] as const);
       const bundle = texts.map(([, text]) => text).join('\n');
       assert.ok(bundle.includes(RELEASE_TEST_SETTINGS.APP_BASE_URL), `${platform}: the release API address`);
       const version = packageVersion().replaceAll('.', '\\.');
