@@ -1,5 +1,6 @@
 // What every end-to-end test gets: fresh demo data, the demo server's test-mode admin routes, outside
-// addresses answered by a stub, and a failure when the app throws an uncaught error.
+// addresses answered by a stub, and a failure when the app throws an uncaught error or its Content Security
+// Policy blocks something.
 //
 //   import { test, expect, DEMO_ACCOUNTS, signIn, snap } from './fixtures.ts';
 //
@@ -79,6 +80,8 @@ interface Fixtures {
   /** Set `test.use({ pageErrorsAllowed: true })` where a test provokes an uncaught error on purpose. */
   pageErrorsAllowed: boolean;
   pageErrors: void;
+  /** What the page's Content Security Policy blocked, one line each; the test fails unless it ends empty. */
+  cspViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -146,6 +149,27 @@ export const test = base.extend<Fixtures>({
       context.on('page', watch);
       await use();
       if (!pageErrorsAllowed) expect(errors, 'errors the app did not handle').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // The app runs under its Content Security Policy (index.html): whatever the policy blocks is a fault of the
+  // app or of the policy, even where the screen still looks right.
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('reportCspViolation', ({ page }, text: string) => {
+        violations.push(`${page.url()}: ${text}`);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportCspViolation(text: string): Promise<void> }).reportCspViolation;
+          const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+          void report(`${event.effectiveDirective} blocked ${event.blockedURI}${where}`);
+        });
+      });
+      await use(violations);
+      expect(violations, 'what the Content Security Policy blocked').toEqual([]);
     },
     { auto: true },
   ],

@@ -20,7 +20,7 @@ function newestChange(dir: string): number {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     // Written by every build from the environment, the e2e build included.
-    if (entry.name === 'deployment.generated.ts') continue;
+    if (entry.name.includes('.generated.')) continue;
     newest = Math.max(newest, entry.isDirectory() ? newestChange(path) : statSync(path).mtimeMs);
   }
   return newest;

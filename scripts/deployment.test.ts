@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEFAULTS, moduleText, resolveDeployment } from './deployment.ts';
+import { DEFAULTS, contentSecurityPolicy, indexText, moduleText, resolveDeployment } from './deployment.ts';
 
 const good = {
   APP_BASE_URL: 'https://loyalty.example.com/api/android/v/1.0',
@@ -58,9 +58,53 @@ describe('resolveDeployment', () => {
 });
 
 describe('moduleText', () => {
-  it('writes a module whose value reads back as the settings', () => {
+  it('writes a module whose values read back as the settings and the version', () => {
     const { deployment } = resolveDeployment(good, true);
-    const json = moduleText(deployment!).match(/= (\{[\s\S]*\}) as const/)?.[1];
+    const text = moduleText(deployment!, '2.15.3');
+    const json = text.match(/= (\{[\s\S]*\}) as const/)?.[1];
     assert.deepEqual(JSON.parse(json!), deployment);
+    assert.match(text, /^export const APP_VERSION = "2\.15\.3";$/m);
+  });
+});
+
+describe('contentSecurityPolicy', () => {
+  const policy = (baseURL: string) => {
+    const directives = contentSecurityPolicy({ ...resolveDeployment(good, true).deployment!, baseURL }).split('; ');
+    return Object.fromEntries(directives.map((directive) => [directive.split(' ')[0], directive]));
+  };
+
+  it('lets requests and images reach the API origin alone, with the port, and scripts only the app', () => {
+    const csp = policy('https://loyalty.example.com:8443/api/android/v/1.0');
+    assert.equal(csp['connect-src'], 'connect-src https://loyalty.example.com:8443');
+    assert.equal(csp['img-src'], "img-src 'self' data: https://loyalty.example.com:8443");
+    assert.equal(csp['script-src'], "script-src 'self'");
+    assert.equal(csp['style-src'], "style-src 'self' 'unsafe-inline'");
+    assert.equal(csp['object-src'], "object-src 'none'");
+    assert.equal(csp['frame-src'], "frame-src 'none'");
+  });
+
+  it('names the origin of a plain-http API on this machine as it is', () => {
+    assert.equal(policy('http://127.0.0.1:8100/api/android/v/1.0')['connect-src'], 'connect-src http://127.0.0.1:8100');
+  });
+});
+
+describe('indexText', () => {
+  const deployment = resolveDeployment(good, true).deployment!;
+  const page = '<!doctype html>\n<html>\n  <head>\n    <meta charset="utf-8" />\n    <title>T</title>\n';
+
+  it('puts the policy right after the character set', () => {
+    const lines = indexText(page, deployment).split('\n');
+    assert.equal(lines[3], '    <meta charset="utf-8" />');
+    assert.equal(
+      lines[4],
+      `    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(deployment)}" />`,
+    );
+    assert.equal(lines[5], '    <title>T</title>');
+  });
+
+  it('refuses a page that sets a policy of its own or has no character set line', () => {
+    const own = page.replace('<title>', '<meta http-equiv="Content-Security-Policy" content="x" /><title>');
+    assert.throws(() => indexText(own, deployment), /no policy of its own/);
+    assert.throws(() => indexText(page.replace('utf-8', 'UTF-8'), deployment), /charset/);
   });
 });

@@ -1,4 +1,4 @@
-// Sums the results that the three test runners of `npm test` leave in test-results/ into one closing line.
+// Sums the results that the test runners of `npm test` leave in test-results/ into one closing line.
 import { existsSync, readFileSync } from 'node:fs';
 
 interface Count {
@@ -28,6 +28,7 @@ export function playwrightCount(json: string): Count {
 const RUNNERS: [string, string, (text: string) => Count][] = [
   ['unit (Vitest)', 'test-results/unit-results.json', unitCount],
   ['server and scripts (node:test)', 'test-results/node-results.tap', tapCount],
+  ['release build check (node:test)', 'test-results/release-results.tap', tapCount],
   ['end-to-end (Playwright)', 'test-results/e2e-results.json', playwrightCount],
 ];
 

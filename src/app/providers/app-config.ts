@@ -1,4 +1,4 @@
-import { DEPLOYMENT } from './deployment.generated';
+import { APP_VERSION, DEPLOYMENT } from './deployment.generated';
 
 /** A product category of the loyalty scheme. Screens tell categories apart by id, requests by slug. */
 export interface Category {
@@ -70,6 +70,8 @@ export class AppConfig {
   readonly baseURL: string = DEPLOYMENT.baseURL;
   readonly baseRedeemURL: string = DEPLOYMENT.baseRedeemURL;
   readonly baseFooterImagePath = 'assets/images/footers/footer.jpg';
+  /** The version of package.json, which the native projects carry too (scripts/native-version.ts). */
+  readonly appVersion: string = APP_VERSION;
   readonly clientUser: string = DEPLOYMENT.clientUser;
   // A getter rather than a field, so that the client password stays out of JSON and of object dumps.
   get clientPassword(): string {

@@ -28,6 +28,13 @@ describe('SettingsPage', () => {
     expect(element.querySelector('ion-menu-button')).toBeNull();
   });
 
+  it("shows the app's version in small print", async () => {
+    const { element } = await open();
+
+    // The number itself is package.json's (written into the build by scripts/deployment.ts).
+    expect(element.querySelector('ion-content .version')?.textContent?.trim()).toMatch(/^Version \d+\.\d+\.\d+$/);
+  });
+
   it('its arrow-back leads forward to the retailer dashboard, also for a signed-in influencer', async () => {
     kit.store.seed({ userDetails: { status: 'success', data: { user_role: 'influencer' } }, userStatus: 'active' });
     const { element } = await open();

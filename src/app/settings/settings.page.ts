@@ -26,6 +26,7 @@ export class SettingsPage implements OnInit {
   private readonly config = new AppConfig();
 
   readonly footer_src = signal('');
+  protected readonly version = this.config.appVersion;
 
   ngOnInit(): void {
     this.start();
