@@ -2,8 +2,12 @@ import { addIcons } from 'ionicons';
 import {
   arrowBack,
   calculator,
+  call,
+  camera,
   cash,
+  close,
   documentText,
+  folder,
   home,
   list,
   logOut,
@@ -38,5 +42,9 @@ export function registerAppIcons(): void {
     settings,
     refresh,
     'arrow-back': arrowBack,
+    call,
+    camera,
+    folder,
+    close,
   });
 }
