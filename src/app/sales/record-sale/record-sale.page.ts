@@ -91,6 +91,8 @@ function hasFirstElement(value: unknown): boolean {
 
 @Component({
   selector: 'app-record-sale',
+  // A side menu that is still closing keeps the focus inside itself: the field takes it once the menu has closed.
+  host: { '(document:ionDidClose)': 'focusNumberField()' },
   templateUrl: './record-sale.page.html',
   styleUrl: './record-sale.page.scss',
   imports: [
@@ -138,7 +140,20 @@ export class RecordSalePage implements OnInit {
     this.start();
   }
 
+  /** Whether this screen is the one shown (between entering and leaving). */
+  private shown = false;
+
   ionViewDidEnter(): void {
+    this.shown = true;
+    this.focusNumberField();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
+  protected focusNumberField(): void {
+    if (!this.shown) return;
     void this.mobileInput()
       ?.setFocus()
       .catch(() => undefined);
