@@ -11,9 +11,8 @@ import {
   expect,
   expectAlert,
   signIn,
-  signInAnswer,
+  signInThroughStore,
   snap,
-  storeValues,
   storedValue,
   test,
 } from './fixtures.ts';
@@ -166,12 +165,7 @@ test.describe('record sale', () => {
     admin,
   }) => {
     // The login screen admits only Pipes users; a Putty retailer is signed in when the store says so.
-    const account = DEMO_ACCOUNTS.puttyRetailer;
-    const userDetails = await signInAnswer(request, account);
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/);
-    await storeValues(page, { userDetails, userMobile: account.mobile, userStatus: 'active' });
-    await page.goto('/');
+    await signInThroughStore(page, request, DEMO_ACCOUNTS.puttyRetailer);
     await expect(page).toHaveURL(/\/retailer-dashboard$/);
     await openRecordSale(page);
     // The record sale screen keeps the Putty bags as the server sent them, for the bag check.
