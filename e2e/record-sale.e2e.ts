@@ -99,6 +99,7 @@ function saleRequest(page: Page): Promise<Request> {
 async function submitOtp(page: Page, otp: string): Promise<void> {
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Please enter the OTP.')).toBeVisible();
+  await expect(numberField(page, 'OTP')).toBeFocused();
   await numberField(page, 'OTP').fill(otp);
   await page.getByRole('button', { name: 'Submit' }).click();
 }
@@ -127,6 +128,7 @@ test.describe('record sale', () => {
     await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('pipes');
     await expect(page.getByRole('textbox', { name: 'Influencer mobile number' })).toHaveValue(PLUMBER.mobile);
     expect(await storedValue(page, 'influencer_name')).toBe(PLUMBER.userName);
+    await expect(numberField(page, 'Purchase Amount')).toBeFocused();
     await numberField(page, 'Purchase Amount').fill('2499.99');
     await attachInvoice(page, JPEG_FILE, 'Open Gallery', 'media-upload-options');
     await snap(page, 'influencer-details-pipes');
@@ -174,6 +176,7 @@ test.describe('record sale', () => {
       .toMatchObject({ skus: { 'sku[1Kg]': 0, 'sku[5Kg]': 12, 'sku[20Kg]': 1500, 'sku[40Kg]': 3 } });
     await verify(page, PAINTER);
     await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('putty');
+    await expect(numberField(page, 'Quantity of 1 Kg bags')).toBeFocused();
 
     await numberField(page, 'Quantity of 5 Kg bags').fill('15');
     await closeAlert(

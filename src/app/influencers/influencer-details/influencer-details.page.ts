@@ -1,4 +1,4 @@
-import { Component, Injector, type OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, type OnInit, effect, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +19,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { registerAppIcons } from '../../app.icons';
+import { focusField } from '../../components/focus-field';
 import { ActionSheets } from '../../providers/action-sheets';
 import { ApiFailure, type Envelope } from '../../providers/api';
 import { AppConfig } from '../../providers/app-config';
@@ -154,7 +155,6 @@ export class InfluencerDetailsPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly camera = inject(CameraProvider);
   private readonly sheets = inject(ActionSheets);
-  private readonly injector = inject(Injector);
   private readonly config = new AppConfig();
   private readonly firstField = viewChild('firstField', { read: IonInput });
   private readonly otpField = viewChild('otpField', { read: IonInput });
@@ -190,8 +190,19 @@ export class InfluencerDetailsPage implements OnInit {
     value: [this.sku1Value, this.sku2Value, this.sku3Value, this.sku4Value][index],
   }));
 
+  constructor() {
+    // Each step's first field takes the focus as soon as it is on the screen.
+    effect(() => focusField(this.firstField()));
+    effect(() => focusField(this.otpField()));
+  }
+
   ngOnInit(): void {
     this.start();
+  }
+
+  ionViewDidEnter(): void {
+    // A field focused while the screen was still sliding in may have lost it.
+    focusField(this.isOTPReceived() ? this.otpField() : this.firstField());
   }
 
   /** Once, at creation: the four keys of the verification, the signed-in user and his Putty bags. */
@@ -200,7 +211,6 @@ export class InfluencerDetailsPage implements OnInit {
       const putty = name === 'Putty';
       this.categoryFlag.set(putty);
       this.category.set(putty ? 'putty' : 'pipes');
-      this.focusAfterRender(this.firstField);
     });
     void this.store.get('influencer_mobile').then((mobile) => this.influencerContact.set(mobile ?? ''));
     void this.store.get('influencer_otp').then((otp) => (this.validOTP = otp ?? ''));
@@ -256,7 +266,6 @@ export class InfluencerDetailsPage implements OnInit {
     const problem = this.formProblem();
     if (problem) return this.notifyUser(...problem, this.config.ERROR_CSS);
     this.isOTPReceived.set(true);
-    this.focusAfterRender(this.otpField);
   }
 
   private formProblem(): AlertTexts | undefined {
@@ -389,15 +398,5 @@ export class InfluencerDetailsPage implements OnInit {
 
   presentLoadingWithOptions(text: string): Promise<void> {
     return this.loader.present(text);
-  }
-
-  private focusAfterRender(field: () => IonInput | undefined): void {
-    afterNextRender(
-      () =>
-        void field()
-          ?.setFocus()
-          .catch(() => undefined),
-      { injector: this.injector },
-    );
   }
 }

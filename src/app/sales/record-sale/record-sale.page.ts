@@ -16,6 +16,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { registerAppIcons } from '../../app.icons';
+import { focusField } from '../../components/focus-field';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import type { Envelope } from '../../providers/api';
 import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
@@ -153,10 +154,7 @@ export class RecordSalePage implements OnInit {
   }
 
   protected focusNumberField(): void {
-    if (!this.shown) return;
-    void this.mobileInput()
-      ?.setFocus()
-      .catch(() => undefined);
+    if (this.shown) focusField(this.mobileInput());
   }
 
   /** Once, at creation. The two reads are not waited for one by the other; the store answers them in order. */
