@@ -137,12 +137,12 @@ export class RecordSalePage implements OnInit {
   /** One verification at a time: a second tap on "Verify Influencer" before the answer sends nothing. */
   private verifying = false;
 
+  /** Whether this screen is the one shown (between entering and leaving). */
+  private shown = false;
+
   ngOnInit(): void {
     this.start();
   }
-
-  /** Whether this screen is the one shown (between entering and leaving). */
-  private shown = false;
 
   ionViewDidEnter(): void {
     this.shown = true;
