@@ -5,10 +5,9 @@ import {
   DEMO_ACCOUNTS,
   expect,
   signIn,
-  signInAnswer,
+  signInThroughStore,
   snap,
   storeContents,
-  storeValues,
   storedValue,
   test,
 } from './fixtures.ts';
@@ -97,13 +96,7 @@ test.describe('retailer dashboard', () => {
 
   test('a signed-in Putty retailer gets the Putty cards with his bags per pack size', async ({ page, request }) => {
     // The login screen admits only Pipes users; a Putty retailer is signed in when the store says so.
-    const account = DEMO_ACCOUNTS.puttyRetailer;
-    const userDetails = await signInAnswer(request, account);
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/);
-    await storeValues(page, { userDetails, userMobile: account.mobile, userStatus: 'active' });
-    // A fresh start of the app, from its start address.
-    await page.goto('/');
+    await signInThroughStore(page, request, DEMO_ACCOUNTS.puttyRetailer);
 
     await expect(page).toHaveURL(/\/retailer-dashboard$/);
     const wallet = page.getByRole('group', { name: 'Wallet Balance (MT)' });

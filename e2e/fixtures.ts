@@ -184,6 +184,22 @@ export async function signIn(page: Page, account: Pick<DemoAccount, 'mobile' | '
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
+/**
+ * Signs in a user whom the login screen does not admit (a Putty retailer): the server's sign-in answer is put
+ * in the session store as a sign-in would leave it, and the app is started afresh from its start address.
+ */
+export async function signInThroughStore(
+  page: Page,
+  request: APIRequestContext,
+  account: Pick<DemoAccount, 'mobile' | 'password'>,
+): Promise<void> {
+  const userDetails = await signInAnswer(request, account);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await storeValues(page, { userDetails, userMobile: account.mobile, userStatus: 'active' });
+  await page.goto('/');
+}
+
 /** Alert texts as the user reads them: header, sub-header ('' for none), message. */
 export type AlertTexts = readonly [header: string, subHeader: string, message: string];
 

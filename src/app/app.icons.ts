@@ -3,9 +3,12 @@ import {
   arrowBack,
   calculator,
   call,
+  camera,
   cash,
+  close,
   documentText,
   funnel,
+  folder,
   home,
   list,
   logOut,
@@ -42,5 +45,8 @@ export function registerAppIcons(): void {
     'arrow-back': arrowBack,
     funnel,
     call,
+    camera,
+    folder,
+    close,
   });
 }

@@ -11,6 +11,15 @@ export const routes: Routes = [
     loadComponent: () => import('./forget-password/forget-password.page').then((m) => m.ForgetPasswordPage),
   },
   {
+    path: 'influencer-details',
+    loadComponent: () =>
+      import('./influencers/influencer-details/influencer-details.page').then((m) => m.InfluencerDetailsPage),
+  },
+  {
+    path: 'record-sale',
+    loadComponent: () => import('./sales/record-sale/record-sale.page').then((m) => m.RecordSalePage),
+  },
+  {
     path: 'influencer-dashboard',
     loadComponent: () =>
       import('./dashboard/influencer-dashboard/influencer-dashboard.page').then((m) => m.InfluencerDashboardPage),

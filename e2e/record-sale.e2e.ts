@@ -1,0 +1,294 @@
+// Recording a sale: the record sale screen verifies a plumber or a painter, the sale entry screen takes the
+// amount or the bags and the invoice photo (picked through the browser's file chooser), and the OTP from the
+// demo server confirms it; the dashboard then shows the new balances.
+import type { Page, Request } from '@playwright/test';
+import { deflateSync, crc32 } from 'node:zlib';
+import { invoiceThumbnail } from '../server/jpeg.ts';
+import {
+  DEMO_ACCOUNTS,
+  type DemoAccount,
+  closeAlert,
+  expect,
+  expectAlert,
+  signIn,
+  signInThroughStore,
+  snap,
+  storedValue,
+  test,
+} from './fixtures.ts';
+
+const PLUMBER = DEMO_ACCOUNTS.plumber;
+const PAINTER = DEMO_ACCOUNTS.painter;
+const JPEG_FILE = { name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: invoiceThumbnail(3) };
+
+/** A small RGB picture as a PNG file: a white page with a dark band, as a scanned invoice might be. */
+function pngFile(width = 64, height = 48) {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, no interlace
+  const rows = [];
+  for (let y = 0; y < height; y++) {
+    const shade = y > 10 && y < 20 ? 40 : 250;
+    rows.push(Buffer.from([0, ...Array.from({ length: width * 3 }, () => shade)]));
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const buffer = Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return { name: 'invoice.png', mimeType: 'image/png', buffer };
+}
+
+/** A number field of the screen. While a field has the focus on a phone, Ionic keeps a disabled copy of it. */
+function numberField(page: Page, name: string) {
+  return page.getByRole('spinbutton', { name, disabled: false });
+}
+
+function mobileField(page: Page) {
+  return page.getByRole('textbox', { name: 'Influencer Mobile Number *', exact: true, disabled: false });
+}
+
+async function openRecordSale(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Record Sale' }).click();
+  await expect(page).toHaveURL(/\/record-sale$/);
+  await expect(page.getByRole('button', { name: 'Verify Influencer' })).toBeVisible();
+}
+
+/** Verifies the influencer from the record sale screen and waits for the sale entry screen. */
+async function verify(page: Page, influencer: DemoAccount): Promise<void> {
+  await mobileField(page).fill(influencer.mobile);
+  await page.getByRole('button', { name: 'Verify Influencer' }).click();
+  await expect(page).toHaveURL(/\/influencer-details$/);
+  await expect(page.getByRole('textbox', { name: 'Influencer name' })).toHaveValue(influencer.userName);
+}
+
+/** Opens the media options and picks a file in the browser's file chooser through one of the two entries. */
+async function attachInvoice(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+  entry: 'Open Gallery' | 'Take New' = 'Open Gallery',
+  shot?: string,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Attach the invoice photo' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Media Upload Options' });
+  await expect(sheet.getByRole('button')).toHaveText(['Open Gallery', 'Take New', 'Cancel']);
+  if (shot) await snap(page, shot);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: entry }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByText('Image linked')).toBeVisible();
+}
+
+/** The record-sale request that the app sends, with its query and the invoice picture of its body. */
+function saleRequest(page: Page): Promise<Request> {
+  return page.waitForRequest((request) => request.method() === 'POST' && /\/record-sale\?/.test(request.url()));
+}
+
+async function submitOtp(page: Page, otp: string): Promise<void> {
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Please enter the OTP.')).toBeVisible();
+  await expect(numberField(page, 'OTP')).toBeFocused();
+  await numberField(page, 'OTP').fill(otp);
+  await page.getByRole('button', { name: 'Submit' }).click();
+}
+
+function recordedAlert(influencer: DemoAccount, points: number) {
+  return [
+    'Record Sale Status',
+    'Process successfull!',
+    `Sale recorded successfully. ${influencer.userName} earned ${points} loyalty points.`,
+  ] as const;
+}
+
+test.describe('record sale', () => {
+  test('a whole Pipes sale: verify, amount, JPEG invoice, OTP, and the dashboard shows the new balance', async ({
+    page,
+    admin,
+  }) => {
+    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+    await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,34,567.50');
+    await openRecordSale(page);
+    await expect(mobileField(page)).toBeFocused();
+    await mobileField(page).fill(PLUMBER.mobile);
+    await snap(page, 'record-sale');
+    await verify(page, PLUMBER);
+
+    await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('pipes');
+    await expect(page.getByRole('textbox', { name: 'Influencer mobile number' })).toHaveValue(PLUMBER.mobile);
+    expect(await storedValue(page, 'influencer_name')).toBe(PLUMBER.userName);
+    await expect(numberField(page, 'Purchase Amount')).toBeFocused();
+    await numberField(page, 'Purchase Amount').fill('2499.99');
+    await attachInvoice(page, JPEG_FILE, 'Open Gallery', 'media-upload-options');
+    await snap(page, 'influencer-details-pipes');
+
+    const otp = await admin.lastOtp(PLUMBER.mobile);
+    const sent = saleRequest(page);
+    // The OTP as the retailer may type it, with a zero in front: it still matches and goes without it.
+    await submitOtp(page, `0${otp}`);
+    const request = await sent;
+    const query = new URL(request.url()).searchParams;
+    expect([...query.keys()]).toEqual([
+      'api_token',
+      'user_id',
+      'category',
+      'influencer_mobile',
+      'purchase_amount',
+      'code',
+    ]);
+    expect([query.get('purchase_amount'), query.get('code')]).toEqual(['2499.99', String(Number(otp))]);
+    const body = request.postDataJSON() as { invoice_image: string };
+    expect(body.invoice_image).toBe(`data:image/jpeg;base64,${JPEG_FILE.buffer.toString('base64')}`);
+
+    // 2 499.99 rupees earn 24 points, to the retailer and to the plumber alike.
+    await closeAlert(await expectAlert(page, recordedAlert(PLUMBER, 24)));
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,32,067.51');
+    await expect(page.getByTestId('pipes-loyalty-points')).toHaveText('4544');
+    for (const key of ['influencer_category', 'influencer_mobile', 'influencer_name', 'influencer_otp']) {
+      expect(await storedValue(page, key)).toBeUndefined();
+    }
+  });
+
+  test('a Putty sale: the bag check against the wallet, the invoice and the OTP step', async ({
+    page,
+    request,
+    admin,
+  }) => {
+    // The login screen admits only Pipes users; a Putty retailer is signed in when the store says so.
+    await signInThroughStore(page, request, DEMO_ACCOUNTS.puttyRetailer);
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    await openRecordSale(page);
+    // The record sale screen keeps the Putty bags as the server sent them, for the bag check.
+    await expect
+      .poll(() => storedValue(page, 'puttyDashboardData'))
+      .toMatchObject({ skus: { 'sku[1Kg]': 0, 'sku[5Kg]': 12, 'sku[20Kg]': 1500, 'sku[40Kg]': 3 } });
+    await verify(page, PAINTER);
+    await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('putty');
+    await expect(numberField(page, 'Quantity of 1 Kg bags')).toBeFocused();
+
+    await numberField(page, 'Quantity of 5 Kg bags').fill('15');
+    await closeAlert(
+      await expectAlert(page, [
+        'Insufficient Fund!',
+        'Try again with less amount.',
+        "You don't have sufficient balance for SKU[5Kg]",
+      ]),
+    );
+    await expect(numberField(page, 'Quantity of 5 Kg bags')).toHaveValue('0');
+    await numberField(page, 'Quantity of 5 Kg bags').fill('12');
+    await expect(page.getByTestId('bags-sku[5Kg]')).toHaveText('12 / 12');
+    await numberField(page, 'Quantity of 40 Kg bags').fill('1');
+    await attachInvoice(page, JPEG_FILE, 'Take New');
+    await snap(page, 'influencer-details-putty');
+
+    const sent = saleRequest(page);
+    await submitOtp(page, await admin.lastOtp(PAINTER.mobile));
+    const query = new URL((await sent).url()).searchParams;
+    expect(['skus[1]', 'skus[5]', 'skus[20]', 'skus[40]'].map((name) => query.get(name))).toEqual([
+      '0',
+      '12',
+      '0',
+      '1',
+    ]);
+    // 12 x 5 kg + 1 x 40 kg = 100 kg: 100 points.
+    await closeAlert(await expectAlert(page, recordedAlert(PAINTER, 100)));
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    await expect(page.getByTestId('sku[5Kg]')).toHaveText('0');
+    await expect(page.getByTestId('sku[40Kg]')).toHaveText('2');
+    await expect(page.getByTestId('putty-loyalty-points')).toHaveText('960');
+  });
+
+  test('a wrong OTP ends the attempt on the record sale screen, the only screen left', async ({ page, admin }) => {
+    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+    await openRecordSale(page);
+    await verify(page, PLUMBER);
+    await numberField(page, 'Purchase Amount').fill('100');
+    await attachInvoice(page, JPEG_FILE);
+    const otp = await admin.lastOtp(PLUMBER.mobile);
+    await submitOtp(page, String((Number(otp) + 1) % 1_000_000));
+
+    const alert = await expectAlert(page, [
+      'Record Sale Verification',
+      'Invalid OTP!',
+      'Record sale process failed since you provide invalid OTP. Please try again.',
+    ]);
+    await snap(page, 'alert-invalid-otp');
+    await closeAlert(alert);
+    await expect(page).toHaveURL(/\/record-sale$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-router-outlet > app-record-sale')).toHaveCount(1);
+    // The same record sale screen as it was left, with the typed number.
+    await expect(mobileField(page)).toHaveValue(PLUMBER.mobile);
+    expect(await storedValue(page, 'influencer_otp')).toBeUndefined();
+    // Nothing was recorded: the wallet is as it was.
+    await page.getByRole('button', { name: 'Back to the dashboard' }).click();
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,34,567.50');
+  });
+
+  test('going back from the sale entry keeps the typed number on the record sale screen', async ({ page }) => {
+    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+    await openRecordSale(page);
+    await verify(page, PLUMBER);
+    await page.getByRole('button', { name: 'Back to record sale' }).click();
+    await expect(page).toHaveURL(/\/record-sale$/);
+    await expect(mobileField(page)).toHaveValue(PLUMBER.mobile);
+    await expect(page.locator('ion-router-outlet > app-influencer-details')).toHaveCount(0);
+  });
+
+  test('a PNG picked in the browser reaches the server as a JPEG, and the sale is recorded', async ({
+    page,
+    admin,
+  }) => {
+    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+    await openRecordSale(page);
+    await verify(page, PLUMBER);
+    await numberField(page, 'Purchase Amount').fill('500');
+    await attachInvoice(page, pngFile());
+
+    const sent = saleRequest(page);
+    await submitOtp(page, await admin.lastOtp(PLUMBER.mobile));
+    const { invoice_image } = (await sent).postDataJSON() as { invoice_image: string };
+    const prefix = 'data:image/jpeg;base64,';
+    expect(invoice_image.startsWith(prefix)).toBe(true);
+    const bytes = Buffer.from(invoice_image.slice(prefix.length), 'base64');
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    await closeAlert(await expectAlert(page, recordedAlert(PLUMBER, 5)));
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+  });
+
+  test('a file that is no picture is refused with "Camera Options", and nothing is attached', async ({ page }) => {
+    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+    await openRecordSale(page);
+    await verify(page, PLUMBER);
+    await page.getByRole('button', { name: 'Attach the invoice photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog', { name: 'Media Upload Options' })
+      .getByRole('button', { name: 'Open Gallery' })
+      .click();
+    await (
+      await chooser
+    ).setFiles({ name: 'invoice.heic', mimeType: 'image/heic', buffer: Buffer.from('not a picture') });
+    await closeAlert(
+      await expectAlert(page, [
+        'Camera Options',
+        'Oops something went wrong!',
+        'Unable to interact with camera/files. Please try again later.',
+      ]),
+    );
+    await expect(page.getByText('Image linked')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,514 @@
+import type { TestRequest } from '@angular/common/http/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import type { StoreValues } from '../../providers/session-store';
+import { FakeActionSheets, provideFakeActionSheets } from '../../../testing/action-sheets';
+import { FakeCamera, provideFakeCamera } from '../../../testing/camera';
+import { FakeServer, type TestingKit, setUpKit } from '../../../testing/kit';
+import { InfluencerDetailsPage, otpMatches } from './influencer-details.page';
+
+const PIPES_SALE = '/loyalty/tertiary-sales/record-sale';
+const PUTTY_SALE = '/loyalty/tertiary-sales/putty/record-sale';
+const SUCCESS = 'alert-success';
+const ERROR = 'alert-error';
+const RECORDING = { message: 'Recording Sale. Please wait!', spinner: 'lines-small' };
+const PICTURE = '/9j/4AAQSkZJRgABAQ';
+const DATA_URL = `data:image/jpeg;base64,${PICTURE}`;
+const SALE_KEYS = ['influencer_category', 'influencer_mobile', 'influencer_name', 'influencer_otp'];
+const NETWORK_ERROR = [
+  'Network Error',
+  'Please check you connection.',
+  'Connectivity issue. Internet connection is required for using Damova TRESK Loyalty app.',
+];
+const CAMERA_FAILED = [
+  'Camera Options',
+  'Oops something went wrong!',
+  'Unable to interact with camera/files. Please try again later.',
+];
+const UNANSWERED = [
+  'Record Sale Status',
+  'No answer from the server',
+  'The sale may have been recorded all the same. Please check your sales list before you send it again.',
+];
+
+const RETAILER: StoreValues['userDetails'] = {
+  status: 'success',
+  data: { api_token: 'tok&1', user_id: 7, user_role: 'retailer', pipes: 1, putty: 0, firm_name: 'F', user_name: 'R' },
+};
+
+const WALLET = {
+  walletBalance: 30.18,
+  skus: { 'sku[1Kg]': 0, 'sku[5Kg]': 12, 'sku[20Kg]': '1,200', 'sku[40Kg]': '3' },
+  loyaltyPoints: 860,
+} as StoreValues['puttyDashboardData'];
+
+function sale(category: string | undefined, otp: string | number = '042917'): Partial<StoreValues> {
+  return {
+    userDetails: RETAILER,
+    influencer_category: category as string,
+    influencer_mobile: '9820000001',
+    influencer_name: 'Sunil',
+    influencer_otp: otp,
+    puttyDashboardData: WALLET,
+  };
+}
+
+type Reply = (request: TestRequest) => void;
+
+describe('InfluencerDetailsPage', () => {
+  let kit: TestingKit;
+  let camera: FakeCamera;
+  let sheets: FakeActionSheets;
+  let fixture: ComponentFixture<InfluencerDetailsPage>;
+  let page: InfluencerDetailsPage;
+
+  beforeEach(() => {
+    camera = new FakeCamera();
+    sheets = new FakeActionSheets();
+    kit = setUpKit({ providers: [provideFakeCamera(camera), provideFakeActionSheets(sheets)] });
+  });
+
+  afterEach(() => {
+    expect(kit.dialogs.shown()).toEqual([]);
+    kit.server.expectNone();
+  });
+
+  /** Creates the screen and waits until it has read its six keys. */
+  async function open(values: Partial<StoreValues>): Promise<void> {
+    kit.store.seed(values);
+    fixture = TestBed.createComponent(InfluencerDetailsPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(kit.store.log.filter(({ kind }) => kind === 'get')).toHaveLength(6));
+    await fixture.whenStable();
+  }
+
+  function root(): HTMLElement {
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  /** Types into a count field as the user does: the field's own input event carries the new text. */
+  async function typeCount(row: number, text: string): Promise<HTMLIonInputElement> {
+    const field = root().querySelectorAll<HTMLIonInputElement>('.bags ion-input')[row - 1];
+    field.value = text;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await fixture.whenStable();
+    return field;
+  }
+
+  function bagsCell(key: string): string | undefined {
+    return root().querySelector(`[data-testid="bags-${key}"]`)?.textContent?.trim();
+  }
+
+  async function attachPicture(base64 = PICTURE): Promise<void> {
+    const done = page.takeSnap('camera');
+    camera.last().take(base64);
+    await done;
+  }
+
+  /** Fills the form, attaches a picture and moves to the OTP step. */
+  async function toOtpStep(values: Partial<StoreValues>, fill: () => void): Promise<void> {
+    await open(values);
+    fill();
+    await attachPicture();
+    await page.changeOTPPage();
+    expect(page.isOTPReceived()).toBe(true);
+  }
+
+  async function submit(typed: number | null, reply?: Reply): Promise<TestRequest | undefined> {
+    page.userOTP.set(typed);
+    const done = page.recordSale();
+    let request: TestRequest | undefined;
+    if (reply) {
+      request = kit.server.expect(page.categoryFlag() ? PUTTY_SALE : PIPES_SALE);
+      reply(request);
+    }
+    await done;
+    await fixture.whenStable();
+    return request;
+  }
+
+  describe('creation', () => {
+    it.each<[string | undefined, string, boolean]>([
+      ['Putty', 'putty', true],
+      ['Pipes', 'pipes', false],
+      ['putty', 'pipes', false],
+      [undefined, 'pipes', false],
+    ])('the category %j gives the %s form', async (name, slug, putty) => {
+      await open(sale(name));
+      expect([page.category(), page.categoryFlag()]).toEqual([slug, putty]);
+      const readOnly = Array.from(root().querySelectorAll<HTMLIonInputElement>('ion-input[readonly]'));
+      expect(readOnly.map((field) => field.value)).toEqual([slug, 'Sunil', '9820000001']);
+      expect(root().querySelector('.bags') !== null).toBe(putty);
+      expect(root().querySelector('ion-textarea')?.getAttribute('placeholder')).toBe(
+        putty ? 'Enter Purchase Details' : undefined,
+      );
+      expect(kit.menu.enabled).toBe(false);
+      expect(page.footer_src()).toBe('assets/images/footers/footer.jpg');
+    });
+
+    it('has the back arrow and the title, no menu button, and goes back to the screen below', async () => {
+      await open(sale('Pipes'));
+      expect(root().querySelector('ion-buttons[slot="start"] ion-icon')?.getAttribute('name')).toBe('arrow-back');
+      expect(root().querySelector('ion-title')?.textContent?.trim()).toBe('Influencer Details');
+      expect(root().querySelector('ion-menu-button')).toBeNull();
+      page.redirectBack();
+      expect(kit.nav.navigations).toEqual([{ kind: 'pop' }]);
+    });
+
+    it('shows the Putty bag table with each count against the bags in the wallet as stored', async () => {
+      await open(sale('Putty'));
+      const head = Array.from(root().querySelectorAll('.bags-head ion-col'), (cell) => cell.textContent!.trim());
+      expect(head).toEqual(['SKU', 'Quantity', 'Bags in Wallet']);
+      const rows = Array.from(root().querySelectorAll('.bags ion-row:not(.bags-head)'));
+      expect(rows.map((row) => row.querySelector('ion-col')!.textContent!.trim())).toEqual([
+        '1 Kg',
+        '5 Kg',
+        '20 Kg',
+        '40 Kg',
+      ]);
+      expect(['sku[1Kg]', 'sku[5Kg]', 'sku[20Kg]', 'sku[40Kg]'].map(bagsCell)).toEqual([
+        '0 / 0',
+        '0 / 12',
+        '0 / 1,200',
+        '0 / 3',
+      ]);
+    });
+  });
+
+  describe('skuChanged: the bag check', () => {
+    const INSUFFICIENT = (size: number) => ({
+      header: 'Insufficient Fund!',
+      subHeader: 'Try again with less amount.',
+      message: `You don't have sufficient balance for SKU[${size}Kg]`,
+      style: ERROR,
+    });
+
+    it.each<[string, number, string, string, number | null, boolean]>([
+      ['more bags than the wallet holds', 2, '15', 'sku[5Kg]', 0, true],
+      ['exactly the bags in the wallet', 2, '12', 'sku[5Kg]', 12, false],
+      ['one bag over a balance stored as text', 4, '4', 'sku[40Kg]', 0, true],
+      ['any count where the wallet holds 0', 1, '500', 'sku[1Kg]', 500, false],
+      ['any count against a formatted balance', 3, '5000', 'sku[20Kg]', 5000, false],
+      ['a negative count', 2, '-3', 'sku[5Kg]', -3, false],
+      ['a fractional count', 2, '1.5', 'sku[5Kg]', 1.5, false],
+      ['an emptied field', 2, '', 'sku[5Kg]', null, false],
+    ])('%s (row %i, typed %j)', async (_, row, typed, key, kept, refused) => {
+      await open(sale('Putty'));
+      const field = await typeCount(row, typed);
+
+      expect(kit.dialogs.alerts).toEqual(refused ? [INSUFFICIENT([1, 5, 20, 40][row - 1])] : []);
+      expect([page.sku1Value, page.sku2Value, page.sku3Value, page.sku4Value][row - 1]()).toBe(kept);
+      expect(bagsCell(key)?.startsWith(`${kept ?? 0} / `)).toBe(true);
+      if (refused) expect(field.value).toBe(0);
+    });
+
+    it('checks nothing, and shows a dash for the wallet, while no Putty balances are stored', async () => {
+      await open({ ...sale('Putty'), puttyDashboardData: undefined });
+      await typeCount(2, '3');
+      expect(kit.dialogs.alerts).toEqual([]);
+      expect(bagsCell('sku[5Kg]')).toBe('3 / –');
+    });
+  });
+
+  describe('changeOTPPage: the form checks', () => {
+    const input = (message: string) => ['Record Sale Verification', 'Input required!', message];
+    const NO_INVOICE = input('Invoice is required. Please provide invoice image.');
+
+    it.each<[string, string, (number | null)[], boolean, string[] | undefined]>([
+      ['Pipes, amount 0', 'Pipes', [0], true, input('Please provide a purchase amount')],
+      ['Pipes, amount emptied', 'Pipes', [null], true, input('Please provide a purchase amount')],
+      ['Pipes, a negative amount', 'Pipes', [-50], true, input('The purchase amount cannot be negative.')],
+      ['Pipes, no picture', 'Pipes', [100], false, NO_INVOICE],
+      ['Pipes, a fractional amount with a picture', 'Pipes', [99.5], true, undefined],
+      ['Putty, all counts 0', 'Putty', [0, 0, 0, 0], true, input('Please provide a quantity purchased')],
+      [
+        'Putty, all counts emptied',
+        'Putty',
+        [null, null, null, null],
+        true,
+        input('Please provide a quantity purchased'),
+      ],
+      [
+        'Putty, a negative count',
+        'Putty',
+        [0, 2, -1, 0],
+        true,
+        input('The 20 Kg bags must be a whole number of 0 or more.'),
+      ],
+      [
+        'Putty, a fractional count',
+        'Putty',
+        [0, 1.5, 0, 0],
+        true,
+        input('The 5 Kg bags must be a whole number of 0 or more.'),
+      ],
+      ['Putty, one count and no picture', 'Putty', [0, 0, 0, 1], false, NO_INVOICE],
+      ['Putty, one count with a picture', 'Putty', [null, 3, 0, 0], true, undefined],
+    ])('%s', async (_, category, values, picture, alert) => {
+      await open(sale(category));
+      if (category === 'Pipes') page.purchaseAmount.set(values[0]);
+      else [page.sku1Value, page.sku2Value, page.sku3Value, page.sku4Value].forEach((field, i) => field.set(values[i]));
+      if (picture) await attachPicture();
+      await page.changeOTPPage();
+      await fixture.whenStable();
+
+      expect(kit.dialogs.alerts).toEqual(
+        alert ? [{ header: alert[0], subHeader: alert[1], message: alert[2], style: ERROR }] : [],
+      );
+      expect(page.isOTPReceived()).toBe(!alert);
+      const otpField = root().querySelector('ion-input[placeholder="Enter OTP"]');
+      expect(otpField !== null).toBe(!alert);
+    });
+  });
+
+  describe('recordSale: the OTP', () => {
+    it.each<[string | number, number | null, boolean]>([
+      ['042917', 42917, true],
+      ['042917', 42917.0, true],
+      [42917, 42917, true],
+      ['42917', 42917, true],
+      ['042917', 42918, false],
+      ['042917', null, false],
+      ['', null, false],
+      ['', 0, false],
+      ['0', 0, true],
+    ])('the kept %j and the typed %j match: %j', (valid, typed, matches) => {
+      expect(otpMatches(typed, valid)).toBe(matches);
+    });
+
+    it('a wrong OTP removes the four keys, says so and leaves the record sale screen as the only one', async () => {
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+      await submit(42918);
+
+      expect(kit.dialogs.alerts).toEqual([
+        {
+          header: 'Record Sale Verification',
+          subHeader: 'Invalid OTP!',
+          message: 'Record sale process failed since you provide invalid OTP. Please try again.',
+          style: ERROR,
+        },
+      ]);
+      expect(kit.nav.navigations).toEqual([{ kind: 'root', url: '/record-sale' }]);
+      await vi.waitFor(() =>
+        expect(Object.keys(kit.store.contents()).sort()).toEqual(['puttyDashboardData', 'userDetails']),
+      );
+      expect(kit.dialogs.indicators).toEqual([]);
+    });
+
+    it('an emptied OTP field never matches, also against an empty kept OTP', async () => {
+      await toOtpStep(sale('Pipes', ''), () => page.purchaseAmount.set(100));
+      await submit(null);
+      expect(kit.nav.root).toBe('/record-sale');
+    });
+  });
+
+  describe('recordSale: the request', () => {
+    it('sends a Pipes sale with the stored mobile, the amount, the OTP without leading zeros and the picture', async () => {
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(2499.99));
+      const request = await submit(42917, (r) => r.flush({ status: 'success', data: ['Sale recorded.'] }));
+
+      expect(request!.request.method).toBe('POST');
+      expect(FakeServer.query(request!)).toEqual([
+        ['api_token', 'tok&1'],
+        ['user_id', '7'],
+        ['category', 'pipes'],
+        ['influencer_mobile', '9820000001'],
+        ['purchase_amount', '2499.99'],
+        ['code', '42917'],
+      ]);
+      expect(request!.request.body).toEqual({ invoice_image: DATA_URL });
+      expect(kit.dialogs.indicators).toMatchObject([{ ...RECORDING, dismissed: true }]);
+    });
+
+    it('sends a Putty sale with its four counts in order, an emptied one as 0', async () => {
+      await toOtpStep(sale('Putty', 42917), () => {
+        page.sku2Value.set(null);
+        page.sku3Value.set(3);
+      });
+      const request = await submit(42917, (r) => r.flush({ status: 'success', data: ['Sale recorded.'] }));
+
+      expect(FakeServer.query(request!)).toEqual([
+        ['api_token', 'tok&1'],
+        ['user_id', '7'],
+        ['category', 'putty'],
+        ['influencer_mobile', '9820000001'],
+        ['skus[1]', '0'],
+        ['skus[5]', '0'],
+        ['skus[20]', '3'],
+        ['skus[40]', '0'],
+        ['code', '42917'],
+      ]);
+      expect(request!.request.body).toEqual({ invoice_image: DATA_URL });
+    });
+
+    it('a recorded sale: the confirmation, the four keys removed, the dashboard as the new root', async () => {
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+      await submit(42917, (r) => r.flush({ status: 'success', data: ['Sale recorded. Sunil earned 1 point.', 'x'] }));
+
+      expect(kit.dialogs.alerts).toEqual([
+        {
+          header: 'Record Sale Status',
+          subHeader: 'Process successfull!',
+          message: 'Sale recorded. Sunil earned 1 point.',
+          style: SUCCESS,
+        },
+      ]);
+      expect(kit.nav.navigations).toEqual([{ kind: 'root', url: '/retailer-dashboard' }]);
+      await vi.waitFor(() =>
+        expect(Object.keys(kit.store.contents()).sort()).toEqual(['puttyDashboardData', 'userDetails']),
+      );
+    });
+
+    it('a recorded sale without its confirmation text still says that it was recorded', async () => {
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+      await submit(42917, (r) => r.flush({ status: 'success', data: [] }));
+      expect(kit.dialogs.texts()).toEqual([
+        ['Record Sale Status', 'Process successfull!', 'The sale has been recorded.'],
+      ]);
+      expect(kit.nav.root).toBe('/retailer-dashboard');
+    });
+
+    it.each<[string, Reply, string]>([
+      [
+        'a "fail" answer',
+        (r) => r.flush({ status: 'fail', error: { messages: [{ invoice_image: ['The OTP has expired.'] }] } }),
+        'The OTP has expired.',
+      ],
+      [
+        'a refusal under an HTTP error status',
+        (r) =>
+          r.flush(
+            { status: 'fail', error: { messages: [{ invoice_image: ['The invoice image is too large.'] }] } },
+            { status: 413, statusText: 'Payload Too Large' },
+          ),
+        'The invoice image is too large.',
+      ],
+      [
+        'a refusal without its reason',
+        (r) => r.flush({ status: 'fail', error: { message: 'odd' } }),
+        'The sale was not recorded. Please check the entries and try again.',
+      ],
+    ])('%s: the reason, the keys removed, the OTP step kept to send the same sale again', async (_, reply, reason) => {
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+      const first = await submit(42917, reply);
+
+      expect(kit.dialogs.alerts).toEqual([
+        {
+          header: 'Record Sale Status',
+          subHeader: 'Invoice image or quantity input issue!',
+          message: reason,
+          style: ERROR,
+        },
+      ]);
+      expect(kit.nav.navigations).toEqual([]);
+      expect(page.isOTPReceived()).toBe(true);
+      await vi.waitFor(() => SALE_KEYS.forEach((key) => expect(kit.store.contents()).not.toHaveProperty(key)));
+
+      const again = await submit(42917, (r) => r.flush({ status: 'fail' }));
+      expect(again!.request.urlWithParams).toBe(first!.request.urlWithParams);
+      expect(again!.request.body).toEqual(first!.request.body);
+    });
+
+    it.each<[string, Reply]>([
+      ['no answer at all', (r) => r.error(new ProgressEvent('error'))],
+      ['an HTTP error without a refusal', (r) => r.flush('Bad Gateway', { status: 502, statusText: 'Bad Gateway' })],
+    ])('%s is not reported as a failure: check the sales list before sending again', async (_, reply) => {
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+      const before = kit.store.contents();
+      await submit(42917, reply);
+
+      expect(kit.dialogs.texts()).toEqual([UNANSWERED]);
+      expect(kit.dialogs.alerts[0].style).toBe(ERROR);
+      expect(kit.dialogs.indicators).toMatchObject([{ ...RECORDING, dismissed: true }]);
+      expect(kit.store.contents()).toEqual(before);
+      expect(kit.nav.navigations).toEqual([]);
+      expect(page.isOTPReceived()).toBe(true);
+    });
+
+    it('sends one sale at a time: a second "Submit" before the answer sends nothing', async () => {
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+      page.userOTP.set(42917);
+      const first = page.recordSale();
+      await page.recordSale();
+      kit.server.expect(PIPES_SALE).flush({ status: 'fail' });
+      await first;
+      expect(kit.dialogs.alerts).toHaveLength(1);
+      expect(kit.dialogs.indicators).toHaveLength(1);
+    });
+
+    it('without a connection sends nothing, says so and changes nothing', async () => {
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+      kit.network.connected = false;
+      const before = kit.store.contents();
+      await submit(42917);
+
+      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR]);
+      expect(kit.dialogs.indicators).toEqual([]);
+      expect(kit.store.contents()).toEqual(before);
+      expect(page.isOTPReceived()).toBe(true);
+    });
+  });
+
+  describe('the invoice photo', () => {
+    it('offers "Media Upload Options" with the gallery, the camera and "Cancel", each with its icon', async () => {
+      await open(sale('Pipes'));
+      root().querySelector<HTMLElement>('.invoice ion-button')!.click();
+      expect(sheets.last().header).toBe('Media Upload Options');
+      expect(sheets.last().entries).toEqual([
+        { text: 'Open Gallery', icon: 'folder' },
+        { text: 'Take New', icon: 'camera' },
+        { text: 'Cancel', icon: 'close' },
+      ]);
+    });
+
+    it.each([
+      ['Open Gallery', 'gallery'],
+      ['Take New', 'camera'],
+    ])('"%s" asks the camera service for a picture from the %s and attaches it', async (entry, source) => {
+      await open(sale('Pipes'));
+      const done = page.presentActionSheet();
+      sheets.last().pick(entry);
+      await vi.waitFor(() => expect(camera.requests.map((request) => request.source)).toEqual([source]));
+      camera.last().take(PICTURE);
+      await done;
+      await fixture.whenStable();
+
+      expect(page.capturedSnapURL()).toBe(DATA_URL);
+      expect(page.base64Image).toBe(DATA_URL);
+      expect(root().querySelector('.linked')?.textContent?.trim()).toBe('Image linked');
+    });
+
+    it('"Cancel" closes the sheet with no alert and leaves the picture attached', async () => {
+      await open(sale('Pipes'));
+      await attachPicture();
+      const done = page.presentActionSheet();
+      sheets.last().pick('Cancel');
+      await done;
+      expect(camera.requests).toHaveLength(1);
+      expect(kit.dialogs.alerts).toEqual([]);
+      expect(page.capturedSnapURL()).toBe(DATA_URL);
+    });
+
+    it('leaving the camera without a picture shows "Camera Options" and keeps the earlier picture', async () => {
+      await open(sale('Pipes'));
+      await attachPicture();
+      const done = page.takeSnap('camera');
+      camera.last().fail();
+      await done;
+      await fixture.whenStable();
+
+      expect(kit.dialogs.alerts).toEqual([
+        { header: CAMERA_FAILED[0], subHeader: CAMERA_FAILED[1], message: CAMERA_FAILED[2], style: ERROR },
+      ]);
+      expect([page.capturedSnapURL(), page.imageCaptured()]).toEqual([DATA_URL, true]);
+      expect(root().querySelector('.linked')?.textContent?.trim()).toBe('Image linked');
+    });
+
+    it('a second picture replaces the first, and the sale sends only the last one', async () => {
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+      await attachPicture('/9j/second');
+      const request = await submit(42917, (r) => r.flush({ status: 'fail' }));
+      expect(request!.request.body).toEqual({ invoice_image: 'data:image/jpeg;base64,/9j/second' });
+    });
+  });
+});

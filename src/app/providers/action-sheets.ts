@@ -1,0 +1,35 @@
+import { Injectable, Injector, inject } from '@angular/core';
+
+/** One entry of an action sheet: its text, the name of its icon, and what choosing it stands for. */
+export interface SheetEntry<T> {
+  readonly text: string;
+  readonly icon: string;
+  readonly value: T;
+}
+
+/** The sheet's cancel entry, shown last; choosing it closes the sheet and chooses nothing. */
+export interface SheetCancel {
+  readonly text: string;
+  readonly icon: string;
+}
+
+/** Lists of choices that slide up from the bottom of the screen. */
+@Injectable({ providedIn: 'root' })
+export class ActionSheets {
+  private readonly injector = inject(Injector);
+
+  /** Resolves, once the sheet has closed, with the value of the chosen entry, or undefined for none. */
+  async choose<T>(header: string, entries: readonly SheetEntry<T>[], cancel: SheetCancel): Promise<T | undefined> {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const sheet = await this.injector.get(ActionSheetController).create({
+      header,
+      buttons: [
+        ...entries.map((entry, index) => ({ text: entry.text, icon: entry.icon, data: index })),
+        { text: cancel.text, icon: cancel.icon, role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<number>();
+    return role === 'cancel' || typeof data !== 'number' ? undefined : entries[data]?.value;
+  }
+}

@@ -1,0 +1,276 @@
+import { Component, type OnInit, inject, signal, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
+import { registerAppIcons } from '../../app.icons';
+import { focusField } from '../../components/focus-field';
+import { CategorySelectorComponent } from '../../components/category-selector.component';
+import type { Envelope } from '../../providers/api';
+import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
+import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
+import { Dialogs } from '../../providers/dialogs';
+import { InfluencerProvider } from '../../providers/influencer.provider';
+import {
+  type PipesBalance,
+  type PuttyBalance,
+  SessionStore,
+  balanceKey,
+  dashboardRoute,
+} from '../../providers/session-store';
+import { type RetailerDashboard, UserserviceProvider } from '../../providers/userservice.provider';
+
+registerAppIcons();
+
+type AlertTexts = readonly [header: string, subHeader: string, message: string];
+
+const ALERTS = {
+  outOfRange: ['Verify Influencer', 'Invalid mobile number', 'Mobile number is a 10 digit number.'],
+  required: ['Verify Influencer', 'Invalid mobile number', 'Mobile number is required.'],
+  // The server refused the number but gave no reason.
+  refusedWithoutReason: [
+    'Influencer Status',
+    'No such record found',
+    'No influencer was found for this mobile number.',
+  ],
+  // No answer, an HTTP error, or an answer the screen cannot read: nothing was verified, so asking again is safe.
+  notVerified: [
+    'Verify Influencer',
+    'Oops! something went wrong.',
+    'The influencer could not be verified. Please check your connection and try again.',
+  ],
+} as const satisfies Record<string, AlertTexts>;
+
+/** The influencer's record in a verification answer: what the sale entry screen reads from the store. */
+interface InfluencerRecord {
+  category?: string;
+  influencer_mobile?: string;
+  influencer_name?: string;
+  otp?: string | number;
+}
+
+type VerificationAnswer = Envelope<unknown, { message?: { influencer_mobile?: unknown[] }[] }>;
+
+/**
+ * The mobile number read as a decimal number: empty or blank reads as 0, leading zeros count for nothing, and
+ * a text that is no decimal number (a dash or a space between the digits) reads as NaN.
+ */
+export function mobileNumber(text: string | null | undefined): number {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return 0;
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : NaN;
+}
+
+/** Why the typed mobile number is refused before anything is sent, if it is. */
+export function mobileProblem(text: string | null | undefined): 'outOfRange' | 'required' | undefined {
+  const value = mobileNumber(text);
+  if (value > 0 && (value > 9999999999 || value <= 999999999)) return 'outOfRange';
+  if (!text || value === 0) return 'required';
+  return undefined;
+}
+
+function isRecord(value: unknown): value is InfluencerRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A non-empty list, or a non-empty text: the server's word that no such influencer was found. */
+function hasFirstElement(value: unknown): boolean {
+  return (Array.isArray(value) || typeof value === 'string') && value.length > 0;
+}
+
+@Component({
+  selector: 'app-record-sale',
+  // A side menu that is still closing keeps the focus inside itself: the field takes it once the menu has closed.
+  host: { '(document:ionDidClose)': 'focusNumberField()' },
+  templateUrl: './record-sale.page.html',
+  styleUrl: './record-sale.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonText,
+    IonFooter,
+    CategorySelectorComponent,
+  ],
+})
+export class RecordSalePage implements OnInit {
+  private readonly store = inject(SessionStore);
+  private readonly userservice = inject(UserserviceProvider);
+  private readonly influencers = inject(InfluencerProvider);
+  private readonly dialogs = inject(Dialogs);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly config = new AppConfig();
+  private readonly mobileInput = viewChild('mobileInput', { read: IonInput });
+
+  api_token = '';
+  user_id: unknown;
+  userType = '';
+  readonly categoryArray = signal<Category[] | undefined>(undefined);
+  readonly category = signal(1);
+  categorySlug: string | undefined;
+  readonly influencerContact = signal<string | null | undefined>(undefined);
+  pipesDashboardData: PipesBalance = EMPTY_PIPES_BALANCE;
+  puttyDashboardData: PuttyBalance = EMPTY_PUTTY_BALANCE;
+  readonly footer_src = signal('');
+  readonly loader = this.dialogs.loader({ spinner: 'lines-small', suffix: true });
+  /** One verification at a time: a second tap on "Verify Influencer" before the answer sends nothing. */
+  private verifying = false;
+
+  /** Whether this screen is the one shown (between entering and leaving). */
+  private shown = false;
+
+  ngOnInit(): void {
+    this.start();
+  }
+
+  ionViewDidEnter(): void {
+    this.shown = true;
+    this.focusNumberField();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
+  protected focusNumberField(): void {
+    if (this.shown) focusField(this.mobileInput());
+  }
+
+  /** Once, at creation. The two reads are not waited for one by the other; the store answers them in order. */
+  start(): void {
+    void this.store.get('userDetails').then((user) => {
+      this.api_token = user?.data?.api_token ?? '';
+      this.user_id = user?.data?.user_id;
+      this.userType = user?.data?.user_role ?? '';
+    });
+    void this.store.get('userCategory').then((list) => {
+      this.categoryArray.set(list);
+      const first = list?.[0];
+      if (!first) return;
+      const changed = first.id !== this.category();
+      this.category.set(first.id);
+      this.categorySlug = first.slug;
+      // The selection moving from the initial 1 to another id is a change, as a pick by the user would be.
+      if (changed) this.categoryChanged();
+    });
+    this.footer_src.set(this.config.baseFooterImagePath);
+    void this.menu.enable(true);
+  }
+
+  gotoDashboard(): void {
+    void this.nav.navigateBack(`/${dashboardRoute(this.userType === 'retailer' ? 'retailer' : 'influencer')}`);
+  }
+
+  /** The user picked another category in the selector. */
+  protected categoryPicked(id: number): void {
+    this.category.set(id);
+    this.categoryChanged();
+  }
+
+  categoryChanged(): void {
+    this.categorySlug = categorySlug(this.category()) ?? this.categorySlug;
+    void this.getDashboardDetails();
+  }
+
+  /** Keeps the balances of the selected category as the server sent them; a failed fetch changes nothing. */
+  async getDashboardDetails(): Promise<void> {
+    const key = balanceKey('retailer', this.category());
+    let answer: Envelope<RetailerDashboard> | null;
+    try {
+      answer = await firstValueFrom(this.userservice.getDashboardDetails(this.api_token, this.categorySlug));
+    } catch {
+      return;
+    }
+    if (answer?.status !== 'success' || !answer.data) return;
+    const asSent = (value: string | number) => value;
+    if (key === 'pipesDashboardData') {
+      this.pipesDashboardData = pipesBalance(answer.data, this.pipesDashboardData, asSent, asSent);
+      await this.store.set(key, this.pipesDashboardData);
+    } else if (key === 'puttyDashboardData') {
+      this.puttyDashboardData = puttyBalance(answer.data, this.puttyDashboardData, asSent, asSent);
+      await this.store.replace(key, this.puttyDashboardData);
+    }
+  }
+
+  /** "Verify Influencer": checks the number, asks the server, keeps the influencer and opens the sale entry. */
+  async verifyInfluencer(): Promise<void> {
+    if (this.verifying) return;
+    const typed = this.influencerContact();
+    const problem = mobileProblem(typed);
+    if (problem) {
+      const [header, subHeader, message] = ALERTS[problem];
+      return this.presentAlert(header, subHeader, message, this.config.ERROR_CSS);
+    }
+
+    this.verifying = true;
+    try {
+      void this.presentLoadingWithOptions('Fetching data');
+      let answer: VerificationAnswer | null;
+      try {
+        answer = (await firstValueFrom(
+          this.influencers.verifyInfluencerDetails(this.api_token, this.user_id, typed, this.categorySlug),
+        )) as VerificationAnswer | null;
+      } catch {
+        await this.loader.dismiss();
+        return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
+      }
+      await this.loader.dismiss();
+      await this.verified(answer);
+    } finally {
+      this.verifying = false;
+    }
+  }
+
+  private async verified(answer: VerificationAnswer | null): Promise<void> {
+    if (answer?.status === 'fail') {
+      const reason = answer.error?.message?.[0]?.influencer_mobile?.[0];
+      if (typeof reason !== 'string' || reason === '') {
+        return this.presentAlert(...ALERTS.refusedWithoutReason, this.config.SUCCESS_CSS);
+      }
+      return this.presentAlert('Influencer Status', 'No such record found', reason, this.config.SUCCESS_CSS);
+    }
+    if (answer?.status !== 'success') return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
+    const data = answer.data;
+    if (hasFirstElement(data)) {
+      return this.presentAlert('Verify Influencer', 'Oops! nothing found.', data, this.config.ERROR_CSS);
+    }
+    if (!isRecord(data)) return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
+    // The sale entry screen reads the four keys when it is created: they are all stored before it opens.
+    await Promise.all([
+      this.store.set('influencer_category', data.category as string),
+      this.store.set('influencer_mobile', data.influencer_mobile as string),
+      this.store.set('influencer_name', data.influencer_name as string),
+      this.store.set('influencer_otp', data.otp as string | number),
+    ]);
+    void this.nav.navigateForward('/influencer-details');
+  }
+
+  presentAlert(header: string, subHeader: string, message: unknown, style: string): Promise<void> {
+    return this.dialogs.alert(header, subHeader, message, style);
+  }
+
+  presentLoadingWithOptions(text: string): Promise<void> {
+    return this.loader.present(text);
+  }
+}
