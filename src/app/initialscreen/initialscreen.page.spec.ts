@@ -1,6 +1,8 @@
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeServer, type TestingKit, setUpKit, settle } from '../../testing/kit';
 import { AppEvents } from '../providers/events';
+import { NETWORK_STATUS, NetworkProvider, provideFirstNetworkStatus } from '../providers/network.provider';
 import type { StoreValues } from '../providers/session-store';
 import { InitialscreenPage } from './initialscreen.page';
 
@@ -145,6 +147,42 @@ describe('InitialscreenPage', () => {
     it('sends nothing for a stored record that is not a success', async () => {
       await open({ userStatus: 'active', userDetails: { ...user('retailer', 1, 0), status: 'fail' } });
       expect(kit.nav.root).toBe('retailer-dashboard');
+      kit.server.expectNone();
+    });
+  });
+
+  describe('an offline start, with the real network status', () => {
+    it.each<[string, Partial<StoreValues>]>([
+      ['a signed-in retailer', { userStatus: 'active', userDetails: user('retailer', 1, 0) }],
+      ['a first run', {}],
+    ])('shows %s the "Network Error" alert and opens no screen', async (_case, stored) => {
+      TestBed.resetTestingModule();
+      kit = setUpKit({
+        providers: [
+          { provide: NetworkProvider, useClass: NetworkProvider },
+          // The platform answers only after the app has begun to start.
+          {
+            provide: NETWORK_STATUS,
+            useValue: {
+              getStatus: () => new Promise((resolve) => setTimeout(() => resolve({ connectionType: 'none' }))),
+              addListener: () => undefined,
+            },
+          },
+          provideFirstNetworkStatus(),
+        ],
+      });
+      await TestBed.inject(ApplicationInitStatus).donePromise;
+      kit.store.seed(stored);
+      TestBed.createComponent(InitialscreenPage);
+      await vi.waitFor(() => expect(kit.dialogs.alerts).toHaveLength(1));
+      expect(kit.dialogs.texts()).toEqual([
+        [
+          'Network Error',
+          'Please check you connection.',
+          'Connectivity issue. Internet connection is required for using Damova TRESK Loyalty app.',
+        ],
+      ]);
+      expect(kit.nav.navigations).toEqual([]);
       kit.server.expectNone();
     });
   });
