@@ -324,6 +324,42 @@ describe('ForgetPasswordPage', () => {
     });
   });
 
+  describe('a second tap while the first is under way', () => {
+    beforeEach(() => {
+      page.mobile.set(MOBILE);
+      page.oneTimePassword = 4711;
+      page.userPassword.set('secret');
+      page.confirmPassword.set('secret');
+    });
+
+    it.each<[string, () => Promise<void>, () => Promise<void>, string, Body]>([
+      ['"Submit"', () => page.triggerOTP(), () => page.triggerOTP(), SEND_OTP, OTP_SENT],
+      ['"Resend OTP"', () => page.resendOTP(), () => page.resendOTP(), SEND_OTP, OTP_SENT],
+      ['"Submit", then "Resend OTP"', () => page.triggerOTP(), () => page.resendOTP(), SEND_OTP, OTP_SENT],
+      [
+        '"Reset Password"',
+        () => page.resetPassword(),
+        () => page.resetPassword(),
+        SET_PASSWORD,
+        { status: 'success', data: { message: 'Password changed.' } },
+      ],
+    ])('%s sends one request', async (_, first, second, path, answer) => {
+      const runs = [first(), second()];
+      await vi.waitFor(() => expect(kit.dialogs.indicators).toHaveLength(1));
+      kit.server.expect(path).flush(answer);
+      await Promise.all(runs);
+      expect(kit.dialogs.alerts).toHaveLength(1);
+    });
+
+    it('"Verify" compares once', async () => {
+      page.userOTP.set(1234);
+      await Promise.all([page.checkOTP(), page.checkOTP()]);
+      expect(kit.dialogs.texts()).toEqual([
+        ['Password Reset Status', 'OTP mismatch', 'Please provide correct OTP that you received or try Resend.'],
+      ]);
+    });
+  });
+
   it('the arrow goes back to the login screen below', () => {
     page.gotoLogin();
     expect(kit.nav.navigations).toEqual([{ kind: 'back', url: '/login' }]);

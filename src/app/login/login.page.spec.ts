@@ -93,6 +93,16 @@ describe('LoginPage', () => {
     });
   });
 
+  it('signIn: a second tap while the first sign-in is under way sends nothing', async () => {
+    page.username.set(MOBILE);
+    page.password.set(PASSWORD);
+    const runs = [page.signIn(), page.signIn()];
+    await vi.waitFor(() => expect(kit.dialogs.indicators).toHaveLength(1));
+    kit.server.expect('/login').flush({ status: 'fail' });
+    await Promise.all(runs);
+    expect(kit.dialogs.texts()).toEqual([['Sign In Status', 'Login Failed.', 'Please check your credentials.']]);
+  });
+
   describe('signIn: connection', () => {
     it('without a connection shows "Network Error" and sends nothing', async () => {
       kit.network.connected = false;

@@ -9,6 +9,7 @@ import { ApiFailure, type Envelope } from '../providers/api';
 import { Dialogs, type Loader } from '../providers/dialogs';
 import { LoginProvider } from '../providers/login.provider';
 import { NetworkProvider } from '../providers/network.provider';
+import { oneAtATime } from '../providers/one-at-a-time';
 import { SessionStore, type UserRecord, categoryFlag } from '../providers/session-store';
 import { UserserviceProvider } from '../providers/userservice.provider';
 
@@ -96,8 +97,11 @@ export class LoginPage {
     this.focusUsername();
   }
 
+  /** "Sign In": a second tap while a sign-in is under way sends nothing. */
+  readonly signIn = oneAtATime(() => this.sendSignIn());
+
   /** Checks the two fields, signs in, and admits only Pipes users of a known role while the scheme runs. */
-  async signIn(): Promise<void> {
+  private async sendSignIn(): Promise<void> {
     const username = this.username();
     const password = this.password();
     if (isEmpty(username) && isEmpty(password)) return this.notifyUser(...ALERTS.bothEmpty);
