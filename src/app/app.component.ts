@@ -78,8 +78,9 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
-    await this.platform.setLightStatusBar();
-    setTimeout(() => void this.platform.hideSplash(), SPLASH_DELAY_MS);
+    // The splash has no auto-hide: its timer starts whatever the status bar call does, even if it never ends.
+    setTimeout(() => void this.platform.hideSplash().catch(() => undefined), SPLASH_DELAY_MS);
+    await this.platform.setLightStatusBar().catch(() => undefined);
   }
 
   /** A menu entry opens its screen as the only screen of the history. */
