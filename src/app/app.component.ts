@@ -15,14 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DevicePlatform } from './providers/device-platform';
 import { AppEvents, type MenuBadges } from './providers/events';
-import { SessionStore, type StoreKey } from './providers/session-store';
+import { SessionStore, balanceKey } from './providers/session-store';
 import { SidebarProvider, type MenuEntry } from './providers/sidebar.provider';
-
-/** Where the header finds the balances of a category, by role. */
-const BALANCE_KEYS: Record<number, Record<string, StoreKey>> = {
-  1: { retailer: 'pipesDashboardData', influencer: 'influencersPipesLoyaltyPoints' },
-  2: { retailer: 'puttyDashboardData', influencer: 'influencersPuttyLoyaltyPoints' },
-};
 
 const SPLASH_DELAY_MS = 100;
 
@@ -128,7 +122,7 @@ export class AppComponent {
     if (categories.length === 0) return;
     const category = categories[0].id;
     this.category.set(category);
-    const key = role === undefined ? undefined : BALANCE_KEYS[category]?.[role];
+    const key = balanceKey(role, category);
     if (key === undefined) return;
     const stored = await this.store.get(key);
     if (stored !== undefined && stored !== null) this.showBalances(role, stored);

@@ -70,6 +70,12 @@ describe('InitialscreenPage', () => {
       },
     );
 
+    it.each(['constructor', 'toString', 'admin'])('a stored role %j opens no screen', async (role) => {
+      await open({ userStatus: 'active', userDetails: user(role, 1, 0) });
+      expect(kit.nav.navigations).toEqual([]);
+      kit.server.expectNone();
+    });
+
     it("stores a Pipes retailer's balances formatted and publishes exactly what it stored, after the screen is gone", async () => {
       const screen = await open({ userStatus: 'active', userDetails: user('retailer', 1, 1) });
       screen.destroy();

@@ -13,11 +13,11 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
-import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
+import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
 import { DevicePlatform } from '../../providers/device-platform';
 import { Dialogs } from '../../providers/dialogs';
 import { AppEvents } from '../../providers/events';
-import { SessionStore, type StoreKey } from '../../providers/session-store';
+import { SessionStore, balanceKey } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
@@ -26,12 +26,6 @@ import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 registerAppIcons();
 
 const FETCHING = 'Fetching Loyalty Points';
-
-/** Where the points of each category are kept for the side menu and the catalogue. */
-const POINTS_KEYS: Record<number, StoreKey> = {
-  [PIPES.id]: 'influencersPipesLoyaltyPoints',
-  [PUTTY.id]: 'influencersPuttyLoyaltyPoints',
-};
 
 @Component({
   selector: 'app-influencer-dashboard',
@@ -121,7 +115,7 @@ export class InfluencerDashboardPage implements ViewWillEnter {
 
   private keepPoints(category: number, points: unknown): void {
     this.influencersLoyaltPoints.set(points);
-    const key = POINTS_KEYS[category];
+    const key = balanceKey('influencer', category);
     if (key) void this.store.replace(key, points);
     this.events.publish('update-menu-badges', points);
   }

@@ -24,7 +24,7 @@ import {
   type PuttyBalance,
   SKU_KEYS,
   SessionStore,
-  type StoreKey,
+  balanceKey,
 } from '../../providers/session-store';
 import { type RetailerDashboard, UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
@@ -32,9 +32,6 @@ import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
-
-/** Where the last known balances of each category are kept for the side menu. */
-const BALANCE_KEYS: Record<number, StoreKey> = { [PIPES.id]: 'pipesDashboardData', [PUTTY.id]: 'puttyDashboardData' };
 
 @Component({
   selector: 'app-retailer-dashboard',
@@ -121,7 +118,7 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
     const category = this.category();
     this.categorySlug = categorySlug(category) ?? this.categorySlug;
     this.getDashboardDetails();
-    const key = BALANCE_KEYS[category];
+    const key = balanceKey('retailer', category);
     // The badges show the last known figures at once; the fresh ones follow when the fetch completes.
     if (key) void this.store.get(key).then((stored) => this.events.publish('update-menu-badges', stored));
     this.cardToggle();
@@ -141,7 +138,7 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
       return;
     }
     const category = this.category();
-    if (!BALANCE_KEYS[category]) return;
+    if (!balanceKey('retailer', category)) return;
     this.userservice.getDashboardDetails(this.api_token, this.categorySlug).subscribe({
       next: (answer) => {
         if (answer?.status === 'success' && answer.data) void this.keepBalances(category, answer.data);
@@ -152,14 +149,13 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
   }
 
   private async keepBalances(category: number, data: RetailerDashboard): Promise<void> {
-    const amount = (value: string | number) => this.config.convertNumberToCurrency(value);
     if (category === PIPES.id) {
-      const record = pipesBalance(data, this.pipesDashboardData(), amount, String);
+      const record = pipesBalance(data, this.pipesDashboardData());
       this.pipesDashboardData.set(record);
       await this.store.set('pipesDashboardData', record);
       this.events.publish('update-menu-badges', record);
     } else {
-      const record = puttyBalance(data, this.puttyDashboardData(), amount, String);
+      const record = puttyBalance(data, this.puttyDashboardData());
       this.puttyDashboardData.set(record);
       await this.store.replace('puttyDashboardData', record);
       this.events.publish('update-menu-badges', record);
