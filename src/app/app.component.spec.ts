@@ -138,8 +138,14 @@ describe('AppComponent', () => {
         });
         await fixture.whenStable();
         expect(view.querySelector('ion-title')?.textContent?.trim()).toBe('Sharma Traders');
-        expect(view.textContent).toContain('LP');
-        expect(view.textContent?.includes('WB')).toBe(role === 'retailer');
+        const rows = [...view.querySelectorAll('.user-block tr')].map((row) =>
+          row.textContent?.replace(/\s+/g, ' ').trim(),
+        );
+        expect(rows).toEqual([
+          role === 'retailer' ? `R. Sharma WB ${wallet}` : 'R. Sharma',
+          '9876543210',
+          `${role} LP ${points}`,
+        ]);
         expect(view.querySelectorAll('ion-item')).toHaveLength(role === 'retailer' ? 6 : 4);
       },
     );

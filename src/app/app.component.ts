@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,6 +19,36 @@ import { SessionStore, balanceKey } from './providers/session-store';
 import { SidebarProvider, type MenuEntry } from './providers/sidebar.provider';
 
 const SPLASH_DELAY_MS = 100;
+
+/** What a row of the menu header shows: a field of the signed-in user, and on its right maybe a badge. */
+interface HeaderRow {
+  icon: string;
+  field: 'userName' | 'mobile' | 'userRole';
+  badge?: { label: string; icon: string; field: 'walletAmount' | 'loyaltyPoints'; testId: string };
+}
+
+const WALLET_BADGE = { label: 'WB', icon: 'wallet', field: 'walletAmount', testId: 'wallet-badge' } as const;
+const POINTS_BADGE = { label: 'LP', icon: 'star', field: 'loyaltyPoints', testId: 'points-badge' } as const;
+
+/** The menu header of each role, row by row; a role not here gets no header block. */
+const HEADER_ROWS = new Map<string, readonly HeaderRow[]>([
+  [
+    'retailer',
+    [
+      { icon: 'contact', field: 'userName', badge: WALLET_BADGE },
+      { icon: 'calculator', field: 'mobile' },
+      { icon: 'medal', field: 'userRole', badge: POINTS_BADGE },
+    ],
+  ],
+  [
+    'influencer',
+    [
+      { icon: 'contact', field: 'userName' },
+      { icon: 'calculator', field: 'mobile' },
+      { icon: 'medal', field: 'userRole', badge: POINTS_BADGE },
+    ],
+  ],
+]);
 
 interface Balance {
   walletBalance?: string | number;
@@ -60,6 +90,15 @@ export class AppComponent {
   readonly category = signal<number | undefined>(undefined);
   readonly walletAmount = signal<string | number>(0);
   readonly loyaltyPoints = signal<string | number>(0);
+  protected readonly headerRows = computed(() => HEADER_ROWS.get(this.userRole() ?? ''));
+  /** The values that the header rows show, by field. */
+  protected readonly shown = {
+    userName: this.userName,
+    mobile: this.mobile,
+    userRole: this.userRole,
+    walletAmount: this.walletAmount,
+    loyaltyPoints: this.loyaltyPoints,
+  };
   /** The side menu is not needed before a user has signed in (it is disabled until then), so its code loads then. */
   protected readonly menuContentWanted = signal(false);
 

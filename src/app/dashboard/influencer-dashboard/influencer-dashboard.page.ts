@@ -1,17 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BalanceCardComponent } from '../../components/balance-card.component';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
 import { DevicePlatform } from '../../providers/device-platform';
@@ -37,13 +33,9 @@ const FETCHING = 'Fetching Loyalty Points';
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonIcon,
     IonContent,
     CategorySelectorComponent,
-    IonCard,
-    IonGrid,
-    IonRow,
-    IonCol,
+    BalanceCardComponent,
     IonFooter,
   ],
 })

@@ -1,17 +1,14 @@
 import { Component, type OnInit, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BalanceCardComponent } from '../../components/balance-card.component';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
@@ -19,13 +16,7 @@ import { DevicePlatform } from '../../providers/device-platform';
 import { Dialogs } from '../../providers/dialogs';
 import { AppEvents } from '../../providers/events';
 import { NetworkProvider } from '../../providers/network.provider';
-import {
-  type PipesBalance,
-  type PuttyBalance,
-  SKU_KEYS,
-  SessionStore,
-  balanceKey,
-} from '../../providers/session-store';
+import { type PipesBalance, type PuttyBalance, SessionStore, balanceKey } from '../../providers/session-store';
 import { type RetailerDashboard, UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
@@ -46,10 +37,7 @@ registerAppIcons();
     IonIcon,
     IonContent,
     CategorySelectorComponent,
-    IonCard,
-    IonGrid,
-    IonRow,
-    IonCol,
+    BalanceCardComponent,
     IonFooter,
   ],
 })
@@ -73,8 +61,6 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
   readonly pipesDashboardData = signal<PipesBalance>(EMPTY_PIPES_BALANCE);
   readonly puttyDashboardData = signal<PuttyBalance>(EMPTY_PUTTY_BALANCE);
   readonly footer_src = signal('');
-
-  protected readonly skuKeys = SKU_KEYS;
 
   ngOnInit(): void {
     this.start();
