@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { firstValueFrom } from 'rxjs';
 import { BalanceCardComponent } from '../../components/balance-card.component';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
@@ -82,27 +83,29 @@ export class InfluencerDashboardPage implements ViewWillEnter {
     }
     this.category.set(chosen.id);
     // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
-    this.categoryChanged();
+    void this.categoryChanged();
   }
 
   /** The user picked a category in the selector. */
   protected categoryPicked(id: number): void {
     this.category.set(id);
-    this.categoryChanged();
+    void this.categoryChanged();
   }
 
   /** Fetches the points of the current category. The request itself reports a missing connection. */
-  categoryChanged(): void {
+  async categoryChanged(): Promise<void> {
     const category = this.category();
     this.categorySlug = categorySlug(category) ?? this.categorySlug;
-    this.userservice.getInfluencerDashboardDetails(this.api_token, this.categorySlug).subscribe({
-      next: (answer) => {
-        const points = answer?.status === 'success' ? answer.data?.loyalty_points : undefined;
-        if (points !== undefined && points !== null) this.keepPoints(category, points);
-        void this.loader.dismiss();
-      },
-      error: () => void this.loader.dismiss(),
-    });
+    try {
+      const answer = await firstValueFrom(
+        this.userservice.getInfluencerDashboardDetails(this.api_token, this.categorySlug),
+      );
+      const points = answer?.status === 'success' ? answer.data?.loyalty_points : undefined;
+      if (points !== undefined && points !== null) this.keepPoints(category, points);
+    } catch {
+      // A failed fetch leaves the points shown; the user has nothing to act on.
+    }
+    await this.loader.dismiss();
   }
 
   private keepPoints(category: number, points: unknown): void {

@@ -8,8 +8,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { firstValueFrom } from 'rxjs';
 import { BalanceCardComponent } from '../../components/balance-card.component';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
+import type { Envelope } from '../../providers/api';
 import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
 import { DevicePlatform } from '../../providers/device-platform';
@@ -103,7 +105,7 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
   categoryChanged(): void {
     const category = this.category();
     this.categorySlug = categorySlug(category) ?? this.categorySlug;
-    this.getDashboardDetails();
+    void this.getDashboardDetails();
     const key = balanceKey('retailer', category);
     // The badges show the last known figures at once; the fresh ones follow when the fetch completes.
     if (key) void this.store.get(key).then((stored) => this.events.publish('update-menu-badges', stored));
@@ -118,20 +120,18 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
   }
 
   /** Fetches the figures of the current category; an answer is kept for the category it was asked for. */
-  getDashboardDetails(): void {
-    if (!this.network.checkNetwork()) {
-      void this.userservice.noConnection();
-      return;
-    }
+  async getDashboardDetails(): Promise<void> {
+    if (!this.network.checkNetwork()) return this.userservice.noConnection();
     const category = this.category();
     if (!balanceKey('retailer', category)) return;
-    this.userservice.getDashboardDetails(this.api_token, this.categorySlug).subscribe({
-      next: (answer) => {
-        if (answer?.status === 'success' && answer.data) void this.keepBalances(category, answer.data);
-      },
+    let answer: Envelope<RetailerDashboard> | null;
+    try {
+      answer = await firstValueFrom(this.userservice.getDashboardDetails(this.api_token, this.categorySlug));
+    } catch {
       // A failed fetch leaves the figures shown; the user has nothing to act on.
-      error: () => undefined,
-    });
+      return;
+    }
+    if (answer?.status === 'success' && answer.data) await this.keepBalances(category, answer.data);
   }
 
   private async keepBalances(category: number, data: RetailerDashboard): Promise<void> {
