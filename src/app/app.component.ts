@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DevicePlatform } from './providers/device-platform';
-import { AppEvents, type MenuBadges } from './providers/events';
+import { AppEvents } from './providers/events';
 import { SessionStore, balanceKey } from './providers/session-store';
 import { SidebarProvider, type MenuEntry } from './providers/sidebar.provider';
 
@@ -121,7 +121,7 @@ export class AppComponent {
     void this.nav.navigateRoot(page.url);
   }
 
-  private updateBadges(badges: MenuBadges | undefined): void {
+  private updateBadges(badges: unknown): void {
     if (badges !== undefined && badges !== null) this.showBalances(this.userRole(), badges);
   }
 

@@ -25,7 +25,7 @@ function lazyCapacitorNetwork(): NetworkStatusSource {
 }
 
 /** How long the start waits for the platform's first network status; a platform that never answers is online. */
-export const FIRST_STATUS_BOUND_MS = 1500;
+const FIRST_STATUS_BOUND_MS = 1500;
 
 /**
  * Answers at once whether the phone is connected. It keeps the connection type that the platform last

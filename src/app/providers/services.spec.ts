@@ -162,7 +162,7 @@ describe('the server requests', () => {
   ];
 
   it.each(endpoints)(
-    '%s: sends nothing until subscribed, then exactly the documented request',
+    '%s: sends nothing until subscribed, then exactly the request the server expects',
     (_name, call, method, address, body) => {
       const request$ = call(services);
       kit.server.expectNone(address.split('?')[0]);

@@ -49,21 +49,6 @@ export interface StoreValues {
 }
 export type StoreKey = keyof StoreValues;
 
-export const STORE_KEYS: readonly StoreKey[] = [
-  'userDetails',
-  'userStatus',
-  'userMobile',
-  'userCategory',
-  'pipesDashboardData',
-  'puttyDashboardData',
-  'influencersPipesLoyaltyPoints',
-  'influencersPuttyLoyaltyPoints',
-  'influencer_category',
-  'influencer_mobile',
-  'influencer_name',
-  'influencer_otp',
-];
-
 /** The persistent text storage under the session store: secure storage on a phone, Preferences in a browser. */
 export interface StorageBackend {
   get(key: string): Promise<string | null | undefined>;
