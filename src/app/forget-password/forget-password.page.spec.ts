@@ -1,18 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import type { TestRequest } from '@angular/common/http/testing';
-import { NETWORK_ERROR_ALERT } from '../providers/userservice.provider';
-import { FakeServer, type TestingKit, settle, setUpKit } from '../../testing/kit';
+import {
+  FakeServer,
+  NETWORK_ERROR_TEXTS,
+  type Reply,
+  type ReplyBody,
+  type TestingKit,
+  httpError,
+  noAnswer,
+  ok,
+  settle,
+  setUpKit,
+} from '../../testing/kit';
 import { registerAppIcons } from '../app.icons';
 import { ForgetPasswordPage } from './forget-password.page';
 
-type Reply = (request: TestRequest) => void;
-type Body = Parameters<TestRequest['flush']>[0];
-const ok =
-  (body: Body): Reply =>
-  (request) =>
-    request.flush(body);
-const httpError: Reply = (request) => request.flush({ status: 'fail' }, { status: 500, statusText: 'Server Error' });
-const noAnswer: Reply = (request) => request.error(new ProgressEvent('error'));
+const serverError = httpError(500, { status: 'fail' }, 'Server Error');
 
 const MOBILE = 9876543210;
 const SEND_OTP = '/password-reset/send-otp';
@@ -108,7 +111,7 @@ describe('ForgetPasswordPage', () => {
       page.confirmPassword.set('n3w');
       await operation();
 
-      expect(kit.dialogs.texts()).toEqual([[...NETWORK_ERROR_ALERT]]);
+      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR_TEXTS]);
       expect(kit.dialogs.indicators).toEqual([]);
     });
   });
@@ -151,7 +154,7 @@ describe('ForgetPasswordPage', () => {
         ok({ status: 'fail', error: { messages: 'The mobile is not registered.' } }),
         [header, '', 'The mobile is not registered.'],
       ],
-      ['an HTTP error', httpError, OTP_REQUEST_FAILED],
+      ['an HTTP error', serverError, OTP_REQUEST_FAILED],
       ['no answer', noAnswer, OTP_REQUEST_FAILED],
       ['neither "success" nor "fail"', ok({ status: 'queued', data: { otp: 1 } }), OTP_REQUEST_FAILED],
     ])('%s: its alert; the stage and the code stay', async (_, reply, alert) => {
@@ -305,7 +308,7 @@ describe('ForgetPasswordPage', () => {
         ok({ status: 'fail', error: { messages: ['Weak password.'] } }),
         ['Password Reset Status', '', ['Weak password.']],
       ],
-      ['an HTTP error', httpError, RESET_FAILED],
+      ['an HTTP error', serverError, RESET_FAILED],
       ['no answer', noAnswer, RESET_FAILED],
       ['neither "success" nor "fail"', ok({ status: 'later' }), RESET_FAILED],
     ])('%s: its alert, and the new password stage stays with its fields', async (_, reply, alert) => {
@@ -332,7 +335,7 @@ describe('ForgetPasswordPage', () => {
       page.confirmPassword.set('secret');
     });
 
-    it.each<[string, () => Promise<void>, () => Promise<void>, string, Body]>([
+    it.each<[string, () => Promise<void>, () => Promise<void>, string, ReplyBody]>([
       ['"Submit"', () => page.triggerOTP(), () => page.triggerOTP(), SEND_OTP, OTP_SENT],
       ['"Resend OTP"', () => page.resendOTP(), () => page.resendOTP(), SEND_OTP, OTP_SENT],
       ['"Submit", then "Resend OTP"', () => page.triggerOTP(), () => page.resendOTP(), SEND_OTP, OTP_SENT],

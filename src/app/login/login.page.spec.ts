@@ -1,21 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import type { TestRequest } from '@angular/common/http/testing';
-import { NETWORK_ERROR_ALERT } from '../providers/userservice.provider';
 import type { Flag, UserRecord } from '../providers/session-store';
-import { FakeServer, type TestingKit, settle, setUpKit } from '../../testing/kit';
+import {
+  FakeServer,
+  NETWORK_ERROR_TEXTS,
+  type Reply,
+  type ReplyBody,
+  type TestingKit,
+  httpError,
+  noAnswer,
+  ok,
+  settle,
+  setUpKit,
+} from '../../testing/kit';
 import { LoginPage } from './login.page';
-
-type Reply = (request: TestRequest) => void;
-type Body = Parameters<TestRequest['flush']>[0];
-const ok =
-  (body: Body): Reply =>
-  (request) =>
-    request.flush(body);
-const httpError =
-  (status: number, body: Body): Reply =>
-  (request) =>
-    request.flush(body, { status, statusText: 'Refused' });
-const noAnswer: Reply = (request) => request.error(new ProgressEvent('error'));
 
 const MOBILE = '9876543210';
 const PASSWORD = 'p&ss#1+2';
@@ -110,7 +107,7 @@ describe('LoginPage', () => {
       page.password.set(PASSWORD);
       await page.signIn();
 
-      expect(kit.dialogs.texts()).toEqual([[...NETWORK_ERROR_ALERT]]);
+      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR_TEXTS]);
       expect(kit.dialogs.indicators).toEqual([]);
       kit.server.expectNone('/login');
     });
@@ -122,7 +119,7 @@ describe('LoginPage', () => {
       await page.signIn();
 
       expect(kit.dialogs.texts()).toEqual([
-        [...NETWORK_ERROR_ALERT],
+        NETWORK_ERROR_TEXTS,
         ['Login Status', 'Oops! something went wrong.', 'Please try again later.'],
       ]);
       expect(kit.dialogs.indicators).toMatchObject([{ ...VERIFYING, dismissed: true }]);
@@ -230,7 +227,7 @@ describe('LoginPage', () => {
       expect(kit.nav.navigations).toEqual([]);
     });
 
-    it.each<[string, Body, string]>([
+    it.each<[string, ReplyBody, string]>([
       [
         'stopped (false)',
         { status: 'success', data: { status: false } },

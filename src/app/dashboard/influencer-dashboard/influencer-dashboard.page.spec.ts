@@ -1,9 +1,9 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerAppIcons } from '../../app.icons';
 import { PIPES, PUTTY } from '../../providers/app-config';
-import { AppEvents, type AppEventTopic } from '../../providers/events';
+import type { AppEventTopic } from '../../providers/events';
 import { type Flag, type StoreValues } from '../../providers/session-store';
-import { FakeServer, type TestingKit, settle, setUpKit } from '../../../testing/kit';
+import { FakeServer, type TestingKit, recordEvents, settle, setUpKit } from '../../../testing/kit';
 import { InfluencerDashboardPage } from './influencer-dashboard.page';
 
 const INVALID_CATEGORY = [
@@ -44,11 +44,7 @@ describe('InfluencerDashboardPage', () => {
 
   async function open(values: Partial<StoreValues>): Promise<void> {
     kit.store.seed(values);
-    published = [];
-    const events = TestBed.inject(AppEvents);
-    for (const topic of ['user:loggedIn', 'update-menu-badges', 'networkError:logout'] as const) {
-      events.subscribe(topic, (payload) => published.push([topic, payload]));
-    }
+    published = recordEvents();
     fixture = TestBed.createComponent(InfluencerDashboardPage);
     page = fixture.componentInstance;
     fixture.detectChanges();

@@ -2,7 +2,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { PIPES, PUTTY } from '../../providers/app-config';
 import { AppEvents, type AppEventTopic } from '../../providers/events';
 import { type Flag, type PuttyBalance, type StoreValues } from '../../providers/session-store';
-import { FakeServer, type TestingKit, settle, setUpKit } from '../../../testing/kit';
+import { FakeServer, NETWORK_ERROR_TEXTS, type TestingKit, recordEvents, settle, setUpKit } from '../../../testing/kit';
 import { registerAppIcons } from '../../app.icons';
 import { RetailerDashboardPage } from './retailer-dashboard.page';
 
@@ -10,11 +10,6 @@ const INVALID_CATEGORY = [
   'Invalid Category!',
   'Failed to fetch record',
   "Please contact nearest MDO since you don't have category.",
-];
-const NETWORK_ERROR = [
-  'Network Error',
-  'Please check you connection.',
-  'Connectivity issue. Internet connection is required for using Damova TRESK Loyalty app.',
 ];
 const PUTTY_SKUS = ['sku[1Kg]', 'sku[5Kg]', 'sku[20Kg]', 'sku[40Kg]'];
 const PIPES_PATH = '/dashboards/retailer';
@@ -40,11 +35,7 @@ describe('RetailerDashboardPage', () => {
   });
 
   function create(): void {
-    published = [];
-    const events = TestBed.inject(AppEvents);
-    for (const topic of ['user:loggedIn', 'update-menu-badges', 'networkError:logout'] as const) {
-      events.subscribe(topic, (payload) => published.push([topic, payload]));
-    }
+    published = recordEvents();
     fixture = TestBed.createComponent(RetailerDashboardPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -343,14 +334,14 @@ describe('RetailerDashboardPage', () => {
       kit.network.connected = false;
       create();
       await settle();
-      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR]);
+      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR_TEXTS]);
       expect(published).toEqual([['networkError:logout', undefined]]);
     });
 
     it('says so again at the fetch and sends nothing, leaving the figures', async () => {
       kit.network.connected = false;
       await open({ userDetails: retailer(1, 0), pipesDashboardData: { walletBalance: '7', loyaltyPoints: '3' } });
-      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR, NETWORK_ERROR]);
+      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR_TEXTS, NETWORK_ERROR_TEXTS]);
       expect(published.map(([topic]) => topic)).toEqual([
         'networkError:logout',
         'user:loggedIn',
