@@ -291,11 +291,16 @@ describe('LoginPage', () => {
       expect(kit.store.contents()).toEqual(SIGNED_OUT);
     });
 
-    it.each([
+    it.each<[string, Reply]>([
       ['a 500 with another body', httpError(500, { message: 'Server Error' })],
       ['an empty list of user errors', httpError(422, { message: 'Invalid', errors: { user: [] } })],
       ['a text body', httpError(502, 'Bad Gateway')],
       ['no answer', noAnswer],
+      // How the browser's HTTP layer reports a 2xx answer whose body is not JSON.
+      [
+        'a 200 that is not JSON',
+        (request) => request.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }),
+      ],
     ])('%s: "Oops! Something went wrong.", fields kept, store unchanged', async (_, reply) => {
       await signIn(reply);
 
