@@ -11,7 +11,18 @@ import { DevicePlatform } from '../app/providers/device-platform';
 import { Dialogs, type LoaderOptions, loaderMessage } from '../app/providers/dialogs';
 import { AppEvents, type AppEventTopic } from '../app/providers/events';
 import { NetworkProvider } from '../app/providers/network.provider';
-import { STORAGE_BACKEND, type StorageBackend, type StoreKey, type StoreValues } from '../app/providers/session-store';
+import {
+  STORAGE_BACKEND,
+  SessionStore,
+  type StorageBackend,
+  type StoreKey,
+  type StoreValues,
+} from '../app/providers/session-store';
+
+/** Resolves once every session store request made so far has taken effect. */
+export function storeIdle(): Promise<void> {
+  return TestBed.inject(SessionStore).idle();
+}
 
 /** Lets every pending promise callback run, so that chained store requests and handlers have completed. */
 export async function settle(rounds = 20): Promise<void> {
@@ -241,6 +252,11 @@ export class FakeServer {
   /** The one pending request to an endpoint path (the part after the API base, without the query). */
   expect(path: string): TestRequest {
     return this.http.expectOne((request) => endpointPath(request.url) === path, `a request to ${path}`);
+  }
+
+  /** Waits until the screen has sent its request to the path, and hands it over (as `expect` does). */
+  sent(path: string): Promise<TestRequest> {
+    return vi.waitFor(() => this.expect(path));
   }
 
   /** Asserts that no request to the path (or, without a path, to any endpoint) is pending. */

@@ -9,7 +9,6 @@ import {
   httpError,
   noAnswer,
   ok,
-  settle,
   setUpKit,
 } from '../../testing/kit';
 import { registerAppIcons } from '../app.icons';
@@ -46,8 +45,7 @@ describe('ForgetPasswordPage', () => {
   /** Runs an operation and answers its one request to the path. */
   async function answered(operation: () => Promise<void>, path: string, reply: Reply): Promise<TestRequest> {
     const done = operation();
-    await settle();
-    const request = kit.server.expect(path);
+    const request = await kit.server.sent(path);
     reply(request);
     await done;
     return request;
@@ -451,14 +449,12 @@ describe('ForgetPasswordPage screen', () => {
 
   it('puts the focus in the field of each stage as it shows', async () => {
     const { fixture, page, inputs } = await render();
-    await settle();
-    expect(inputs()[0].contains(document.activeElement)).toBe(true);
+    await vi.waitFor(() => expect(inputs()[0].contains(document.activeElement)).toBe(true));
 
     page.otpActive.set(true);
     await fixture.whenStable();
-    await settle();
     expect(inputs()[0].placeholder).toBe('Enter OTP');
-    expect(inputs()[0].contains(document.activeElement)).toBe(true);
+    await vi.waitFor(() => expect(inputs()[0].contains(document.activeElement)).toBe(true));
   });
 
   it('the buttons run their operations; the arrow leads back to "/login"', async () => {

@@ -43,9 +43,10 @@ export class InitialscreenPage {
   pipesDashboardData: PipesBalance = EMPTY_PIPES_BALANCE;
   puttyDashboardData: PuttyBalance = EMPTY_PUTTY_BALANCE;
 
-  constructor() {
-    void this.start();
-  }
+  /** The fetch of the balances for the side menu, once started; it outlives this screen. */
+  balancesFetched: Promise<void> | undefined;
+  /** The one decision of this screen, taken as it is created. */
+  readonly decided: Promise<void> = this.start();
 
   /** Decides once, from what the store remembers, between the login screen and the user's dashboard. */
   async start(): Promise<void> {
@@ -62,7 +63,7 @@ export class InitialscreenPage {
     this.category = categoryList(data?.pipes, data?.putty)[0]?.id ?? 0;
     this.categorySlug = categorySlug(this.category) ?? '';
     // The fetch outlives this screen: the dashboard replaces it long before the answer arrives.
-    void this.getDashboardDetails();
+    this.balancesFetched = this.getDashboardDetails();
     const dashboard = dashboardRoute(data?.user_role);
     if (dashboard) this.openRoot(dashboard);
   }

@@ -9,7 +9,7 @@ import {
   httpError,
   noAnswer,
   ok,
-  settle,
+  storeIdle,
   setUpKit,
 } from '../../testing/kit';
 import { LoginPage } from './login.page';
@@ -58,15 +58,11 @@ describe('LoginPage', () => {
     page.username.set(username);
     page.password.set(password);
     const done = page.signIn();
-    await settle();
-    login(kit.server.expect('/login'));
-    if (scheme) {
-      await settle();
-      scheme(kit.server.expect('/loyalty/tertiary-scheme-status'));
-    }
+    login(await kit.server.sent('/login'));
+    if (scheme) scheme(await kit.server.sent('/loyalty/tertiary-scheme-status'));
     await done;
-    // The writes that follow an admission are not waited for.
-    await settle();
+    // The writes that follow an admission are not waited for by the screen.
+    await storeIdle();
   }
 
   describe('signIn: input checks', () => {
@@ -133,8 +129,7 @@ describe('LoginPage', () => {
       page.username.set(MOBILE);
       page.password.set(PASSWORD);
       const done = page.signIn();
-      await settle();
-      const login = kit.server.expect('/login');
+      const login = await kit.server.sent('/login');
       expect(login.request.method).toBe('POST');
       expect(login.request.body).toEqual({});
       expect(FakeServer.query(login)).toEqual([
@@ -144,8 +139,7 @@ describe('LoginPage', () => {
       ]);
       expect(kit.dialogs.shown()).toMatchObject([VERIFYING]);
       login.flush(userRecord());
-      await settle();
-      const scheme = kit.server.expect('/loyalty/tertiary-scheme-status');
+      const scheme = await kit.server.sent('/loyalty/tertiary-scheme-status');
       expect(scheme.request.method).toBe('GET');
       expect(FakeServer.query(scheme)).toEqual([['api_token', 'token-42']]);
       scheme.flush(RUNNING);
@@ -433,9 +427,7 @@ describe('LoginPage screen', () => {
     await fixture.whenStable();
 
     page.forgetPassword();
-    await fixture.whenStable();
-    await settle();
-    expect([username.value, password.value]).toEqual(['', '']);
+    await vi.waitFor(() => expect([username.value, password.value]).toEqual(['', '']));
   });
 
   it('has the buttons "Sign In" and " Forgot Password? ", small and rounded', async () => {
@@ -460,8 +452,6 @@ describe('LoginPage screen', () => {
   it('puts the focus in Username when the screen has opened', async () => {
     const { fixture, page, username } = await render();
     page.ionViewDidEnter();
-    await fixture.whenStable();
-    await settle();
-    expect(username.contains(document.activeElement)).toBe(true);
+    await vi.waitFor(() => expect(username.contains(document.activeElement)).toBe(true));
   });
 });

@@ -91,6 +91,11 @@ export class SessionStore {
     return this.set(key, value);
   }
 
+  /** Resolves once every request made before has taken effect (whether it succeeded or not). */
+  async idle(): Promise<void> {
+    await this.tail;
+  }
+
   private enqueue<T>(request: () => Promise<T>, onFailure: T): Promise<T> {
     const done = this.tail.then(request).catch(() => onFailure);
     this.tail = done;
