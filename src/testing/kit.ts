@@ -24,7 +24,12 @@ export function storeIdle(): Promise<void> {
   return TestBed.inject(SessionStore).idle();
 }
 
-/** Lets every pending promise callback run, so that chained store requests and handlers have completed. */
+/**
+ * Lets rounds of timers pass. No test of this app uses it any more: under load a fixed number of rounds is not
+ * enough. Await the operation, `storeIdle()`, `server.sent(path)`, `vi.waitFor` or `fixture.whenStable()`.
+ * Kept only until the screens written meanwhile have moved off it.
+ * @deprecated
+ */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }

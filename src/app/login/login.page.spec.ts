@@ -450,7 +450,7 @@ describe('LoginPage screen', () => {
   });
 
   it('puts the focus in Username when the screen has opened', async () => {
-    const { fixture, page, username } = await render();
+    const { page, username } = await render();
     page.ionViewDidEnter();
     await vi.waitFor(() => expect(username.contains(document.activeElement)).toBe(true));
   });

@@ -3,7 +3,7 @@ import { registerAppIcons } from '../../app.icons';
 import { PIPES, PUTTY } from '../../providers/app-config';
 import type { AppEventTopic } from '../../providers/events';
 import { type Flag, type StoreValues } from '../../providers/session-store';
-import { FakeServer, type TestingKit, recordEvents, settle, setUpKit } from '../../../testing/kit';
+import { FakeServer, type TestingKit, recordEvents, setUpKit, storeIdle } from '../../../testing/kit';
 import { InfluencerDashboardPage } from './influencer-dashboard.page';
 
 const INVALID_CATEGORY = [
@@ -53,13 +53,14 @@ describe('InfluencerDashboardPage', () => {
 
   /** The screen is about to be shown; resolves once its reads and writes have completed and it has rendered. */
   async function show(): Promise<void> {
-    page.ionViewWillEnter();
-    await settle();
+    await page.refresh();
     await fixture.whenStable();
   }
 
+  /** Waits until the pending fetch has ended and its points are kept and shown. */
   async function settled(): Promise<void> {
-    await settle();
+    await page.fetched;
+    await storeIdle();
     await fixture.whenStable();
   }
 

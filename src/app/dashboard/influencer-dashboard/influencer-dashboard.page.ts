@@ -57,6 +57,8 @@ export class InfluencerDashboardPage implements ViewWillEnter {
   userType = '';
   readonly influencersLoyaltPoints = signal<unknown>(0);
   readonly footer_src = signal('');
+  /** The latest fetch of the points; nothing waits for it. */
+  fetched: Promise<void> = Promise.resolve();
 
   ionViewWillEnter(): void {
     void this.refresh();
@@ -83,13 +85,13 @@ export class InfluencerDashboardPage implements ViewWillEnter {
     }
     this.category.set(chosen.id);
     // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
-    void this.categoryChanged();
+    this.fetched = this.categoryChanged();
   }
 
   /** The user picked a category in the selector. */
   protected categoryPicked(id: number): void {
     this.category.set(id);
-    void this.categoryChanged();
+    this.fetched = this.categoryChanged();
   }
 
   /** Fetches the points of the current category. The request itself reports a missing connection. */

@@ -63,6 +63,8 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
   readonly pipesDashboardData = signal<PipesBalance>(EMPTY_PIPES_BALANCE);
   readonly puttyDashboardData = signal<PuttyBalance>(EMPTY_PUTTY_BALANCE);
   readonly footer_src = signal('');
+  /** The latest fetch of the figures; nothing waits for it. */
+  fetched: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     this.start();
@@ -105,7 +107,7 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
   categoryChanged(): void {
     const category = this.category();
     this.categorySlug = categorySlug(category) ?? this.categorySlug;
-    void this.getDashboardDetails();
+    this.fetched = this.getDashboardDetails();
     const key = balanceKey('retailer', category);
     // The badges show the last known figures at once; the fresh ones follow when the fetch completes.
     if (key) void this.store.get(key).then((stored) => this.events.publish('update-menu-badges', stored));
