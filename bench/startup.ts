@@ -23,8 +23,8 @@ const APP_OUT = join(WORK, 'app');
 const STARTER_DIR = join(WORK, 'starter');
 const STARTER_OUT = join(STARTER_DIR, 'dist');
 const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-/** Bump when the starter's files below change, so that an old scratch copy is rebuilt. */
-const STARTER_REVISION = '1';
+/** Bump when the starter's files (bench/starter) change, so that an old scratch copy is rebuilt. */
+const STARTER_REVISION = '2';
 
 /** Lighthouse's mobile profile: a mid-range phone on slow 4G. */
 const CPU_SLOWDOWN = 4;
