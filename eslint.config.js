@@ -6,7 +6,8 @@ import tseslint from 'typescript-eslint';
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', '.angular/', 'src/app/providers/deployment.generated.ts'] },
   {
-    files: ['src/**/*.ts'],
+    // The app, and the blank starter that the start-up benchmark measures it against.
+    files: ['src/**/*.ts', 'bench/starter/src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
@@ -19,7 +20,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.html'],
+    files: ['src/**/*.html', 'bench/starter/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },

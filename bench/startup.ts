@@ -23,8 +23,8 @@ const APP_OUT = join(WORK, 'app');
 const STARTER_DIR = join(WORK, 'starter');
 const STARTER_OUT = join(STARTER_DIR, 'dist');
 const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-/** Bump when the starter's files below change, so that an old scratch copy is rebuilt. */
-const STARTER_REVISION = '1';
+/** Bump when the starter's files (bench/starter) change, so that an old scratch copy is rebuilt. */
+const STARTER_REVISION = '2';
 
 /** Lighthouse's mobile profile: a mid-range phone on slow 4G. */
 const CPU_SLOWDOWN = 4;
@@ -76,131 +76,8 @@ function buildApp(): void {
   ngBuild(APP_ROOT, APP_OUT);
 }
 
-const STARTER_FILES: Record<string, string> = {
-  'src/main.ts': `import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
-
-bootstrapApplication(App, appConfig).catch((err) => console.error(err));
-`,
-  'src/app/app.config.ts': `import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { routes } from './app.routes';
-
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({}),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
-  ],
-};
-`,
-  'src/app/app.routes.ts': `import type { Routes } from '@angular/router';
-
-export const routes: Routes = [
-  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
-  { path: '', redirectTo: 'home', pathMatch: 'full' },
-];
-`,
-  'src/app/app.ts': `import { Component } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-
-@Component({
-  selector: 'app-root',
-  template: '<ion-app><ion-router-outlet /></ion-app>',
-  imports: [IonApp, IonRouterOutlet],
-})
-export class App {}
-`,
-  'src/app/home/home.page.ts': `import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-
-@Component({
-  selector: 'app-home',
-  templateUrl: './home.page.html',
-  styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-})
-export class HomePage {}
-`,
-  'src/app/home/home.page.html': `<ion-header [translucent]="true">
-  <ion-toolbar>
-    <ion-title>Blank</ion-title>
-  </ion-toolbar>
-</ion-header>
-
-<ion-content [fullscreen]="true">
-  <ion-header collapse="condense">
-    <ion-toolbar>
-      <ion-title size="large">Blank</ion-title>
-    </ion-toolbar>
-  </ion-header>
-
-  <div id="container">
-    <strong>Ready to create an app?</strong>
-    <p>Start with Ionic UI Components</p>
-  </div>
-</ion-content>
-`,
-  'src/app/home/home.page.scss': `#container {
-  text-align: center;
-  position: absolute;
-  left: 0;
-  right: 0;
-  top: 50%;
-  transform: translateY(-50%);
-}
-
-#container strong {
-  font-size: 20px;
-  line-height: 26px;
-}
-
-#container p {
-  font-size: 16px;
-  line-height: 22px;
-  color: #8c8c8c;
-  margin: 0;
-}
-`,
-  // The same global Ionic CSS as the app.
-  'src/styles.scss': `@use '@ionic/angular/css/core.css';
-@use '@ionic/angular/css/normalize.css';
-@use '@ionic/angular/css/structure.css';
-@use '@ionic/angular/css/typography.css';
-@use '@ionic/angular/css/display.css';
-@use '@ionic/angular/css/padding.css';
-@use '@ionic/angular/css/flex-utils.css';
-@use '@ionic/angular/css/text-alignment.css';
-`,
-  'src/index.html': `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <title>Blank</title>
-    <base href="/" />
-    <meta
-      name="viewport"
-      content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no"
-    />
-    <meta name="color-scheme" content="light" />
-    <meta name="format-detection" content="telephone=no" />
-    <meta name="msapplication-tap-highlight" content="no" />
-    <link rel="icon" type="image/x-icon" href="favicon.ico" />
-  </head>
-  <body>
-    <app-root></app-root>
-  </body>
-</html>
-`,
-};
+/** The starter's own files, over those of `ng new`: Ionic set up by hand as in the app (bench/starter). */
+const STARTER_SOURCE = join(ROOT, 'bench', 'starter');
 
 /** Creates the blank Ionic Angular starter once (`ng new`, then Ionic set up by hand like the app). */
 function ensureStarter(): void {
@@ -240,10 +117,7 @@ function ensureStarter(): void {
   for (const name of ['src/app/app.html', 'src/app/app.scss', 'src/app/app.spec.ts']) {
     rmSync(join(STARTER_DIR, name), { force: true });
   }
-  for (const [name, text] of Object.entries(STARTER_FILES)) {
-    mkdirSync(dirname(join(STARTER_DIR, name)), { recursive: true });
-    writeFileSync(join(STARTER_DIR, name), text);
-  }
+  cpSync(STARTER_SOURCE, STARTER_DIR, { recursive: true });
   // Same Ionic versions as the app; the packages themselves come from the app's node_modules.
   const appPackage = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
   const starterPackage = JSON.parse(readFileSync(join(STARTER_DIR, 'package.json'), 'utf8'));

@@ -1,28 +1,38 @@
 // Builds the app for the end-to-end tests into dist/e2e: a production build whose API and catalogue addresses
-// point at the test server's origin. The normal build in dist/damova-tresk-loyalty keeps the demo defaults,
-// and so does the generated deployment module once this is done, pass or fail.
+// point at the test server's origin. Its deployment module is written outside src/ and swapped in through the
+// build configuration "e2e" (angular.json), so the source tree keeps the settings of this shell throughout.
 //
 //   node e2e/build.ts        (npm run build:e2e)
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { moduleText, resolveDeployment } from '../scripts/deployment.ts';
 import { E2E_API_BASE, E2E_BUILD_DIR, E2E_REDEEM_URL } from './origin.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const NG = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
+/** The file that the configuration "e2e" puts in place of src/app/providers/deployment.generated.ts. */
+const E2E_DEPLOYMENT = fileURLToPath(new URL('../test-results/e2e-build/deployment.generated.ts', import.meta.url));
+const SOURCE_DEPLOYMENT = fileURLToPath(new URL('../src/app/providers/deployment.generated.ts', import.meta.url));
 
-function run(args: string[], env: NodeJS.ProcessEnv): boolean {
-  const result = spawnSync(process.execPath, args, { cwd: ROOT, env, stdio: 'inherit' });
-  return result.status === 0;
+function run(args: string[]): boolean {
+  return spawnSync(process.execPath, args, { cwd: ROOT, stdio: 'inherit' }).status === 0;
 }
 
-const e2eEnv = { ...process.env, APP_BASE_URL: E2E_API_BASE, APP_REDEEM_URL: E2E_REDEEM_URL };
-let built = false;
-try {
-  built =
-    run(['scripts/deployment.ts'], e2eEnv) &&
-    run([NG, 'build', '--progress=false', `--output-path=${E2E_BUILD_DIR}`], e2eEnv);
-} finally {
-  // Back to the settings of this shell, as `npm run configure` would write them.
-  if (!run(['scripts/deployment.ts'], process.env)) built = false;
+const { deployment, errors } = resolveDeployment(
+  { ...process.env, APP_BASE_URL: E2E_API_BASE, APP_REDEEM_URL: E2E_REDEEM_URL },
+  false,
+);
+if (!deployment) {
+  for (const error of errors) console.error(`e2e build: ${error}`);
+  process.exit(1);
 }
+mkdirSync(dirname(E2E_DEPLOYMENT), { recursive: true });
+writeFileSync(E2E_DEPLOYMENT, moduleText(deployment));
+// The file being replaced must exist; a fresh checkout has it only after `npm run configure`.
+const configured = existsSync(SOURCE_DEPLOYMENT) || run(['scripts/deployment.ts']);
+const built =
+  configured &&
+  run([NG, 'build', '--configuration=production,e2e', '--progress=false', `--output-path=${E2E_BUILD_DIR}`]);
 process.exit(built ? 0 : 1);

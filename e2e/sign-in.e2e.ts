@@ -22,6 +22,22 @@ function field(page: Page, name: 'Username' | 'Password') {
   return page.getByRole('textbox', { name, disabled: false });
 }
 
+/**
+ * Resolves once the page has fetched the code of both overlays, the alert's and the loading indicator's (each
+ * known by a class name that only its own styles contain).
+ */
+function overlayCodeFetched(page: Page): Promise<void> {
+  const wanted = new Set(['alert-button-group', 'loading-wrapper']);
+  return new Promise((resolve) => {
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('.js')) return;
+      const code = await response.text().catch(() => '');
+      for (const marker of wanted) if (code.includes(marker)) wanted.delete(marker);
+      if (wanted.size === 0) resolve();
+    });
+  });
+}
+
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
@@ -244,11 +260,11 @@ test.describe('scheme', () => {
 
 test.describe('no connection', () => {
   test('offline, "Sign In" shows the "Network Error" alert and sends nothing', async ({ page, context, apiCalls }) => {
+    // In a browser the overlays' own code comes over the network too; the app fetches it once the page is idle,
+    // a second after start at the latest. Offline only once it is there.
+    const overlayCode = overlayCodeFetched(page);
     await openLogin(page);
-    // In a browser the alert's own code comes over the network too; the app fetches it once the page is idle,
-    // a second after start at the latest.
-    await page.waitForTimeout(1200);
-    await page.waitForLoadState('networkidle');
+    await overlayCode;
     await context.setOffline(true);
     await page.getByLabel('Username').fill(DEMO_ACCOUNTS.pipesRetailer.mobile);
     await page.getByLabel('Password').fill(DEMO_ACCOUNTS.pipesRetailer.password);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { type TestingKit, setUpKit, settle } from '../testing/kit';
+import { type TestingKit, setUpKit } from '../testing/kit';
 import { AppComponent } from './app.component';
 import { AppEvents } from './providers/events';
 import type { StoreValues } from './providers/session-store';
@@ -28,20 +28,26 @@ describe('AppComponent', () => {
     const root = fixture.componentInstance;
     const events = TestBed.inject(AppEvents);
     await fixture.whenStable();
+    /** Waits until the side menu, whose code loads on the first sign-in, is on the screen. */
     const render = async () => {
-      await settle();
-      // The side menu loads its code on the first sign-in; wait until it is on the screen.
+      const view = fixture.nativeElement as HTMLElement;
+      await vi.waitFor(() => expect(view.querySelector('ion-menu')).not.toBeNull());
       await fixture.whenStable();
-      await settle();
-      fixture.detectChanges();
-      return fixture.nativeElement as HTMLElement;
+      return view;
     };
-    return { root, events, render };
+    /**
+     * Waits until the root screen has read the user and his category list after a sign-in: the mobile number
+     * is read after both, so its read reaching the storage means both have been handled.
+     */
+    const readAfterSignIn = () =>
+      vi.waitFor(() => expect(kit.store.log).toContainEqual({ kind: 'get', key: 'userMobile' }));
+    return { fixture, root, events, render, readAfterSignIn };
   }
 
   it('starts with no entries, no header block and both badges at 0', async () => {
-    const { root, render } = await start();
-    const view = await render();
+    const { fixture, root } = await start();
+    await fixture.whenStable();
+    const view = fixture.nativeElement as HTMLElement;
     expect(root.appPages()).toEqual([]);
     expect([root.walletAmount(), root.loyaltyPoints()]).toEqual([0, 0]);
     expect(view.querySelector('.user-block')).toBeNull();
@@ -62,10 +68,25 @@ describe('AppComponent', () => {
     }
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['fails', () => Promise.reject(new Error('StatusBar plugin not loaded'))],
+    ['never ends', () => new Promise<void>(() => undefined)],
+  ])('hides the splash 100 ms after the platform is ready when the status bar call %s', async (_case, statusBar) => {
+    kit.platform.setLightStatusBar = statusBar;
+    await start();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      kit.platform.makeReady();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(kit.platform.calls).toEqual(['splash:hide']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('subscribes before the platform is ready', async () => {
     const { root, events } = await start({ userDetails: user('retailer') });
     events.publish('user:loggedIn', 'retailer');
-    await settle();
     expect(root.appPages()).toHaveLength(6);
   });
 
@@ -98,33 +119,46 @@ describe('AppComponent', () => {
     ])(
       'a %s of %s gets his menu, header and badges from the store',
       async (role, _category, stored, wallet, points) => {
-        const { root, events, render } = await start({ userDetails: user(role), userMobile: '9876543210', ...stored });
+        const { fixture, root, events, render } = await start({
+          userDetails: user(role),
+          userMobile: '9876543210',
+          ...stored,
+        });
         events.publish('user:loggedIn', role);
         const view = await render();
         expect(root.appPages().map((entry) => entry.title)[0]).toBe('Dashboard');
-        expect([root.firmName(), root.userName(), root.userRole(), root.mobile()]).toEqual([
-          'Sharma Traders',
-          'R. Sharma',
-          role,
-          '9876543210',
-        ]);
-        expect([root.walletAmount(), root.loyaltyPoints()]).toEqual([wallet, points]);
+        await vi.waitFor(() => {
+          expect([root.firmName(), root.userName(), root.userRole(), root.mobile()]).toEqual([
+            'Sharma Traders',
+            'R. Sharma',
+            role,
+            '9876543210',
+          ]);
+          expect([root.walletAmount(), root.loyaltyPoints()]).toEqual([wallet, points]);
+        });
+        await fixture.whenStable();
         expect(view.querySelector('ion-title')?.textContent?.trim()).toBe('Sharma Traders');
-        expect(view.textContent).toContain('LP');
-        expect(view.textContent?.includes('WB')).toBe(role === 'retailer');
+        const rows = [...view.querySelectorAll('.user-block tr')].map((row) =>
+          row.textContent?.replace(/\s+/g, ' ').trim(),
+        );
+        expect(rows).toEqual([
+          role === 'retailer' ? `R. Sharma WB ${wallet}` : 'R. Sharma',
+          '9876543210',
+          `${role} LP ${points}`,
+        ]);
         expect(view.querySelectorAll('ion-item')).toHaveLength(role === 'retailer' ? 6 : 4);
       },
     );
 
     it('puts both badges to 0 and reads no balance for an empty category list', async () => {
-      const { root, events, render } = await start({
+      const { root, events, readAfterSignIn } = await start({
         userDetails: user('retailer'),
         userCategory: [],
         pipesDashboardData: { walletBalance: '9', loyaltyPoints: '9' },
       });
       events.publish('update-menu-badges', { walletBalance: '1,000', loyaltyPoints: '5' });
       events.publish('user:loggedIn', 'retailer');
-      await render();
+      await readAfterSignIn();
       expect([root.walletAmount(), root.loyaltyPoints()]).toEqual([0, 0]);
       expect(kit.store.log.filter((request) => request.key === 'pipesDashboardData')).toEqual([]);
     });
@@ -140,13 +174,14 @@ describe('AppComponent', () => {
     it('keeps the last header when the user signs out, until the next sign-in replaces it', async () => {
       const { root, events } = await start({ userDetails: user('retailer'), userCategory: [PIPES] });
       events.publish('user:loggedIn', 'retailer');
-      await settle();
+      await vi.waitFor(() => expect(root.firmName()).toBe('Sharma Traders'));
       kit.store.data.clear();
       expect(root.firmName()).toBe('Sharma Traders');
       kit.store.seed({ userDetails: user('influencer'), userCategory: [PIPES], influencersPipesLoyaltyPoints: 12 });
       events.publish('user:loggedIn', 'influencer');
-      await settle();
-      expect([root.userRole(), root.appPages().length, root.loyaltyPoints()]).toEqual(['influencer', 4, 12]);
+      await vi.waitFor(() =>
+        expect([root.userRole(), root.appPages().length, root.loyaltyPoints()]).toEqual(['influencer', 4, 12]),
+      );
     });
   });
 
@@ -157,9 +192,9 @@ describe('AppComponent', () => {
       ['influencer', 450, 0, 450],
       ['influencer', '450', 0, '450'],
     ])('for a %s sets the badges from %j', async (role, payload, wallet, points) => {
-      const { root, events } = await start({ userDetails: user(role), userCategory: [PIPES] });
+      const { root, events, readAfterSignIn } = await start({ userDetails: user(role), userCategory: [PIPES] });
       events.publish('user:loggedIn', role);
-      await settle();
+      await readAfterSignIn();
       events.publish('update-menu-badges', payload);
       expect([root.walletAmount(), root.loyaltyPoints()]).toEqual([wallet, points]);
     });
@@ -171,7 +206,7 @@ describe('AppComponent', () => {
         pipesDashboardData: { walletBalance: '5', loyaltyPoints: '6' },
       });
       events.publish('user:loggedIn', 'retailer');
-      await settle();
+      await vi.waitFor(() => expect([root.walletAmount(), root.loyaltyPoints()]).toEqual(['5', '6']));
       events.publish('update-menu-badges', undefined);
       expect([root.walletAmount(), root.loyaltyPoints()]).toEqual(['5', '6']);
     });

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,17 +14,41 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DevicePlatform } from './providers/device-platform';
-import { AppEvents, type MenuBadges } from './providers/events';
-import { SessionStore, type StoreKey } from './providers/session-store';
+import { AppEvents } from './providers/events';
+import { SessionStore, balanceKey } from './providers/session-store';
 import { SidebarProvider, type MenuEntry } from './providers/sidebar.provider';
 
-/** Where the header finds the balances of a category, by role. */
-const BALANCE_KEYS: Record<number, Record<string, StoreKey>> = {
-  1: { retailer: 'pipesDashboardData', influencer: 'influencersPipesLoyaltyPoints' },
-  2: { retailer: 'puttyDashboardData', influencer: 'influencersPuttyLoyaltyPoints' },
-};
-
 const SPLASH_DELAY_MS = 100;
+
+/** What a row of the menu header shows: a field of the signed-in user, and on its right maybe a badge. */
+interface HeaderRow {
+  icon: string;
+  field: 'userName' | 'mobile' | 'userRole';
+  badge?: { label: string; icon: string; field: 'walletAmount' | 'loyaltyPoints'; testId: string };
+}
+
+const WALLET_BADGE = { label: 'WB', icon: 'wallet', field: 'walletAmount', testId: 'wallet-badge' } as const;
+const POINTS_BADGE = { label: 'LP', icon: 'star', field: 'loyaltyPoints', testId: 'points-badge' } as const;
+
+/** The menu header of each role, row by row; a role not here gets no header block. */
+const HEADER_ROWS = new Map<string, readonly HeaderRow[]>([
+  [
+    'retailer',
+    [
+      { icon: 'contact', field: 'userName', badge: WALLET_BADGE },
+      { icon: 'calculator', field: 'mobile' },
+      { icon: 'medal', field: 'userRole', badge: POINTS_BADGE },
+    ],
+  ],
+  [
+    'influencer',
+    [
+      { icon: 'contact', field: 'userName' },
+      { icon: 'calculator', field: 'mobile' },
+      { icon: 'medal', field: 'userRole', badge: POINTS_BADGE },
+    ],
+  ],
+]);
 
 interface Balance {
   walletBalance?: string | number;
@@ -66,6 +90,15 @@ export class AppComponent {
   readonly category = signal<number | undefined>(undefined);
   readonly walletAmount = signal<string | number>(0);
   readonly loyaltyPoints = signal<string | number>(0);
+  protected readonly headerRows = computed(() => HEADER_ROWS.get(this.userRole() ?? ''));
+  /** The values that the header rows show, by field. */
+  protected readonly shown = {
+    userName: this.userName,
+    mobile: this.mobile,
+    userRole: this.userRole,
+    walletAmount: this.walletAmount,
+    loyaltyPoints: this.loyaltyPoints,
+  };
   /** The side menu is not needed before a user has signed in (it is disabled until then), so its code loads then. */
   protected readonly menuContentWanted = signal(false);
 
@@ -78,8 +111,9 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
-    await this.platform.setLightStatusBar();
-    setTimeout(() => void this.platform.hideSplash(), SPLASH_DELAY_MS);
+    // The splash has no auto-hide: its timer starts whatever the status bar call does, even if it never ends.
+    setTimeout(() => void this.platform.hideSplash().catch(() => undefined), SPLASH_DELAY_MS);
+    await this.platform.setLightStatusBar().catch(() => undefined);
   }
 
   /** A menu entry opens its screen as the only screen of the history. */
@@ -87,7 +121,7 @@ export class AppComponent {
     void this.nav.navigateRoot(page.url);
   }
 
-  private updateBadges(badges: MenuBadges | undefined): void {
+  private updateBadges(badges: unknown): void {
     if (badges !== undefined && badges !== null) this.showBalances(this.userRole(), badges);
   }
 
@@ -127,7 +161,7 @@ export class AppComponent {
     if (categories.length === 0) return;
     const category = categories[0].id;
     this.category.set(category);
-    const key = role === undefined ? undefined : BALANCE_KEYS[category]?.[role];
+    const key = balanceKey(role, category);
     if (key === undefined) return;
     const stored = await this.store.get(key);
     if (stored !== undefined && stored !== null) this.showBalances(role, stored);

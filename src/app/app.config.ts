@@ -4,6 +4,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideFirstNetworkStatus } from './providers/network.provider';
 import { STORAGE_BACKEND } from './providers/session-store';
 import { platformStorage } from './providers/storage-backends';
 
@@ -14,6 +15,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withFetch()),
+    provideFirstNetworkStatus(),
     { provide: STORAGE_BACKEND, useFactory: platformStorage },
   ],
 };

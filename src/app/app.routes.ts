@@ -2,7 +2,7 @@ import type { Routes } from '@angular/router';
 import { InitialscreenPage } from './initialscreen/initialscreen.page';
 import { LoginPage } from './login/login.page';
 
-/** The addresses of the app, in their documented order. Screens after sign-in are loaded on demand. */
+/** The addresses of the app, in the order of the route table. Screens after sign-in are loaded on demand. */
 export const routes: Routes = [
   { path: '', redirectTo: 'initialscreen', pathMatch: 'full' },
   { path: 'login', component: LoginPage },
@@ -39,6 +39,7 @@ export const routes: Routes = [
   // The first screen decides at once where to go, and the login screen is where most starts end up: both are
   // part of the start-up bundle, so that the user does not wait for their chunks one after another.
   { path: 'initialscreen', component: InitialscreenPage },
-  // An address the app does not know starts it over rather than showing an empty frame.
-  { path: '**', redirectTo: '' },
+  // An address the app does not know starts it over rather than showing an empty frame. The target is absolute:
+  // a relative redirect to '' is not followed on to the start route's own redirect, and no screen opens.
+  { path: '**', redirectTo: '/initialscreen' },
 ];

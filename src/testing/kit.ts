@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type EnvironmentProviders, type Provider } from '@angular/core';
@@ -9,12 +10,63 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../app/providers/app-config';
 import { DevicePlatform } from '../app/providers/device-platform';
 import { Dialogs, type LoaderOptions, loaderMessage } from '../app/providers/dialogs';
+import { AppEvents, type AppEventTopic } from '../app/providers/events';
 import { NetworkProvider } from '../app/providers/network.provider';
-import { STORAGE_BACKEND, type StorageBackend, type StoreKey, type StoreValues } from '../app/providers/session-store';
+import {
+  STORAGE_BACKEND,
+  SessionStore,
+  type StorageBackend,
+  type StoreKey,
+  type StoreValues,
+} from '../app/providers/session-store';
 
-/** Lets every pending promise callback run, so that chained store requests and handlers have completed. */
+/** Resolves once every session store request made so far has taken effect. */
+export function storeIdle(): Promise<void> {
+  return TestBed.inject(SessionStore).idle();
+}
+
+/**
+ * Lets rounds of timers pass. No test of this app uses it any more: under load a fixed number of rounds is not
+ * enough. Await the operation, `storeIdle()`, `server.sent(path)`, `vi.waitFor` or `fixture.whenStable()`.
+ * Kept only until the screens written meanwhile have moved off it.
+ * @deprecated
+ */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/** The "Network Error" alert, as the user reads it: shown wherever the phone is found offline. */
+export const NETWORK_ERROR_TEXTS: [string, string, string] = [
+  'Network Error',
+  'Please check you connection.',
+  'Connectivity issue. Internet connection is required for using Damova TRESK Loyalty app.',
+];
+
+/** How the server answers one pending request. */
+export type Reply = (request: TestRequest) => void;
+export type ReplyBody = Parameters<TestRequest['flush']>[0];
+
+/** A 200 answer with this JSON body. */
+export function ok(body: ReplyBody): Reply {
+  return (request) => request.flush(body);
+}
+
+/** An error status with this JSON body. */
+export function httpError(status: number, body: ReplyBody, statusText = 'Refused'): Reply {
+  return (request) => request.flush(body, { status, statusText });
+}
+
+/** No answer at all: the connection failed underway. */
+export const noAnswer: Reply = (request) => request.error(new ProgressEvent('error'));
+
+/** Records every event published from now on, as [topic, payload] in the order published. */
+export function recordEvents(): [AppEventTopic, unknown][] {
+  const published: [AppEventTopic, unknown][] = [];
+  const events = TestBed.inject(AppEvents);
+  for (const topic of ['user:loggedIn', 'update-menu-badges', 'networkError:logout'] as const) {
+    events.subscribe(topic, (payload) => published.push([topic, payload]));
+  }
+  return published;
 }
 
 type StoreRequest = { kind: 'get' | 'set' | 'remove'; key: string; value?: unknown };
@@ -206,6 +258,11 @@ export class FakeServer {
   /** The one pending request to an endpoint path (the part after the API base, without the query). */
   expect(path: string): TestRequest {
     return this.http.expectOne((request) => endpointPath(request.url) === path, `a request to ${path}`);
+  }
+
+  /** Waits until the screen has sent its request to the path, and hands it over (as `expect` does). */
+  sent(path: string): Promise<TestRequest> {
+    return vi.waitFor(() => this.expect(path));
   }
 
   /** Asserts that no request to the path (or, without a path, to any endpoint) is pending. */

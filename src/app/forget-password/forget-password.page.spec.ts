@@ -1,18 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import type { TestRequest } from '@angular/common/http/testing';
-import { NETWORK_ERROR_ALERT } from '../providers/userservice.provider';
-import { FakeServer, type TestingKit, settle, setUpKit } from '../../testing/kit';
+import {
+  FakeServer,
+  NETWORK_ERROR_TEXTS,
+  type Reply,
+  type ReplyBody,
+  type TestingKit,
+  httpError,
+  noAnswer,
+  ok,
+  setUpKit,
+} from '../../testing/kit';
 import { registerAppIcons } from '../app.icons';
 import { ForgetPasswordPage } from './forget-password.page';
 
-type Reply = (request: TestRequest) => void;
-type Body = Parameters<TestRequest['flush']>[0];
-const ok =
-  (body: Body): Reply =>
-  (request) =>
-    request.flush(body);
-const httpError: Reply = (request) => request.flush({ status: 'fail' }, { status: 500, statusText: 'Server Error' });
-const noAnswer: Reply = (request) => request.error(new ProgressEvent('error'));
+const serverError = httpError(500, { status: 'fail' }, 'Server Error');
 
 const MOBILE = 9876543210;
 const SEND_OTP = '/password-reset/send-otp';
@@ -43,8 +45,7 @@ describe('ForgetPasswordPage', () => {
   /** Runs an operation and answers its one request to the path. */
   async function answered(operation: () => Promise<void>, path: string, reply: Reply): Promise<TestRequest> {
     const done = operation();
-    await settle();
-    const request = kit.server.expect(path);
+    const request = await kit.server.sent(path);
     reply(request);
     await done;
     return request;
@@ -108,7 +109,7 @@ describe('ForgetPasswordPage', () => {
       page.confirmPassword.set('n3w');
       await operation();
 
-      expect(kit.dialogs.texts()).toEqual([[...NETWORK_ERROR_ALERT]]);
+      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR_TEXTS]);
       expect(kit.dialogs.indicators).toEqual([]);
     });
   });
@@ -151,7 +152,7 @@ describe('ForgetPasswordPage', () => {
         ok({ status: 'fail', error: { messages: 'The mobile is not registered.' } }),
         [header, '', 'The mobile is not registered.'],
       ],
-      ['an HTTP error', httpError, OTP_REQUEST_FAILED],
+      ['an HTTP error', serverError, OTP_REQUEST_FAILED],
       ['no answer', noAnswer, OTP_REQUEST_FAILED],
       ['neither "success" nor "fail"', ok({ status: 'queued', data: { otp: 1 } }), OTP_REQUEST_FAILED],
     ])('%s: its alert; the stage and the code stay', async (_, reply, alert) => {
@@ -305,7 +306,7 @@ describe('ForgetPasswordPage', () => {
         ok({ status: 'fail', error: { messages: ['Weak password.'] } }),
         ['Password Reset Status', '', ['Weak password.']],
       ],
-      ['an HTTP error', httpError, RESET_FAILED],
+      ['an HTTP error', serverError, RESET_FAILED],
       ['no answer', noAnswer, RESET_FAILED],
       ['neither "success" nor "fail"', ok({ status: 'later' }), RESET_FAILED],
     ])('%s: its alert, and the new password stage stays with its fields', async (_, reply, alert) => {
@@ -321,6 +322,42 @@ describe('ForgetPasswordPage', () => {
         MOBILE,
       ]);
       expect(kit.nav.navigations).toEqual([]);
+    });
+  });
+
+  describe('a second tap while the first is under way', () => {
+    beforeEach(() => {
+      page.mobile.set(MOBILE);
+      page.oneTimePassword = 4711;
+      page.userPassword.set('secret');
+      page.confirmPassword.set('secret');
+    });
+
+    it.each<[string, () => Promise<void>, () => Promise<void>, string, ReplyBody]>([
+      ['"Submit"', () => page.triggerOTP(), () => page.triggerOTP(), SEND_OTP, OTP_SENT],
+      ['"Resend OTP"', () => page.resendOTP(), () => page.resendOTP(), SEND_OTP, OTP_SENT],
+      ['"Submit", then "Resend OTP"', () => page.triggerOTP(), () => page.resendOTP(), SEND_OTP, OTP_SENT],
+      [
+        '"Reset Password"',
+        () => page.resetPassword(),
+        () => page.resetPassword(),
+        SET_PASSWORD,
+        { status: 'success', data: { message: 'Password changed.' } },
+      ],
+    ])('%s sends one request', async (_, first, second, path, answer) => {
+      const runs = [first(), second()];
+      await vi.waitFor(() => expect(kit.dialogs.indicators).toHaveLength(1));
+      kit.server.expect(path).flush(answer);
+      await Promise.all(runs);
+      expect(kit.dialogs.alerts).toHaveLength(1);
+    });
+
+    it('"Verify" compares once', async () => {
+      page.userOTP.set(1234);
+      await Promise.all([page.checkOTP(), page.checkOTP()]);
+      expect(kit.dialogs.texts()).toEqual([
+        ['Password Reset Status', 'OTP mismatch', 'Please provide correct OTP that you received or try Resend.'],
+      ]);
     });
   });
 
@@ -412,14 +449,12 @@ describe('ForgetPasswordPage screen', () => {
 
   it('puts the focus in the field of each stage as it shows', async () => {
     const { fixture, page, inputs } = await render();
-    await settle();
-    expect(inputs()[0].contains(document.activeElement)).toBe(true);
+    await vi.waitFor(() => expect(inputs()[0].contains(document.activeElement)).toBe(true));
 
     page.otpActive.set(true);
     await fixture.whenStable();
-    await settle();
     expect(inputs()[0].placeholder).toBe('Enter OTP');
-    expect(inputs()[0].contains(document.activeElement)).toBe(true);
+    await vi.waitFor(() => expect(inputs()[0].contains(document.activeElement)).toBe(true));
   });
 
   it('the buttons run their operations; the arrow leads back to "/login"', async () => {

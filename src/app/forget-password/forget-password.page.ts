@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { Dialogs, type Loader } from '../providers/dialogs';
 import { NetworkProvider } from '../providers/network.provider';
+import { oneAtATime } from '../providers/one-at-a-time';
 import { UserserviceProvider } from '../providers/userservice.provider';
 import { registerAppIcons } from '../app.icons';
 
@@ -85,6 +86,13 @@ export class ForgetPasswordPage implements OnInit {
     this.focus(this.stageInput());
   }
 
+  // One request per button at a time; "Submit" and "Resend OTP" send the same request, so they share one.
+  private readonly sendOTP = oneAtATime((text: string, header: string) => this.requestOTP(text, header));
+  /** "Verify". */
+  readonly checkOTP = oneAtATime(() => this.compareOTP());
+  /** "Reset Password". */
+  readonly resetPassword = oneAtATime(() => this.sendNewPassword());
+
   /** "Submit": sends the OTP by SMS and, once it is on its way, asks for it. */
   triggerOTP(): Promise<void> {
     return this.sendOTP('Sending OTP', 'Password Reset Status');
@@ -95,16 +103,16 @@ export class ForgetPasswordPage implements OnInit {
     return this.sendOTP('Sending OTP again', 'OTP Status');
   }
 
-  /** "Verify": compares the typed code with the one that the server sent, on the phone. */
-  async checkOTP(): Promise<void> {
+  /** Compares the typed code with the one that the server sent, on the phone. */
+  private async compareOTP(): Promise<void> {
     const typed = this.userOTP();
     if (!typed) return this.presentAlert(...ALERTS.otpRequired);
     if (otpValue(typed) !== otpValue(this.oneTimePassword)) return this.presentAlert(...ALERTS.otpMismatch);
     this.resetActive.set(true);
   }
 
-  /** "Reset Password": sets the new password on the server, then returns to the login screen. */
-  async resetPassword(): Promise<void> {
+  /** Sets the new password on the server, then returns to the login screen. */
+  private async sendNewPassword(): Promise<void> {
     const password = this.userPassword();
     const confirmation = this.confirmPassword();
     if (!password) return this.presentAlert(...ALERTS.newPasswordEmpty);
@@ -143,7 +151,7 @@ export class ForgetPasswordPage implements OnInit {
     void this.nav.navigateBack('/login');
   }
 
-  private async sendOTP(text: string, header: string): Promise<void> {
+  private async requestOTP(text: string, header: string): Promise<void> {
     const problem = mobileProblem(this.mobile());
     if (problem) {
       const [header, subHeader, message]: readonly [string, string, string] = ALERTS[problem];

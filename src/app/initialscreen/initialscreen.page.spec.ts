@@ -1,6 +1,8 @@
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeServer, type TestingKit, setUpKit, settle } from '../../testing/kit';
+import { FakeServer, type TestingKit, setUpKit } from '../../testing/kit';
 import { AppEvents } from '../providers/events';
+import { NETWORK_STATUS, NetworkProvider, provideFirstNetworkStatus } from '../providers/network.provider';
 import type { StoreValues } from '../providers/session-store';
 import { InitialscreenPage } from './initialscreen.page';
 
@@ -24,7 +26,7 @@ describe('InitialscreenPage', () => {
   async function open(stored: Partial<StoreValues>) {
     kit.store.seed(stored);
     const fixture = TestBed.createComponent(InitialscreenPage);
-    await settle();
+    await fixture.componentInstance.decided;
     return fixture;
   }
 
@@ -61,20 +63,27 @@ describe('InitialscreenPage', () => {
       async (role, pipes, putty, dashboard, path, slug) => {
         await open({ userStatus: 'active', userDetails: user(role, pipes, putty) });
         expect(kit.nav.navigations).toEqual([{ kind: 'root', url: dashboard }]);
-        expect(FakeServer.query(kit.server.expect(path))).toEqual([
+        expect(FakeServer.query(await kit.server.sent(path))).toEqual([
           ['api_token', 'tok-1'],
           ['category', slug],
         ]);
       },
     );
 
+    it.each(['constructor', 'toString', 'admin'])('a stored role %j opens no screen', async (role) => {
+      await open({ userStatus: 'active', userDetails: user(role, 1, 0) });
+      expect(kit.nav.navigations).toEqual([]);
+      kit.server.expectNone();
+    });
+
     it("stores a Pipes retailer's balances formatted and publishes exactly what it stored, after the screen is gone", async () => {
       const screen = await open({ userStatus: 'active', userDetails: user('retailer', 1, 1) });
       screen.destroy();
-      kit.server
-        .expect('/dashboards/retailer')
-        .flush({ status: 'success', data: { loyalty_points: 1520, totalAmount: 123456.5 } });
-      await settle();
+      (await kit.server.sent('/dashboards/retailer')).flush({
+        status: 'success',
+        data: { loyalty_points: 1520, totalAmount: 123456.5 },
+      });
+      await screen.componentInstance.balancesFetched;
       const stored = { walletBalance: '1,23,456.50', loyaltyPoints: '1520' };
       expect(kit.store.value('pipesDashboardData')).toEqual(stored);
       expect(
@@ -84,12 +93,12 @@ describe('InitialscreenPage', () => {
     });
 
     it("stores a Putty retailer's bag balances formatted in pack-size order", async () => {
-      await open({ userStatus: 'active', userDetails: user('retailer', 0, 1) });
-      kit.server.expect('/dashboards/retailer/putty').flush({
+      const screen = await open({ userStatus: 'active', userDetails: user('retailer', 0, 1) });
+      (await kit.server.sent('/dashboards/retailer/putty')).flush({
         status: 'success',
         data: { loyalty_points: 80, totalAmount: '2500', walletAmount: { 40: 3, 20: 1500, 5: 12, 1: 0 } },
       });
-      await settle();
+      await screen.componentInstance.balancesFetched;
       const stored = kit.store.value('puttyDashboardData');
       expect(stored).toEqual({
         walletBalance: '2,500',
@@ -104,9 +113,9 @@ describe('InitialscreenPage', () => {
       [1, 'influencersPipesLoyaltyPoints', '/dashboards/influencer'],
       [0, 'influencersPuttyLoyaltyPoints', '/dashboards/influencer/putty'],
     ])("stores an influencer's bare points (pipes %j) under %s", async (pipes, key, path) => {
-      await open({ userStatus: 'active', userDetails: user('influencer', pipes, 1) });
-      kit.server.expect(path).flush({ status: 'success', data: { loyalty_points: 1234567 } });
-      await settle();
+      const screen = await open({ userStatus: 'active', userDetails: user('influencer', pipes, 1) });
+      (await kit.server.sent(path)).flush({ status: 'success', data: { loyalty_points: 1234567 } });
+      await screen.componentInstance.balancesFetched;
       expect(kit.store.value(key)).toBe(1234567);
       expect(badges).toEqual([1234567]);
     });
@@ -115,36 +124,75 @@ describe('InitialscreenPage', () => {
       ['a "fail" answer', { status: 'fail', error: { message: 'x' } }],
       ['a success without data', { status: 'success' }],
     ])('stores and publishes nothing after %s', async (_case, answer) => {
-      await open({ userStatus: 'active', userDetails: user('retailer', 1, 0) });
-      kit.server.expect('/dashboards/retailer').flush(answer);
-      await settle();
+      const screen = await open({ userStatus: 'active', userDetails: user('retailer', 1, 0) });
+      (await kit.server.sent('/dashboards/retailer')).flush(answer);
+      await screen.componentInstance.balancesFetched;
       expect(kit.store.value('pipesDashboardData')).toBeUndefined();
       expect(badges).toEqual([]);
     });
 
     it('shows nothing when the fetch fails', async () => {
-      await open({ userStatus: 'active', userDetails: user('retailer', 1, 0) });
-      kit.server
-        .expect('/dashboards/retailer')
-        .flush({ message: 'Server Error' }, { status: 500, statusText: 'Server Error' });
-      await settle();
+      const screen = await open({ userStatus: 'active', userDetails: user('retailer', 1, 0) });
+      (await kit.server.sent('/dashboards/retailer')).flush(
+        { message: 'Server Error' },
+        { status: 500, statusText: 'Server Error' },
+      );
+      await screen.componentInstance.balancesFetched;
       expect(kit.dialogs.alerts).toEqual([]);
       expect(badges).toEqual([]);
     });
 
     it('stores nothing from the answer when the user has no category', async () => {
-      await open({ userStatus: 'active', userDetails: user('retailer', 0, 0) });
-      kit.server
-        .expect('/dashboards/retailer/putty')
-        .flush({ status: 'success', data: { loyalty_points: 1, totalAmount: 2, walletAmount: {} } });
-      await settle();
+      const screen = await open({ userStatus: 'active', userDetails: user('retailer', 0, 0) });
+      (await kit.server.sent('/dashboards/retailer/putty')).flush({
+        status: 'success',
+        data: { loyalty_points: 1, totalAmount: 2, walletAmount: {} },
+      });
+      await screen.componentInstance.balancesFetched;
       expect(Object.keys(kit.store.contents()).sort()).toEqual(['userDetails', 'userStatus']);
       expect(badges).toEqual([]);
     });
 
     it('sends nothing for a stored record that is not a success', async () => {
-      await open({ userStatus: 'active', userDetails: { ...user('retailer', 1, 0), status: 'fail' } });
+      const screen = await open({ userStatus: 'active', userDetails: { ...user('retailer', 1, 0), status: 'fail' } });
       expect(kit.nav.root).toBe('retailer-dashboard');
+      await screen.componentInstance.balancesFetched;
+      kit.server.expectNone();
+    });
+  });
+
+  describe('an offline start, with the real network status', () => {
+    it.each<[string, Partial<StoreValues>]>([
+      ['a signed-in retailer', { userStatus: 'active', userDetails: user('retailer', 1, 0) }],
+      ['a first run', {}],
+    ])('shows %s the "Network Error" alert and opens no screen', async (_case, stored) => {
+      TestBed.resetTestingModule();
+      kit = setUpKit({
+        providers: [
+          { provide: NetworkProvider, useClass: NetworkProvider },
+          // The platform answers only after the app has begun to start.
+          {
+            provide: NETWORK_STATUS,
+            useValue: {
+              getStatus: () => new Promise((resolve) => setTimeout(() => resolve({ connectionType: 'none' }))),
+              addListener: () => undefined,
+            },
+          },
+          provideFirstNetworkStatus(),
+        ],
+      });
+      await TestBed.inject(ApplicationInitStatus).donePromise;
+      kit.store.seed(stored);
+      TestBed.createComponent(InitialscreenPage);
+      await vi.waitFor(() => expect(kit.dialogs.alerts).toHaveLength(1));
+      expect(kit.dialogs.texts()).toEqual([
+        [
+          'Network Error',
+          'Please check you connection.',
+          'Connectivity issue. Internet connection is required for using Damova TRESK Loyalty app.',
+        ],
+      ]);
+      expect(kit.nav.navigations).toEqual([]);
       kit.server.expectNone();
     });
   });

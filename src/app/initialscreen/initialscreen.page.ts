@@ -2,14 +2,10 @@ import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppConfig, categorySlug } from '../providers/app-config';
-import {
-  type DashboardFigures,
-  EMPTY_PIPES_BALANCE,
-  EMPTY_PUTTY_BALANCE,
-  pipesBalance,
-  puttyBalance,
-} from '../providers/balances';
+import { type Observable, firstValueFrom } from 'rxjs';
+import type { Envelope } from '../providers/api';
+import { categorySlug } from '../providers/app-config';
+import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../providers/balances';
 import { AppEvents } from '../providers/events';
 import { NetworkProvider } from '../providers/network.provider';
 import {
@@ -17,14 +13,14 @@ import {
   type PuttyBalance,
   SessionStore,
   type UserRecord,
+  balanceKey,
   categoryList,
+  dashboardRoute,
 } from '../providers/session-store';
-import { UserserviceProvider } from '../providers/userservice.provider';
+import { type RetailerDashboard, UserserviceProvider } from '../providers/userservice.provider';
 
-const DASHBOARDS: Record<string, string> = {
-  retailer: 'retailer-dashboard',
-  influencer: 'influencer-dashboard',
-};
+/** A dashboard answer of either role: a retailer's balances, or an influencer's bare points. */
+type DashboardFigures = RetailerDashboard | { loyalty_points?: unknown };
 
 @Component({
   selector: 'app-initialscreen',
@@ -38,7 +34,6 @@ export class InitialscreenPage {
   private readonly events = inject(AppEvents);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
-  private readonly config = new AppConfig();
 
   userDetails: UserRecord | undefined;
   api_token = '';
@@ -48,9 +43,10 @@ export class InitialscreenPage {
   pipesDashboardData: PipesBalance = EMPTY_PIPES_BALANCE;
   puttyDashboardData: PuttyBalance = EMPTY_PUTTY_BALANCE;
 
-  constructor() {
-    void this.start();
-  }
+  /** The fetch of the balances for the side menu, once started; it outlives this screen. */
+  balancesFetched: Promise<void> | undefined;
+  /** The one decision of this screen, taken as it is created. */
+  readonly decided: Promise<void> = this.start();
 
   /** Decides once, from what the store remembers, between the login screen and the user's dashboard. */
   async start(): Promise<void> {
@@ -67,8 +63,8 @@ export class InitialscreenPage {
     this.category = categoryList(data?.pipes, data?.putty)[0]?.id ?? 0;
     this.categorySlug = categorySlug(this.category) ?? '';
     // The fetch outlives this screen: the dashboard replaces it long before the answer arrives.
-    void this.getDashboardDetails();
-    const dashboard = DASHBOARDS[data?.user_role ?? ''];
+    this.balancesFetched = this.getDashboardDetails();
+    const dashboard = dashboardRoute(data?.user_role);
     if (dashboard) this.openRoot(dashboard);
   }
 
@@ -81,38 +77,38 @@ export class InitialscreenPage {
     const user = await this.store.get('userDetails');
     this.userType = user?.data?.user_role ?? '';
     if (user?.status !== 'success') return;
-    const request =
+    const request: Observable<Envelope<DashboardFigures>> | undefined =
       this.userType === 'retailer'
         ? this.userservice.getDashboardDetails(this.api_token, this.categorySlug)
         : this.userType === 'influencer'
           ? this.userservice.getInfluencerDashboardDetails(this.api_token, this.categorySlug)
           : undefined;
-    // No failure handler: the dashboard fetches its own balances anyway.
-    request?.subscribe({
-      next: (answer) => {
-        if (answer?.status === 'success' && answer.data) void this.keepBalances(answer.data);
-      },
-      error: () => undefined,
-    });
+    if (!request) return;
+    let answer: Envelope<DashboardFigures> | null;
+    try {
+      answer = await firstValueFrom(request);
+    } catch {
+      // Nothing to tell: the dashboard fetches its own balances anyway.
+      return;
+    }
+    if (answer?.status === 'success' && answer.data) await this.keepBalances(answer.data);
   }
 
   private async keepBalances(data: DashboardFigures): Promise<void> {
-    const amount = (value: string | number) => this.config.convertNumberToCurrency(value);
+    const key = balanceKey(this.userType, this.category);
     const publish = (badges: unknown) => this.events.publish('update-menu-badges', badges);
-    switch (`${this.categorySlug}/${this.userType}`) {
-      case 'pipes/retailer':
-        this.pipesDashboardData = pipesBalance(data, EMPTY_PIPES_BALANCE, amount, String);
-        await this.store.replace('pipesDashboardData', this.pipesDashboardData);
+    switch (key) {
+      case 'pipesDashboardData':
+        this.pipesDashboardData = pipesBalance(data as RetailerDashboard, EMPTY_PIPES_BALANCE);
+        await this.store.replace(key, this.pipesDashboardData);
         return publish(this.pipesDashboardData);
-      case 'putty/retailer':
-        this.puttyDashboardData = puttyBalance(data, EMPTY_PUTTY_BALANCE, amount, String);
-        await this.store.replace('puttyDashboardData', this.puttyDashboardData);
+      case 'puttyDashboardData':
+        this.puttyDashboardData = puttyBalance(data as RetailerDashboard, EMPTY_PUTTY_BALANCE);
+        await this.store.replace(key, this.puttyDashboardData);
         return publish(this.puttyDashboardData);
-      case 'pipes/influencer':
-        await this.store.replace('influencersPipesLoyaltyPoints', data.loyalty_points);
-        return publish(data.loyalty_points);
-      case 'putty/influencer':
-        await this.store.replace('influencersPuttyLoyaltyPoints', data.loyalty_points);
+      case 'influencersPipesLoyaltyPoints':
+      case 'influencersPuttyLoyaltyPoints':
+        await this.store.replace(key, data.loyalty_points);
         return publish(data.loyalty_points);
     }
   }

@@ -1,21 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import type { TestRequest } from '@angular/common/http/testing';
-import { NETWORK_ERROR_ALERT } from '../providers/userservice.provider';
 import type { Flag, UserRecord } from '../providers/session-store';
-import { FakeServer, type TestingKit, settle, setUpKit } from '../../testing/kit';
+import {
+  FakeServer,
+  NETWORK_ERROR_TEXTS,
+  type Reply,
+  type ReplyBody,
+  type TestingKit,
+  httpError,
+  noAnswer,
+  ok,
+  storeIdle,
+  setUpKit,
+} from '../../testing/kit';
 import { LoginPage } from './login.page';
-
-type Reply = (request: TestRequest) => void;
-type Body = Parameters<TestRequest['flush']>[0];
-const ok =
-  (body: Body): Reply =>
-  (request) =>
-    request.flush(body);
-const httpError =
-  (status: number, body: Body): Reply =>
-  (request) =>
-    request.flush(body, { status, statusText: 'Refused' });
-const noAnswer: Reply = (request) => request.error(new ProgressEvent('error'));
 
 const MOBILE = '9876543210';
 const PASSWORD = 'p&ss#1+2';
@@ -61,15 +58,11 @@ describe('LoginPage', () => {
     page.username.set(username);
     page.password.set(password);
     const done = page.signIn();
-    await settle();
-    login(kit.server.expect('/login'));
-    if (scheme) {
-      await settle();
-      scheme(kit.server.expect('/loyalty/tertiary-scheme-status'));
-    }
+    login(await kit.server.sent('/login'));
+    if (scheme) scheme(await kit.server.sent('/loyalty/tertiary-scheme-status'));
     await done;
-    // The writes that follow an admission are not waited for.
-    await settle();
+    // The writes that follow an admission are not waited for by the screen.
+    await storeIdle();
   }
 
   describe('signIn: input checks', () => {
@@ -93,6 +86,16 @@ describe('LoginPage', () => {
     });
   });
 
+  it('signIn: a second tap while the first sign-in is under way sends nothing', async () => {
+    page.username.set(MOBILE);
+    page.password.set(PASSWORD);
+    const runs = [page.signIn(), page.signIn()];
+    await vi.waitFor(() => expect(kit.dialogs.indicators).toHaveLength(1));
+    kit.server.expect('/login').flush({ status: 'fail' });
+    await Promise.all(runs);
+    expect(kit.dialogs.texts()).toEqual([['Sign In Status', 'Login Failed.', 'Please check your credentials.']]);
+  });
+
   describe('signIn: connection', () => {
     it('without a connection shows "Network Error" and sends nothing', async () => {
       kit.network.connected = false;
@@ -100,7 +103,7 @@ describe('LoginPage', () => {
       page.password.set(PASSWORD);
       await page.signIn();
 
-      expect(kit.dialogs.texts()).toEqual([[...NETWORK_ERROR_ALERT]]);
+      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR_TEXTS]);
       expect(kit.dialogs.indicators).toEqual([]);
       kit.server.expectNone('/login');
     });
@@ -112,7 +115,7 @@ describe('LoginPage', () => {
       await page.signIn();
 
       expect(kit.dialogs.texts()).toEqual([
-        [...NETWORK_ERROR_ALERT],
+        NETWORK_ERROR_TEXTS,
         ['Login Status', 'Oops! something went wrong.', 'Please try again later.'],
       ]);
       expect(kit.dialogs.indicators).toMatchObject([{ ...VERIFYING, dismissed: true }]);
@@ -126,8 +129,7 @@ describe('LoginPage', () => {
       page.username.set(MOBILE);
       page.password.set(PASSWORD);
       const done = page.signIn();
-      await settle();
-      const login = kit.server.expect('/login');
+      const login = await kit.server.sent('/login');
       expect(login.request.method).toBe('POST');
       expect(login.request.body).toEqual({});
       expect(FakeServer.query(login)).toEqual([
@@ -137,8 +139,7 @@ describe('LoginPage', () => {
       ]);
       expect(kit.dialogs.shown()).toMatchObject([VERIFYING]);
       login.flush(userRecord());
-      await settle();
-      const scheme = kit.server.expect('/loyalty/tertiary-scheme-status');
+      const scheme = await kit.server.sent('/loyalty/tertiary-scheme-status');
       expect(scheme.request.method).toBe('GET');
       expect(FakeServer.query(scheme)).toEqual([['api_token', 'token-42']]);
       scheme.flush(RUNNING);
@@ -220,7 +221,7 @@ describe('LoginPage', () => {
       expect(kit.nav.navigations).toEqual([]);
     });
 
-    it.each<[string, Body, string]>([
+    it.each<[string, ReplyBody, string]>([
       [
         'stopped (false)',
         { status: 'success', data: { status: false } },
@@ -284,11 +285,16 @@ describe('LoginPage', () => {
       expect(kit.store.contents()).toEqual(SIGNED_OUT);
     });
 
-    it.each([
+    it.each<[string, Reply]>([
       ['a 500 with another body', httpError(500, { message: 'Server Error' })],
       ['an empty list of user errors', httpError(422, { message: 'Invalid', errors: { user: [] } })],
       ['a text body', httpError(502, 'Bad Gateway')],
       ['no answer', noAnswer],
+      // How the browser's HTTP layer reports a 2xx answer whose body is not JSON.
+      [
+        'a 200 that is not JSON',
+        (request) => request.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }),
+      ],
     ])('%s: "Oops! Something went wrong.", fields kept, store unchanged', async (_, reply) => {
       await signIn(reply);
 
@@ -421,9 +427,7 @@ describe('LoginPage screen', () => {
     await fixture.whenStable();
 
     page.forgetPassword();
-    await fixture.whenStable();
-    await settle();
-    expect([username.value, password.value]).toEqual(['', '']);
+    await vi.waitFor(() => expect([username.value, password.value]).toEqual(['', '']));
   });
 
   it('has the buttons "Sign In" and " Forgot Password? ", small and rounded', async () => {
@@ -446,10 +450,8 @@ describe('LoginPage screen', () => {
   });
 
   it('puts the focus in Username when the screen has opened', async () => {
-    const { fixture, page, username } = await render();
+    const { page, username } = await render();
     page.ionViewDidEnter();
-    await fixture.whenStable();
-    await settle();
-    expect(username.contains(document.activeElement)).toBe(true);
+    await vi.waitFor(() => expect(username.contains(document.activeElement)).toBe(true));
   });
 });

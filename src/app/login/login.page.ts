@@ -9,7 +9,8 @@ import { ApiFailure, type Envelope } from '../providers/api';
 import { Dialogs, type Loader } from '../providers/dialogs';
 import { LoginProvider } from '../providers/login.provider';
 import { NetworkProvider } from '../providers/network.provider';
-import { SessionStore, type UserRecord, categoryFlag } from '../providers/session-store';
+import { oneAtATime } from '../providers/one-at-a-time';
+import { SessionStore, type UserRecord, categoryFlag, dashboardRoute } from '../providers/session-store';
 import { UserserviceProvider } from '../providers/userservice.provider';
 
 type AlertTexts = readonly [header: string, subHeader: string, message: unknown];
@@ -32,12 +33,6 @@ const ALERTS = {
   schemeStopped: ['Login Status', 'Login Failed', 'Scheme is not running. Please try again later.'],
   schemeFailed: ['Login Status', 'Login Failed', 'Oops! Something went wrong. Please try again later.'],
 } as const satisfies Record<string, readonly [string, string, string]>;
-
-/** A Map, so that a role such as "constructor" cannot find anything on an object's prototype. */
-const DASHBOARDS = new Map([
-  ['retailer', 'retailer-dashboard'],
-  ['influencer', 'influencer-dashboard'],
-]);
 
 type SchemeAnswer = Envelope<{ status?: unknown }, { message?: unknown }>;
 
@@ -96,8 +91,11 @@ export class LoginPage {
     this.focusUsername();
   }
 
+  /** "Sign In": a second tap while a sign-in is under way sends nothing. */
+  readonly signIn = oneAtATime(() => this.sendSignIn());
+
   /** Checks the two fields, signs in, and admits only Pipes users of a known role while the scheme runs. */
-  async signIn(): Promise<void> {
+  private async sendSignIn(): Promise<void> {
     const username = this.username();
     const password = this.password();
     if (isEmpty(username) && isEmpty(password)) return this.notifyUser(...ALERTS.bothEmpty);
@@ -152,7 +150,7 @@ export class LoginPage {
     const state = scheme?.status === 'success' ? schemeState(scheme.data?.status) : undefined;
     const data = this.userDetails?.data;
     if (state === 'running' && categoryFlag(data?.pipes) === 1) {
-      const dashboard = DASHBOARDS.get(this.userType);
+      const dashboard = dashboardRoute(this.userType);
       await this.loader.dismiss();
       if (dashboard) {
         // Only a sign-in that ends on a dashboard leaves a signed-in user for the next start of the app.

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { PIPES } from '../providers/app-config';
 import { AppEvents } from '../providers/events';
 import type { StoreValues } from '../providers/session-store';
-import { NETWORK_ERROR_ALERT, UserserviceProvider } from '../providers/userservice.provider';
-import { type TestingKit, setUpKit } from '../../testing/kit';
+import { UserserviceProvider } from '../providers/userservice.provider';
+import { NETWORK_ERROR_TEXTS, type TestingKit, setUpKit } from '../../testing/kit';
 import { LogoutPage } from './logout.page';
 
 /** A signed-in retailer in the middle of a sale: every key of the store holds something. */
@@ -125,7 +125,7 @@ describe('LogoutPage', () => {
       await TestBed.inject(UserserviceProvider).noConnection();
       await vi.advanceTimersByTimeAsync(2000);
 
-      expect(kit.dialogs.texts()).toEqual([[...NETWORK_ERROR_ALERT]]);
+      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR_TEXTS]);
       expect(kit.dialogs.indicators).toEqual([]);
       expect(kit.store.contents()).toEqual(EVERYTHING);
       expect(kit.nav.navigations).toEqual([]);
@@ -141,7 +141,7 @@ describe('LogoutPage', () => {
       await TestBed.inject(UserserviceProvider).noConnection();
       await flush();
       expect(kit.dialogs.shown()).toMatchObject([INDICATOR]);
-      expect(kit.dialogs.texts()).toEqual([[...NETWORK_ERROR_ALERT]]);
+      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR_TEXTS]);
       expect(kit.store.contents()).toEqual(SIGNED_OUT);
 
       await vi.advanceTimersByTimeAsync(1000);

@@ -4,7 +4,7 @@ import { type Observable, catchError, defer, throwError, timeout } from 'rxjs';
 import { AppConfig } from './app-config';
 
 /** The query of a request: names as the server spells them (brackets included), in the order it expects. */
-export type Query = readonly (readonly [name: string, value: unknown])[];
+type Query = readonly (readonly [name: string, value: unknown])[];
 
 /** Every answer of the server is an envelope; what `data` and `error` hold depends on the endpoint. */
 export interface Envelope<D = unknown, E = unknown> {
@@ -13,7 +13,7 @@ export interface Envelope<D = unknown, E = unknown> {
   error?: E;
 }
 
-export interface ApiRequest {
+interface ApiRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
@@ -40,11 +40,11 @@ function queryValue(value: unknown): string {
 }
 
 /** The address of an endpoint: the API base, the path, then every parameter with its value percent-encoded. */
-export function requestUrl(baseURL: string, path: string, query: Query): string {
+function requestUrl(baseURL: string, path: string, query: Query): string {
   return `${baseURL}${path}?${query.map(([name, value]) => `${name}=${queryValue(value)}`).join('&')}`;
 }
 
-export function buildRequest(
+function buildRequest(
   config: AppConfig,
   method: ApiRequest['method'],
   path: string,

@@ -1,13 +1,10 @@
 import { Injectable } from '@angular/core';
-import type { PipesBalance, PuttyBalance } from './session-store';
-
-/** What the side menu badges are set from: a retailer's balance record, or an influencer's bare points. */
-export type MenuBadges = PipesBalance | PuttyBalance | unknown;
 
 /** The three topics of the app and the payload of each. */
 export interface AppEventPayloads {
   'user:loggedIn': string | undefined;
-  'update-menu-badges': MenuBadges | undefined;
+  /** What the side menu badges are set from: a retailer's balance record, or an influencer's bare points. */
+  'update-menu-badges': unknown;
   'networkError:logout': undefined;
 }
 export type AppEventTopic = keyof AppEventPayloads;

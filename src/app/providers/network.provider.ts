@@ -1,4 +1,8 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { type EnvironmentProviders, Injectable, InjectionToken, inject, provideAppInitializer } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+// The web half of Capacitor Network, taken directly: the app waits for its first answer before the first
+// screen, and loading the plugin's chunks first would hold the start up.
+import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 
 /** What the app needs of the platform's network status: the current type and its changes. */
 export interface NetworkStatusSource {
@@ -8,7 +12,7 @@ export interface NetworkStatusSource {
 
 export const NETWORK_STATUS = new InjectionToken<NetworkStatusSource>('NETWORK_STATUS', {
   providedIn: 'root',
-  factory: () => lazyCapacitorNetwork(),
+  factory: () => (Capacitor.isNativePlatform() ? lazyCapacitorNetwork() : new NetworkWeb()),
 });
 
 function lazyCapacitorNetwork(): NetworkStatusSource {
@@ -20,6 +24,9 @@ function lazyCapacitorNetwork(): NetworkStatusSource {
   };
 }
 
+/** How long the start waits for the platform's first network status; a platform that never answers is online. */
+const FIRST_STATUS_BOUND_MS = 1500;
+
 /**
  * Answers at once whether the phone is connected. It keeps the connection type that the platform last
  * reported; until the platform has said anything, and for a type it cannot tell, the phone counts as
@@ -28,6 +35,7 @@ function lazyCapacitorNetwork(): NetworkStatusSource {
 @Injectable({ providedIn: 'root' })
 export class NetworkProvider {
   private connectionType = 'unknown';
+  private readonly firstStatus: Promise<void>;
 
   constructor() {
     const source = inject(NETWORK_STATUS);
@@ -37,7 +45,7 @@ export class NetworkProvider {
       changed = true;
       this.connectionType = status.connectionType;
     });
-    source
+    this.firstStatus = source
       .getStatus()
       .then((status) => {
         if (!changed) this.connectionType = status.connectionType;
@@ -45,7 +53,26 @@ export class NetworkProvider {
       .catch(() => undefined);
   }
 
+  /** Resolves once the platform has given its first status, or after `boundMs` without one. Never fails. */
+  statusKnown(boundMs = FIRST_STATUS_BOUND_MS): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, boundMs);
+      void this.firstStatus.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
   checkNetwork(): boolean {
     return this.connectionType !== 'none';
   }
+}
+
+/**
+ * Holds the start of the app until the platform's first network status is known (within a short bound), so
+ * that the first screen's `checkNetwork` answers from the platform rather than from "unknown".
+ */
+export function provideFirstNetworkStatus(): EnvironmentProviders {
+  return provideAppInitializer(() => inject(NetworkProvider).statusKnown());
 }

@@ -162,7 +162,7 @@ describe('the server requests', () => {
   ];
 
   it.each(endpoints)(
-    '%s: sends nothing until subscribed, then exactly the documented request',
+    '%s: sends nothing until subscribed, then exactly the request the server expects',
     (_name, call, method, address, body) => {
       const request$ = call(services);
       kit.server.expectNone(address.split('?')[0]);
@@ -208,6 +208,15 @@ describe('the server requests', () => {
       };
       kit.server.expect('/login').flush(body, { status: 422, statusText: 'Unprocessable Entity' });
       expect(seen.value).toEqual(new ApiFailure('http', 422, body));
+    });
+
+    it('hands a 2xx answer that is not JSON to the failure handler as an HTTP failure with its status', () => {
+      const seen = failureOf(services.user.checkScheme('tok'));
+      // The browser's HTTP layer reports a body it cannot read as JSON as an error with the answer's own status.
+      kit.server
+        .expect('/loyalty/tertiary-scheme-status')
+        .error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+      expect([seen.value?.kind, seen.value?.status]).toEqual(['http', 200]);
     });
 
     it('hands a request that got no answer to the failure handler', () => {

@@ -22,6 +22,20 @@ describe('SessionStore', () => {
     expect(await store.get('userCategory')).toEqual([]);
   });
 
+  it('is idle once every request made before has taken effect, a failed one too', async () => {
+    backend.hold();
+    void store.set('userStatus', 'active');
+    void store.remove('userMobile');
+    let idle = false;
+    const waiting = store.idle().then(() => (idle = true));
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    backend.failing = true;
+    backend.release();
+    await waiting;
+    expect(backend.log.map(({ kind, key }) => `${kind} ${key}`)).toEqual(['set userStatus', 'remove userMobile']);
+  });
+
   it('reads a key never written, or removed, as absent', async () => {
     void store.set('userMobile', '9876543210');
     void store.remove('userMobile');

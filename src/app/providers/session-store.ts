@@ -49,21 +49,6 @@ export interface StoreValues {
 }
 export type StoreKey = keyof StoreValues;
 
-export const STORE_KEYS: readonly StoreKey[] = [
-  'userDetails',
-  'userStatus',
-  'userMobile',
-  'userCategory',
-  'pipesDashboardData',
-  'puttyDashboardData',
-  'influencersPipesLoyaltyPoints',
-  'influencersPuttyLoyaltyPoints',
-  'influencer_category',
-  'influencer_mobile',
-  'influencer_name',
-  'influencer_otp',
-];
-
 /** The persistent text storage under the session store: secure storage on a phone, Preferences in a browser. */
 export interface StorageBackend {
   get(key: string): Promise<string | null | undefined>;
@@ -104,6 +89,11 @@ export class SessionStore {
   replace<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
     void this.remove(key);
     return this.set(key, value);
+  }
+
+  /** Resolves once every request made before has taken effect (whether it succeeded or not). */
+  async idle(): Promise<void> {
+    await this.tail;
   }
 
   private enqueue<T>(request: () => Promise<T>, onFailure: T): Promise<T> {

@@ -9,16 +9,51 @@ import type { StorageBackend } from './session-store';
  * Keystore-backed storage (Android). A browser has neither; there Capacitor Preferences (localStorage) serves.
  */
 export function platformStorage(): StorageBackend {
-  return Capacitor.isNativePlatform() ? secureStorage() : preferencesStorage();
+  if (!Capacitor.isNativePlatform()) return preferencesStorage(new PreferencesWeb());
+  return secureStorage(
+    import('@aparajita/capacitor-secure-storage').then(({ SecureStorage }) => ({ plugin: SecureStorage })),
+    import('@capacitor/preferences').then(({ Preferences }) => ({ plugin: Preferences })),
+  );
 }
 
 // A Capacitor plugin is a proxy that answers every property, `then` included, so a promise must never resolve
-// to the plugin itself (it would be taken for a thenable); the loaders below resolve to a box around it.
+// to the plugin itself (it would be taken for a thenable); the loaders resolve to a box around it.
 
-function secureStorage(): StorageBackend {
-  const loaded = import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
-    await SecureStorage.setKeyPrefix('tresk_');
-    return { plugin: SecureStorage };
+/** What the app uses of the secure storage plugin. */
+export interface SecureItems {
+  setKeyPrefix(prefix: string): Promise<void>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** What the app uses of Capacitor Preferences. */
+export interface PreferenceItems {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+/** Kept in the preferences, which an uninstall removes; the Keychain keeps its items across one. */
+export const INSTALLED_MARKER = 'tresk_installed';
+
+/**
+ * The secure store, emptied on the first start after an install: on an iPhone the Keychain still holds the
+ * last user's token and status after the app was removed, and the app must start as on a first run. Every
+ * request waits until that is done.
+ */
+export function secureStorage(
+  secure: Promise<{ plugin: SecureItems }>,
+  preferences: Promise<{ plugin: PreferenceItems }>,
+): StorageBackend {
+  const loaded = Promise.all([secure, preferences]).then(async ([{ plugin }, marker]) => {
+    await plugin.setKeyPrefix('tresk_');
+    if ((await marker.plugin.get({ key: INSTALLED_MARKER })).value === null) {
+      await plugin.clear();
+      await marker.plugin.set({ key: INSTALLED_MARKER, value: '1' });
+    }
+    return { plugin };
   });
   return {
     get: async (key) => (await loaded).plugin.getItem(key),
@@ -27,8 +62,7 @@ function secureStorage(): StorageBackend {
   };
 }
 
-function preferencesStorage(): StorageBackend {
-  const preferences = new PreferencesWeb();
+export function preferencesStorage(preferences: PreferenceItems): StorageBackend {
   return {
     get: async (key) => (await preferences.get({ key })).value,
     set: (key, value) => preferences.set({ key, value }),

@@ -1,9 +1,9 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerAppIcons } from '../../app.icons';
 import { PIPES, PUTTY } from '../../providers/app-config';
-import { AppEvents, type AppEventTopic } from '../../providers/events';
+import type { AppEventTopic } from '../../providers/events';
 import { type Flag, type StoreValues } from '../../providers/session-store';
-import { FakeServer, type TestingKit, settle, setUpKit } from '../../../testing/kit';
+import { FakeServer, type TestingKit, recordEvents, setUpKit, storeIdle } from '../../../testing/kit';
 import { InfluencerDashboardPage } from './influencer-dashboard.page';
 
 const INVALID_CATEGORY = [
@@ -44,11 +44,7 @@ describe('InfluencerDashboardPage', () => {
 
   async function open(values: Partial<StoreValues>): Promise<void> {
     kit.store.seed(values);
-    published = [];
-    const events = TestBed.inject(AppEvents);
-    for (const topic of ['user:loggedIn', 'update-menu-badges', 'networkError:logout'] as const) {
-      events.subscribe(topic, (payload) => published.push([topic, payload]));
-    }
+    published = recordEvents();
     fixture = TestBed.createComponent(InfluencerDashboardPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -57,13 +53,14 @@ describe('InfluencerDashboardPage', () => {
 
   /** The screen is about to be shown; resolves once its reads and writes have completed and it has rendered. */
   async function show(): Promise<void> {
-    page.ionViewWillEnter();
-    await settle();
+    await page.refresh();
     await fixture.whenStable();
   }
 
+  /** Waits until the pending fetch has ended and its points are kept and shown. */
   async function settled(): Promise<void> {
-    await settle();
+    await page.fetched;
+    await storeIdle();
     await fixture.whenStable();
   }
 

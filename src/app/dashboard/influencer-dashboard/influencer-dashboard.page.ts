@@ -1,23 +1,20 @@
 import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { firstValueFrom } from 'rxjs';
+import { BalanceCardComponent } from '../../components/balance-card.component';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
-import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
+import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
 import { DevicePlatform } from '../../providers/device-platform';
 import { Dialogs } from '../../providers/dialogs';
 import { AppEvents } from '../../providers/events';
-import { SessionStore, type StoreKey } from '../../providers/session-store';
+import { SessionStore, balanceKey } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
@@ -26,12 +23,6 @@ import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 registerAppIcons();
 
 const FETCHING = 'Fetching Loyalty Points';
-
-/** Where the points of each category are kept for the side menu and the catalogue. */
-const POINTS_KEYS: Record<number, StoreKey> = {
-  [PIPES.id]: 'influencersPipesLoyaltyPoints',
-  [PUTTY.id]: 'influencersPuttyLoyaltyPoints',
-};
 
 @Component({
   selector: 'app-influencer-dashboard',
@@ -43,13 +34,9 @@ const POINTS_KEYS: Record<number, StoreKey> = {
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonIcon,
     IonContent,
     CategorySelectorComponent,
-    IonCard,
-    IonGrid,
-    IonRow,
-    IonCol,
+    BalanceCardComponent,
     IonFooter,
   ],
 })
@@ -70,6 +57,8 @@ export class InfluencerDashboardPage implements ViewWillEnter {
   userType = '';
   readonly influencersLoyaltPoints = signal<unknown>(0);
   readonly footer_src = signal('');
+  /** The latest fetch of the points; nothing waits for it. */
+  fetched: Promise<void> = Promise.resolve();
 
   ionViewWillEnter(): void {
     void this.refresh();
@@ -96,32 +85,34 @@ export class InfluencerDashboardPage implements ViewWillEnter {
     }
     this.category.set(chosen.id);
     // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
-    this.categoryChanged();
+    this.fetched = this.categoryChanged();
   }
 
   /** The user picked a category in the selector. */
   protected categoryPicked(id: number): void {
     this.category.set(id);
-    this.categoryChanged();
+    this.fetched = this.categoryChanged();
   }
 
   /** Fetches the points of the current category. The request itself reports a missing connection. */
-  categoryChanged(): void {
+  async categoryChanged(): Promise<void> {
     const category = this.category();
     this.categorySlug = categorySlug(category) ?? this.categorySlug;
-    this.userservice.getInfluencerDashboardDetails(this.api_token, this.categorySlug).subscribe({
-      next: (answer) => {
-        const points = answer?.status === 'success' ? answer.data?.loyalty_points : undefined;
-        if (points !== undefined && points !== null) this.keepPoints(category, points);
-        void this.loader.dismiss();
-      },
-      error: () => void this.loader.dismiss(),
-    });
+    try {
+      const answer = await firstValueFrom(
+        this.userservice.getInfluencerDashboardDetails(this.api_token, this.categorySlug),
+      );
+      const points = answer?.status === 'success' ? answer.data?.loyalty_points : undefined;
+      if (points !== undefined && points !== null) this.keepPoints(category, points);
+    } catch {
+      // A failed fetch leaves the points shown; the user has nothing to act on.
+    }
+    await this.loader.dismiss();
   }
 
   private keepPoints(category: number, points: unknown): void {
     this.influencersLoyaltPoints.set(points);
-    const key = POINTS_KEYS[category];
+    const key = balanceKey('influencer', category);
     if (key) void this.store.replace(key, points);
     this.events.publish('update-menu-badges', points);
   }

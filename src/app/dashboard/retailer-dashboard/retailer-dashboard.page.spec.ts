@@ -2,7 +2,14 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { PIPES, PUTTY } from '../../providers/app-config';
 import { AppEvents, type AppEventTopic } from '../../providers/events';
 import { type Flag, type PuttyBalance, type StoreValues } from '../../providers/session-store';
-import { FakeServer, type TestingKit, settle, setUpKit } from '../../../testing/kit';
+import {
+  FakeServer,
+  NETWORK_ERROR_TEXTS,
+  type TestingKit,
+  recordEvents,
+  setUpKit,
+  storeIdle,
+} from '../../../testing/kit';
 import { registerAppIcons } from '../../app.icons';
 import { RetailerDashboardPage } from './retailer-dashboard.page';
 
@@ -10,11 +17,6 @@ const INVALID_CATEGORY = [
   'Invalid Category!',
   'Failed to fetch record',
   "Please contact nearest MDO since you don't have category.",
-];
-const NETWORK_ERROR = [
-  'Network Error',
-  'Please check you connection.',
-  'Connectivity issue. Internet connection is required for using Damova TRESK Loyalty app.',
 ];
 const PUTTY_SKUS = ['sku[1Kg]', 'sku[5Kg]', 'sku[20Kg]', 'sku[40Kg]'];
 const PIPES_PATH = '/dashboards/retailer';
@@ -40,11 +42,7 @@ describe('RetailerDashboardPage', () => {
   });
 
   function create(): void {
-    published = [];
-    const events = TestBed.inject(AppEvents);
-    for (const topic of ['user:loggedIn', 'update-menu-badges', 'networkError:logout'] as const) {
-      events.subscribe(topic, (payload) => published.push([topic, payload]));
-    }
+    published = recordEvents();
     fixture = TestBed.createComponent(RetailerDashboardPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -58,14 +56,21 @@ describe('RetailerDashboardPage', () => {
 
   /** The screen is about to be shown; resolves once its reads and writes have completed and it has rendered. */
   async function show(): Promise<void> {
-    page.ionViewWillEnter();
-    await settle();
+    await page.refresh();
+    // The stored badges are read without being waited for.
+    await storeIdle();
     await fixture.whenStable();
   }
 
+  /** Answers the pending fetch and waits until its figures are kept and shown. */
   async function answer(path: string, body: object): Promise<void> {
     kit.server.expect(path).flush(body);
-    await settle();
+    await fetchedAndShown();
+  }
+
+  async function fetchedAndShown(): Promise<void> {
+    await page.fetched;
+    await storeIdle();
     await fixture.whenStable();
   }
 
@@ -126,15 +131,13 @@ describe('RetailerDashboardPage', () => {
       kit.store.seed({ userDetails: retailer(1, 0) });
       create();
       page.ionViewWillEnter();
-      await settle();
       expect([kit.menu.enabled, page.footer_src(), published, kit.store.log]).toEqual([undefined, '', [], []]);
 
       makeReady();
-      await settle();
-      expect(kit.menu.enabled).toBe(true);
+      await vi.waitFor(() => expect(kit.menu.enabled).toBe(true));
       expect(page.footer_src()).toBe('assets/images/footers/footer.jpg');
-      expect(published[0]).toEqual(['user:loggedIn', 'retailer']);
-      kit.server.expect(PIPES_PATH);
+      await vi.waitFor(() => expect(published[0]).toEqual(['user:loggedIn', 'retailer']));
+      await kit.server.sent(PIPES_PATH);
     });
 
     it('publishes the role, then the stored badges of the category, then the fetched record once it is stored', async () => {
@@ -278,8 +281,7 @@ describe('RetailerDashboardPage', () => {
       const events = published.length;
 
       fail(PIPES_PATH);
-      await settle();
-      await fixture.whenStable();
+      await fetchedAndShown();
 
       expect(text('pipes-wallet-balance')).toBe('0');
       expect(text('pipes-loyalty-points')).toBe('0');
@@ -290,11 +292,13 @@ describe('RetailerDashboardPage', () => {
 
     it('are kept for the category they were asked for, even after a switch meanwhile', async () => {
       await open({ userDetails: retailer(1, 0) });
+      const pipesFetch = page.fetched;
       page.category.set(2);
       page.categoryChanged();
-      await settle();
 
-      await answer(PIPES_PATH, { status: 'success', data: { totalAmount: 100, loyalty_points: 1 } });
+      kit.server.expect(PIPES_PATH).flush({ status: 'success', data: { totalAmount: 100, loyalty_points: 1 } });
+      await pipesFetch;
+      await storeIdle();
       expect(kit.store.value('pipesDashboardData')).toEqual({ walletBalance: '100', loyaltyPoints: '1' });
       expect(kit.store.value('puttyDashboardData')).toBeUndefined();
       kit.server.expect(PUTTY_PATH);
@@ -332,7 +336,6 @@ describe('RetailerDashboardPage', () => {
       page.category.set(0);
       fixture.detectChanges();
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
-      await settle();
       expect(page.category()).toBe(1);
       kit.server.expect(PIPES_PATH);
     });
@@ -342,15 +345,14 @@ describe('RetailerDashboardPage', () => {
     it('says so once at creation', async () => {
       kit.network.connected = false;
       create();
-      await settle();
-      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR]);
+      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR_TEXTS]);
       expect(published).toEqual([['networkError:logout', undefined]]);
     });
 
     it('says so again at the fetch and sends nothing, leaving the figures', async () => {
       kit.network.connected = false;
       await open({ userDetails: retailer(1, 0), pipesDashboardData: { walletBalance: '7', loyaltyPoints: '3' } });
-      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR, NETWORK_ERROR]);
+      expect(kit.dialogs.texts()).toEqual([NETWORK_ERROR_TEXTS, NETWORK_ERROR_TEXTS]);
       expect(published.map(([topic]) => topic)).toEqual([
         'networkError:logout',
         'user:loggedIn',

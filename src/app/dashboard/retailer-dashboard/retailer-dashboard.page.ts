@@ -1,40 +1,30 @@
 import { Component, type OnInit, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { firstValueFrom } from 'rxjs';
+import { BalanceCardComponent } from '../../components/balance-card.component';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
+import type { Envelope } from '../../providers/api';
 import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
 import { DevicePlatform } from '../../providers/device-platform';
 import { Dialogs } from '../../providers/dialogs';
 import { AppEvents } from '../../providers/events';
 import { NetworkProvider } from '../../providers/network.provider';
-import {
-  type PipesBalance,
-  type PuttyBalance,
-  SKU_KEYS,
-  SessionStore,
-  type StoreKey,
-} from '../../providers/session-store';
+import { type PipesBalance, type PuttyBalance, SessionStore, balanceKey } from '../../providers/session-store';
 import { type RetailerDashboard, UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
-
-/** Where the last known balances of each category are kept for the side menu. */
-const BALANCE_KEYS: Record<number, StoreKey> = { [PIPES.id]: 'pipesDashboardData', [PUTTY.id]: 'puttyDashboardData' };
 
 @Component({
   selector: 'app-retailer-dashboard',
@@ -49,10 +39,7 @@ const BALANCE_KEYS: Record<number, StoreKey> = { [PIPES.id]: 'pipesDashboardData
     IonIcon,
     IonContent,
     CategorySelectorComponent,
-    IonCard,
-    IonGrid,
-    IonRow,
-    IonCol,
+    BalanceCardComponent,
     IonFooter,
   ],
 })
@@ -76,8 +63,8 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
   readonly pipesDashboardData = signal<PipesBalance>(EMPTY_PIPES_BALANCE);
   readonly puttyDashboardData = signal<PuttyBalance>(EMPTY_PUTTY_BALANCE);
   readonly footer_src = signal('');
-
-  protected readonly skuKeys = SKU_KEYS;
+  /** The latest fetch of the figures; nothing waits for it. */
+  fetched: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     this.start();
@@ -120,8 +107,8 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
   categoryChanged(): void {
     const category = this.category();
     this.categorySlug = categorySlug(category) ?? this.categorySlug;
-    this.getDashboardDetails();
-    const key = BALANCE_KEYS[category];
+    this.fetched = this.getDashboardDetails();
+    const key = balanceKey('retailer', category);
     // The badges show the last known figures at once; the fresh ones follow when the fetch completes.
     if (key) void this.store.get(key).then((stored) => this.events.publish('update-menu-badges', stored));
     this.cardToggle();
@@ -135,31 +122,28 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
   }
 
   /** Fetches the figures of the current category; an answer is kept for the category it was asked for. */
-  getDashboardDetails(): void {
-    if (!this.network.checkNetwork()) {
-      void this.userservice.noConnection();
+  async getDashboardDetails(): Promise<void> {
+    if (!this.network.checkNetwork()) return this.userservice.noConnection();
+    const category = this.category();
+    if (!balanceKey('retailer', category)) return;
+    let answer: Envelope<RetailerDashboard> | null;
+    try {
+      answer = await firstValueFrom(this.userservice.getDashboardDetails(this.api_token, this.categorySlug));
+    } catch {
+      // A failed fetch leaves the figures shown; the user has nothing to act on.
       return;
     }
-    const category = this.category();
-    if (!BALANCE_KEYS[category]) return;
-    this.userservice.getDashboardDetails(this.api_token, this.categorySlug).subscribe({
-      next: (answer) => {
-        if (answer?.status === 'success' && answer.data) void this.keepBalances(category, answer.data);
-      },
-      // A failed fetch leaves the figures shown; the user has nothing to act on.
-      error: () => undefined,
-    });
+    if (answer?.status === 'success' && answer.data) await this.keepBalances(category, answer.data);
   }
 
   private async keepBalances(category: number, data: RetailerDashboard): Promise<void> {
-    const amount = (value: string | number) => this.config.convertNumberToCurrency(value);
     if (category === PIPES.id) {
-      const record = pipesBalance(data, this.pipesDashboardData(), amount, String);
+      const record = pipesBalance(data, this.pipesDashboardData());
       this.pipesDashboardData.set(record);
       await this.store.set('pipesDashboardData', record);
       this.events.publish('update-menu-badges', record);
     } else {
-      const record = puttyBalance(data, this.puttyDashboardData(), amount, String);
+      const record = puttyBalance(data, this.puttyDashboardData());
       this.puttyDashboardData.set(record);
       await this.store.replace('puttyDashboardData', record);
       this.events.publish('update-menu-badges', record);
