@@ -6,7 +6,7 @@ import { routes } from './app.routes';
 import { InitialscreenPage } from './initialscreen/initialscreen.page';
 
 describe('the route table', () => {
-  it.each(['/record-sale', '/no-such-screen', '/retailer-dashboard/extra', '/'])(
+  it.each(['/recordsale', '/no-such-screen', '/retailer-dashboard/extra', '/'])(
     '%s opens the initial screen',
     async (address) => {
       setUpKit({ providers: [provideRouter(routes)] });

@@ -8,8 +8,17 @@ const PACK_SIZES = { 'sku[1Kg]': '1', 'sku[5Kg]': '5', 'sku[20Kg]': '20', 'sku[4
 type Figure = string | number;
 
 const config = new AppConfig();
-/** Amounts are kept formatted for display; points as their decimal text. */
-const amount = (value: Figure) => config.convertNumberToCurrency(value);
+
+/**
+ * How a balance record keeps the figures: formatted for display (amounts grouped, points as decimal text), as
+ * the dashboards keep them, or exactly as the server sent them, as the sale screens compare them.
+ */
+export type BalanceForm = 'formatted' | 'as sent';
+
+const SHAPES: Record<BalanceForm, { amount: (value: Figure) => Figure; points: (value: Figure) => Figure }> = {
+  formatted: { amount: (value) => config.convertNumberToCurrency(value), points: String },
+  'as sent': { amount: (value) => value, points: (value) => value },
+};
 
 function figure(value: unknown, previous: Figure, shape: (value: Figure) => Figure): Figure {
   // A figure the answer lacks keeps the one held before, rather than showing "undefined".
@@ -17,22 +26,32 @@ function figure(value: unknown, previous: Figure, shape: (value: Figure) => Figu
 }
 
 /** The Pipes balance record of a retailer dashboard answer; a figure it lacks stays as in `previous`. */
-export function pipesBalance(data: RetailerDashboard, previous: PipesBalance): PipesBalance {
+export function pipesBalance(
+  data: RetailerDashboard,
+  previous: PipesBalance,
+  form: BalanceForm = 'formatted',
+): PipesBalance {
+  const { amount, points } = SHAPES[form];
   return {
     walletBalance: figure(data.totalAmount, previous.walletBalance, amount),
-    loyaltyPoints: figure(data.loyalty_points, previous.loyaltyPoints, String),
+    loyaltyPoints: figure(data.loyalty_points, previous.loyaltyPoints, points),
   };
 }
 
 /** The Putty balance record of a retailer dashboard answer, its bag balances in pack-size order. */
-export function puttyBalance(data: RetailerDashboard, previous: PuttyBalance): PuttyBalance {
+export function puttyBalance(
+  data: RetailerDashboard,
+  previous: PuttyBalance,
+  form: BalanceForm = 'formatted',
+): PuttyBalance {
+  const { amount, points } = SHAPES[form];
   const wallet: Record<string, unknown> = data.walletAmount ?? {};
   const skus = {} as PuttyBalance['skus'];
   for (const key of SKU_KEYS) skus[key] = figure(wallet[PACK_SIZES[key]], previous.skus[key], amount);
   return {
     walletBalance: figure(data.totalAmount, previous.walletBalance, amount),
     skus,
-    loyaltyPoints: figure(data.loyalty_points, previous.loyaltyPoints, String),
+    loyaltyPoints: figure(data.loyalty_points, previous.loyaltyPoints, points),
   };
 }
 

@@ -429,9 +429,9 @@ describe('InfluencerDetailsPage', () => {
       await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
       page.userOTP.set(42917);
       const first = page.recordSale();
-      await page.recordSale();
+      const second = page.recordSale();
       kit.server.expect(PIPES_SALE).flush({ status: 'fail' });
-      await first;
+      await Promise.all([first, second]);
       expect(kit.dialogs.alerts).toHaveLength(1);
       expect(kit.dialogs.indicators).toHaveLength(1);
     });

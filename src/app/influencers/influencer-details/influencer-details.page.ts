@@ -25,6 +25,7 @@ import { ApiFailure, type Envelope } from '../../providers/api';
 import { AppConfig } from '../../providers/app-config';
 import { CameraProvider, type PictureSource } from '../../providers/camera.provider';
 import { Dialogs } from '../../providers/dialogs';
+import { oneAtATime } from '../../providers/one-at-a-time';
 import { NetworkProvider } from '../../providers/network.provider';
 import { SalesProvider } from '../../providers/sales.provider';
 import { type PuttyBalance, SessionStore, type SkuKey, type StoreKey } from '../../providers/session-store';
@@ -181,7 +182,7 @@ export class InfluencerDetailsPage implements OnInit {
   readonly footer_src = signal('');
   readonly loader = this.dialogs.loader({ spinner: 'lines-small', suffix: true });
   /** One sale in flight at a time: a second "Submit" before the answer sends nothing. */
-  private recording = false;
+  readonly recordSale = oneAtATime(() => this.confirmSale());
 
   /** The bag table's rows: pack size, wallet key, name and count field. */
   protected readonly rows = PACKS.map((pack, index) => ({
@@ -288,8 +289,7 @@ export class InfluencerDetailsPage implements OnInit {
   }
 
   /** The OTP step's "Submit": a wrong OTP ends the attempt; a right one sends the sale. */
-  async recordSale(): Promise<void> {
-    if (this.recording) return;
+  private async confirmSale(): Promise<void> {
     const typed = this.userOTP();
     if (!otpMatches(typed, this.validOTP)) {
       this.forgetInfluencer();
@@ -300,25 +300,20 @@ export class InfluencerDetailsPage implements OnInit {
     }
     if (!this.network.checkNetwork()) return this.userservice.noConnection();
 
-    this.recording = true;
+    void this.presentLoadingWithOptions('Recording Sale');
+    let answer: SaleAnswer | null;
     try {
-      void this.presentLoadingWithOptions('Recording Sale');
-      let answer: SaleAnswer | null;
-      try {
-        answer = await firstValueFrom(this.sendSale(otpValue(typed)));
-      } catch (failure) {
-        await this.loader.dismiss();
-        const body = failure instanceof ApiFailure && failure.kind === 'http' ? refusal(failure.body) : undefined;
-        // The server answered with a refusal under an error status: it did not record the sale.
-        if (body) return this.refused(body);
-        return this.notifyUser(...ALERTS.unanswered, this.config.ERROR_CSS);
-      }
+      answer = await firstValueFrom(this.sendSale(otpValue(typed)));
+    } catch (failure) {
       await this.loader.dismiss();
-      if (answer?.status === 'success') return this.recorded(answer);
-      return this.refused(answer);
-    } finally {
-      this.recording = false;
+      const body = failure instanceof ApiFailure && failure.kind === 'http' ? refusal(failure.body) : undefined;
+      // The server answered with a refusal under an error status: it did not record the sale.
+      if (body) return this.refused(body);
+      return this.notifyUser(...ALERTS.unanswered, this.config.ERROR_CSS);
     }
+    await this.loader.dismiss();
+    if (answer?.status === 'success') return this.recorded(answer);
+    return this.refused(answer);
   }
 
   private sendSale(code: number): Observable<SaleAnswer> {

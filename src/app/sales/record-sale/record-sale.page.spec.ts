@@ -282,10 +282,11 @@ describe('RecordSalePage', () => {
       await open();
       page.influencerContact.set('9820000001');
       const first = page.verifyInfluencer();
-      await page.verifyInfluencer();
+      const second = page.verifyInfluencer();
       const request = kit.server.expect(VERIFY_PATH);
       request.flush({ status: 'success', data: ['Nobody.'] });
-      await first;
+      await Promise.all([first, second]);
+      expect(kit.dialogs.alerts).toHaveLength(1);
 
       // Once answered, the button works again.
       const again = page.verifyInfluencer();

@@ -22,6 +22,7 @@ import type { Envelope } from '../../providers/api';
 import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
 import { Dialogs } from '../../providers/dialogs';
+import { oneAtATime } from '../../providers/one-at-a-time';
 import { InfluencerProvider } from '../../providers/influencer.provider';
 import {
   type PipesBalance,
@@ -135,7 +136,7 @@ export class RecordSalePage implements OnInit {
   readonly footer_src = signal('');
   readonly loader = this.dialogs.loader({ spinner: 'lines-small', suffix: true });
   /** One verification at a time: a second tap on "Verify Influencer" before the answer sends nothing. */
-  private verifying = false;
+  readonly verifyInfluencer = oneAtATime(() => this.sendVerification());
 
   /** Whether this screen is the one shown (between entering and leaving). */
   private shown = false;
@@ -203,19 +204,17 @@ export class RecordSalePage implements OnInit {
       return;
     }
     if (answer?.status !== 'success' || !answer.data) return;
-    const asSent = (value: string | number) => value;
     if (key === 'pipesDashboardData') {
-      this.pipesDashboardData = pipesBalance(answer.data, this.pipesDashboardData, asSent, asSent);
+      this.pipesDashboardData = pipesBalance(answer.data, this.pipesDashboardData, 'as sent');
       await this.store.set(key, this.pipesDashboardData);
     } else if (key === 'puttyDashboardData') {
-      this.puttyDashboardData = puttyBalance(answer.data, this.puttyDashboardData, asSent, asSent);
+      this.puttyDashboardData = puttyBalance(answer.data, this.puttyDashboardData, 'as sent');
       await this.store.replace(key, this.puttyDashboardData);
     }
   }
 
   /** "Verify Influencer": checks the number, asks the server, keeps the influencer and opens the sale entry. */
-  async verifyInfluencer(): Promise<void> {
-    if (this.verifying) return;
+  private async sendVerification(): Promise<void> {
     const typed = this.influencerContact();
     const problem = mobileProblem(typed);
     if (problem) {
@@ -223,23 +222,18 @@ export class RecordSalePage implements OnInit {
       return this.presentAlert(header, subHeader, message, this.config.ERROR_CSS);
     }
 
-    this.verifying = true;
+    void this.presentLoadingWithOptions('Fetching data');
+    let answer: VerificationAnswer | null;
     try {
-      void this.presentLoadingWithOptions('Fetching data');
-      let answer: VerificationAnswer | null;
-      try {
-        answer = (await firstValueFrom(
-          this.influencers.verifyInfluencerDetails(this.api_token, this.user_id, typed, this.categorySlug),
-        )) as VerificationAnswer | null;
-      } catch {
-        await this.loader.dismiss();
-        return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
-      }
+      answer = (await firstValueFrom(
+        this.influencers.verifyInfluencerDetails(this.api_token, this.user_id, typed, this.categorySlug),
+      )) as VerificationAnswer | null;
+    } catch {
       await this.loader.dismiss();
-      await this.verified(answer);
-    } finally {
-      this.verifying = false;
+      return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
     }
+    await this.loader.dismiss();
+    await this.verified(answer);
   }
 
   private async verified(answer: VerificationAnswer | null): Promise<void> {
