@@ -2,9 +2,14 @@ import { addIcons } from 'ionicons';
 import {
   arrowBack,
   calculator,
+  calendar,
   cash,
+  close,
+  cloudDownload,
   documentText,
+  funnel,
   home,
+  image,
   list,
   logOut,
   medal,
@@ -38,5 +43,10 @@ export function registerAppIcons(): void {
     settings,
     refresh,
     'arrow-back': arrowBack,
+    calendar,
+    funnel,
+    image,
+    'cloud-download': cloudDownload,
+    close,
   });
 }
