@@ -91,7 +91,10 @@ describe('bulk sales', () => {
   it('gives a Pipes retailer a year of extra sales, listed with the seeded ones, each with its own picture', async () => {
     const added = await admin('POST', '/bulk-sales', { mobile: DEMO_ACCOUNTS.pipesRetailer.mobile, count: 1200 });
     assert.equal(added.status, 200);
-    assert.deepEqual(((await added.json()) as { data: unknown }).data, { mobile: DEMO_ACCOUNTS.pipesRetailer.mobile, added: 1200 });
+    assert.deepEqual(((await added.json()) as { data: unknown }).data, {
+      mobile: DEMO_ACCOUNTS.pipesRetailer.mobile,
+      added: 1200,
+    });
 
     const session = await server.login('pipesRetailer');
     const year = await server.api('/loyalty/tertiary-sales', {

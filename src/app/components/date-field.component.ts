@@ -55,7 +55,7 @@ export class DatePickerSlot {
 }
 
 /**
- * A read-only date field of a sales list. Focusing it opens the calendar (Ionic's ion-datetime in a modal),
+ * A read-only date field of a sales list. A tap (or Enter or Space) opens the calendar (Ionic's ion-datetime in a modal),
  * set up from the screen's date picker configuration, with the field's text preselected. A chosen date comes
  * back as `changed`; "Cancel" changes nothing.
  */
@@ -94,8 +94,9 @@ export class DatePickerSlot {
         readonly
         [attr.aria-label]="label()"
         [value]="value()"
-        (ionFocus)="openPicker()"
         (click)="openPicker()"
+        (keydown.enter)="openPicker()"
+        (keydown.space)="openPicker()"
       ></ion-input>
     </ion-item>
     <ion-modal [isOpen]="opened()" (didDismiss)="dismissed()">
@@ -156,7 +157,10 @@ export class DateFieldComponent {
   protected limits = () => dateLimits(this.config());
   protected today = () => localDateText(new Date());
 
-  /** Opens the calendar, unless one is open already on this screen. */
+  /**
+   * Opens the calendar, unless one is open already on this screen. Not on focus: the calendar hands the focus
+   * back to the field when it closes, which would open it again.
+   */
   openPicker(): void {
     if (this.opened() || !this.slot.take()) return;
     this.preselected.set(chosenDate(this.value()));

@@ -109,7 +109,7 @@ export class SalesListPage implements OnInit {
     this.api_token = user.api_token;
     void user.categoryArray.then((list) => this.categoryArray.set(list));
     if (!user.category) {
-      void this.loader.dismiss();
+      await this.loader.dismiss();
       void this.notifyUser(...ALERTS.invalidUser);
       return;
     }
@@ -140,25 +140,25 @@ export class SalesListPage implements OnInit {
 
   async getSaleListing(): Promise<void> {
     if (!this.network.checkNetwork()) {
-      void this.loader.dismiss();
+      await this.loader.dismiss();
       void this.userservice.noConnection();
       return;
     }
     const [from, to] = [this.from_date(), this.to_date()];
     if (!this.category() || !this.categorySlug || !from || !to) {
-      void this.loader.dismiss();
+      await this.loader.dismiss();
       void this.notifyUser(...ALERTS.invalidRequest);
       return;
     }
     try {
       const answer = await firstValueFrom(this.sales.getSalesList(this.categorySlug, this.api_token, from, to));
-      void this.loader.dismiss();
+      await this.loader.dismiss();
       const list = listData<SaleRow>(answer?.data);
       if (!list) void this.notifyUser(...ALERTS.failed);
       else if (list.empty) void this.notifyUser(...ALERTS.noRecords);
       else this.influencersList.set(list.rows);
     } catch (error) {
-      void this.loader.dismiss();
+      await this.loader.dismiss();
       const [header, subHeader, message] = timedOut(error) ? ALERTS.timedOut : ALERTS.failed;
       void this.notifyUser(header, subHeader, message);
     }

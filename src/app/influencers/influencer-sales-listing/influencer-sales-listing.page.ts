@@ -113,7 +113,7 @@ export class InfluencerSalesListingPage implements OnInit {
     this.api_token = user.api_token;
     void user.categoryArray.then((list) => this.categoryArray.set(list));
     if (!user.category) {
-      void this.loader.dismiss();
+      await this.loader.dismiss();
       void this.notifyUser(ALERTS.noCategory[2]);
       return;
     }
@@ -144,13 +144,13 @@ export class InfluencerSalesListingPage implements OnInit {
 
   async getInfluencerSaleListing(): Promise<void> {
     if (!this.network.checkNetwork()) {
-      void this.loader.dismiss();
+      await this.loader.dismiss();
       void this.userservice.noConnection();
       return;
     }
     // A user of neither category has no list to ask for.
     if (!this.categorySlug) {
-      void this.loader.dismiss();
+      await this.loader.dismiss();
       void this.notifyUser(ALERTS.noCategory[2]);
       return;
     }
@@ -158,12 +158,12 @@ export class InfluencerSalesListingPage implements OnInit {
       const answer = await firstValueFrom(
         this.sales.getInfluencerSalesList(this.categorySlug, this.api_token, this.from_date(), this.to_date()),
       );
-      void this.loader.dismiss();
+      await this.loader.dismiss();
       const list = listData<PurchaseRow>(answer?.data);
       if (list) this.influencersList.set(list.rows);
       else void this.dialogs.alert(...ALERTS.failed);
     } catch (error) {
-      void this.loader.dismiss();
+      await this.loader.dismiss();
       const [header, subHeader, message] = timedOut(error) ? ALERTS.timedOut : ALERTS.failed;
       void this.dialogs.alert(header, subHeader, message);
     }
