@@ -23,8 +23,13 @@ export async function readSalesHistoryUser(store: SessionStore): Promise<SalesHi
   };
 }
 
-/** What a list answer's `data` holds: rows, no rows ("", [], absent), or something that is not a list. */
-export function listData<Row>(data: unknown): { rows: Row[]; empty: boolean } | undefined {
+/**
+ * What a list answer holds in its `data`: rows, no rows ("", []), nothing (absent), or undefined for an answer
+ * that is no envelope or whose `data` is not a list.
+ */
+export function listData<Row>(answer: unknown): { rows: Row[]; empty: boolean } | undefined {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
+  const data = (answer as { data?: unknown }).data;
   if (data === undefined || data === null) return { rows: [], empty: false };
   if (data === '' || (Array.isArray(data) && data.length === 0)) return { rows: [], empty: true };
   return Array.isArray(data) ? { rows: data as Row[], empty: false } : undefined;

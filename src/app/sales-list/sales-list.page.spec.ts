@@ -55,7 +55,7 @@ describe('SalesListPage', () => {
   }
 
   /** Answers the pending list request and waits until the screen has taken its indicator down. */
-  async function answer(body: unknown, path = PIPES_PATH): Promise<void> {
+  async function answer(body: object, path = PIPES_PATH): Promise<void> {
     (await request(path)).flush(body);
     await vi.waitFor(() => expect(kit.dialogs.shown()).toEqual([]));
   }
@@ -136,7 +136,7 @@ describe('SalesListPage', () => {
       await vi.waitFor(() => expect(page.influencersList()).toEqual([OTHER_SALE, SALE]));
     });
 
-    it.each<[string, unknown, unknown[], string[][]]>([
+    it.each<[string, object, unknown[], string[][]]>([
       [
         'an empty list',
         { status: 'success', data: [] },

@@ -153,7 +153,7 @@ export class SalesListPage implements OnInit {
     try {
       const answer = await firstValueFrom(this.sales.getSalesList(this.categorySlug, this.api_token, from, to));
       await this.loader.dismiss();
-      const list = listData<SaleRow>(answer?.data);
+      const list = listData<SaleRow>(answer);
       if (!list) void this.notifyUser(...ALERTS.failed);
       else if (list.empty) void this.notifyUser(...ALERTS.noRecords);
       else this.influencersList.set(list.rows);

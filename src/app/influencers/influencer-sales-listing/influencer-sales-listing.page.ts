@@ -159,7 +159,7 @@ export class InfluencerSalesListingPage implements OnInit {
         this.sales.getInfluencerSalesList(this.categorySlug, this.api_token, this.from_date(), this.to_date()),
       );
       await this.loader.dismiss();
-      const list = listData<PurchaseRow>(answer?.data);
+      const list = listData<PurchaseRow>(answer);
       if (list) this.influencersList.set(list.rows);
       else void this.dialogs.alert(...ALERTS.failed);
     } catch (error) {
