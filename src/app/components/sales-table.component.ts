@@ -1,8 +1,8 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { image } from 'ionicons/icons';
 
-/** One column of a sales table: its header cell and the field of a row that it shows as sent. */
+/** One column of a sales table: its header cell and the field of a row that it shows as sent (3 or 4 of them). */
 export interface SalesColumn<Row> {
   readonly header: string;
   readonly field: keyof Row & string;
@@ -24,8 +24,13 @@ export const ROW_HEIGHT_PX = 48;
 @Component({
   selector: 'app-sales-table',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScrollingModule, IonIcon],
-  host: { role: 'table', '[attr.aria-label]': 'caption()', '[style.--columns]': 'gridColumns()' },
+  imports: [ScrollingModule],
+  host: {
+    role: 'table',
+    '[attr.aria-label]': 'caption()',
+    '[style.--columns]': 'gridColumns()',
+    '[style.--invoice-icon]': 'invoiceIcon',
+  },
   styles: `
     :host {
       display: flex;
@@ -50,14 +55,15 @@ export const ROW_HEIGHT_PX = 48;
     }
     .cell {
       padding: 0 4px;
+      max-height: 2.6em;
+      line-height: 1.3em;
       overflow: hidden;
-      display: -webkit-box;
-      -webkit-line-clamp: 2;
-      -webkit-box-orient: vertical;
-      overflow-wrap: anywhere;
     }
     .head .cell {
-      display: block;
+      max-height: none;
+    }
+    .body {
+      contain: strict;
     }
     cdk-virtual-scroll-viewport {
       flex: 1 1 auto;
@@ -68,8 +74,15 @@ export const ROW_HEIGHT_PX = 48;
       border: none;
       padding: 8px;
       color: var(--ion-color-primary, #3880ff);
-      font-size: 1.4rem;
       line-height: 0;
+    }
+    /* A plain masked box rather than an icon component: thousands of rows pass by while the list scrolls. */
+    .invoice-icon {
+      display: inline-block;
+      width: 24px;
+      height: 24px;
+      background-color: currentColor;
+      mask: var(--invoice-icon) center / contain no-repeat;
     }
   `,
   template: `
@@ -82,13 +95,17 @@ export const ROW_HEIGHT_PX = 48;
       </div>
     </div>
     <cdk-virtual-scroll-viewport [itemSize]="rowHeight" role="rowgroup">
-      <div role="row" class="row" *cdkVirtualFor="let row of rows(); templateCacheSize: 40">
-        @for (column of columns(); track column.header) {
-          <span role="cell" class="cell">{{ $any(row)[column.field] }}</span>
+      <!-- The cells are written out, not repeated per column: a fast scroll renders thousands of rows. -->
+      <div role="row" class="row body" *cdkVirtualFor="let row of rows(); templateCacheSize: 40">
+        <span role="cell" class="cell">{{ $any(row)[columns()[0]!.field] }}</span>
+        <span role="cell" class="cell">{{ $any(row)[columns()[1]!.field] }}</span>
+        <span role="cell" class="cell">{{ $any(row)[columns()[2]!.field] }}</span>
+        @if (columns()[3]; as fourth) {
+          <span role="cell" class="cell">{{ $any(row)[fourth.field] }}</span>
         }
         <span role="cell" class="cell">
           <button type="button" aria-label="View invoice" (click)="invoice.emit($any(row).invoice_image ?? '')">
-            <ion-icon name="image" aria-hidden="true"></ion-icon>
+            <span class="invoice-icon" aria-hidden="true"></span>
           </button>
         </span>
       </div>
@@ -103,6 +120,7 @@ export class SalesTableComponent<Row extends InvoiceRow> {
   readonly invoice = output<string>();
 
   protected readonly rowHeight = ROW_HEIGHT_PX;
+  protected readonly invoiceIcon = `url("${image}")`;
 
   protected gridColumns(): string {
     return `${this.columns()

@@ -152,11 +152,12 @@ export class SalesListPage implements OnInit {
     }
     try {
       const answer = await firstValueFrom(this.sales.getSalesList(this.categorySlug, this.api_token, from, to));
-      await this.loader.dismiss();
       const list = listData<SaleRow>(answer);
+      // The rows show at once; an alert waits until the indicator has gone.
+      if (list && !list.empty) this.influencersList.set(list.rows);
+      await this.loader.dismiss();
       if (!list) void this.notifyUser(...ALERTS.failed);
       else if (list.empty) void this.notifyUser(...ALERTS.noRecords);
-      else this.influencersList.set(list.rows);
     } catch (error) {
       await this.loader.dismiss();
       const [header, subHeader, message] = timedOut(error) ? ALERTS.timedOut : ALERTS.failed;

@@ -158,10 +158,11 @@ export class InfluencerSalesListingPage implements OnInit {
       const answer = await firstValueFrom(
         this.sales.getInfluencerSalesList(this.categorySlug, this.api_token, this.from_date(), this.to_date()),
       );
-      await this.loader.dismiss();
       const list = listData<PurchaseRow>(answer);
+      // The rows show at once; an alert waits until the indicator has gone.
       if (list) this.influencersList.set(list.rows);
-      else void this.dialogs.alert(...ALERTS.failed);
+      await this.loader.dismiss();
+      if (!list) void this.dialogs.alert(...ALERTS.failed);
     } catch (error) {
       await this.loader.dismiss();
       const [header, subHeader, message] = timedOut(error) ? ALERTS.timedOut : ALERTS.failed;
