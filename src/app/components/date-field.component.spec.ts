@@ -87,6 +87,15 @@ describe('DateFieldComponent', () => {
     expect(changes).toEqual([]);
   });
 
+  it('"Today" after midnight gives the day the screen was opened, the latest the calendar offers', () => {
+    const fixture = TestBed.createComponent(DateFieldComponent);
+    const opened = new Date(2026, 11, 22, 23, 50);
+    fixture.componentRef.setInput('value', '2026-12-22');
+    fixture.componentRef.setInput('config', { ...new AppConfig().datePickerObj, toDate: opened });
+    fixture.componentRef.setInput('label', 'From date');
+    expect(fixture.componentInstance['today']()).toBe('2026-12-22');
+  });
+
   it('opens no second calendar while one is open, and one again after it closed', () => {
     const from = field('2026-12-01');
     const to = field('2026-12-23');

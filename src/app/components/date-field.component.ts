@@ -155,7 +155,12 @@ export class DateFieldComponent {
   readonly preselected = signal<string | undefined>(undefined);
 
   protected limits = () => dateLimits(this.config());
-  protected today = () => localDateText(new Date());
+  /** Today, but never past the day the screen was opened (the latest day the calendar offers). */
+  protected today = () => {
+    const today = localDateText(new Date());
+    const { max } = this.limits();
+    return today > max ? max : today;
+  };
 
   /**
    * Opens the calendar, unless one is open already on this screen. Not on focus: the calendar hands the focus
