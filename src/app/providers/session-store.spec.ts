@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../testing/kit';
-import { STORAGE_BACKEND, SessionStore, balanceKey, categoryList, dashboardRoute } from './session-store';
+import {
+  STORAGE_BACKEND,
+  SessionStore,
+  balanceKey,
+  categoryList,
+  dashboardRoute,
+  listedCategory,
+} from './session-store';
 
 describe('SessionStore', () => {
   let backend: FakeStore;
@@ -132,5 +139,23 @@ describe('balanceKey and dashboardRoute', () => {
   ])('%s of category %s keeps balances under %s, dashboard %s', (role, category, key, route) => {
     expect(balanceKey(role, category)).toBe(key);
     expect(dashboardRoute(role)).toBe(route);
+  });
+});
+
+describe('listedCategory', () => {
+  const pipes = { id: 1, name: 'Pipes', slug: 'pipes' };
+  const putty = { id: 2, name: 'Putty', slug: 'putty' };
+
+  it.each([
+    [1, 0, pipes],
+    ['1', '1', pipes],
+    [1, undefined, pipes],
+    [0, 1, putty],
+    [undefined, '1', putty],
+    [0, 0, undefined],
+    [undefined, undefined, undefined],
+    [2, 'yes', undefined],
+  ])('pipes %s and putty %s list %o', (pipes, putty, expected) => {
+    expect(listedCategory(pipes, putty)).toEqual(expected);
   });
 });

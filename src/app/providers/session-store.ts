@@ -122,6 +122,17 @@ export function categoryList(pipes: unknown, putty: unknown): Category[] {
   return [];
 }
 
+/**
+ * The category that the sales lists show first, from the two flags: Pipes for a user of Pipes (of both, too),
+ * otherwise Putty for a user of Putty, and none for a user of neither. Unlike the category list, the other
+ * flag need not be readable.
+ */
+export function listedCategory(pipes: unknown, putty: unknown): Category | undefined {
+  if (categoryFlag(pipes) === 1) return PIPES;
+  if (categoryFlag(putty) === 1) return PUTTY;
+  return undefined;
+}
+
 export type Role = 'retailer' | 'influencer';
 
 const BALANCE_KEYS = new Map<Role, ReadonlyMap<number, StoreKey>>([
