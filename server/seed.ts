@@ -164,3 +164,51 @@ export async function seedDemoData(storage: Storage, now: number): Promise<void>
     });
   });
 }
+
+/**
+ * Gives a retailer `count` more Pipes sales to his linked plumbers, spread over the year before `now` (some
+ * today), each with an invoice picture of its own file name. Returns how many were added. For trying the sales
+ * list with a busy retailer's year.
+ */
+export function seedBulkSales(storage: Storage, mobile: string, count: number, now: number): number {
+  const { db, imagesDir } = storage;
+  const retailer = db
+    .prepare("SELECT id FROM users WHERE mobile = ? AND role = 'retailer' AND pipes = 1")
+    .get(mobile) as { id: number } | undefined;
+  if (!retailer) return 0;
+  const plumbers = db
+    .prepare(
+      `SELECT u.id FROM influencer_links l JOIN users u ON u.id = l.influencer_id
+        WHERE l.retailer_id = ? AND u.pipes = 1 ORDER BY u.id`,
+    )
+    .all(retailer.id) as { id: number }[];
+  if (plumbers.length === 0) return 0;
+  // One picture serves every bulk sale; the addresses still differ by their file names.
+  const picture = invoiceThumbnail(count);
+  const insertSale = db.prepare(
+    `INSERT INTO sales (retailer_id, influencer_id, category, sale_date, recorded_at, amount_paise,
+                        bags_1, bags_5, bags_20, bags_40, weight_kg, influencer_points, retailer_points, invoice_file)
+     VALUES (?, ?, 'pipes', ?, ?, ?, 0, 0, 0, 0, 0, ?, ?, ?)`,
+  );
+  transaction(db, () => {
+    for (let i = 0; i < count; i++) {
+      const day = new Date(now);
+      day.setDate(day.getDate() - (i % 365));
+      const amountPaise = 10_000 + ((i * 7919) % 2_000_000);
+      const points = pipesPoints(amountPaise);
+      const file = newInvoiceFileName();
+      writeFileSync(join(imagesDir, file), picture);
+      insertSale.run(
+        retailer.id,
+        plumbers[i % plumbers.length]!.id,
+        localDate(day),
+        day.getTime() - i,
+        amountPaise,
+        points,
+        points,
+        file,
+      );
+    }
+  });
+  return count;
+}

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { API_BASE, type LoyaltyContext } from '../context.ts';
 import { parseFault } from '../faults.ts';
+import { seedBulkSales } from '../seed.ts';
 
 export function testAdminRoutes(ctx: LoyaltyContext, reseed: () => Promise<void>) {
   return async function (admin: FastifyInstance): Promise<void> {
@@ -37,6 +38,17 @@ export function testAdminRoutes(ctx: LoyaltyContext, reseed: () => Promise<void>
         status: 'success',
         data: { mobile, otp: issued.otp, purpose: issued.purpose, issued_at: new Date(issued.issuedAt).toISOString() },
       };
+    });
+
+    // POST /__test/bulk-sales { "mobile": "9810000001", "count": 10000 }: a busy retailer's year of Pipes sales.
+    admin.post('/bulk-sales', async (request, reply) => {
+      const body = (request.body as Record<string, unknown> | null) ?? {};
+      const { mobile, count } = body;
+      if (typeof mobile !== 'string' || !Number.isInteger(count) || (count as number) < 1 || (count as number) > 50_000)
+        return reply.code(400).send(bad('Send { "mobile": "<a Pipes retailer>", "count": 1 to 50000 }.'));
+      const added = seedBulkSales(ctx.storage, mobile, count as number, ctx.clock());
+      if (added === 0) return reply.code(404).send(bad('No Pipes retailer with plumbers has this mobile number.'));
+      return { status: 'success', data: { mobile, added } };
     });
 
     // POST /__test/faults { path, count?, kind, status?, body?, text?, error?, ms? }; GET lists; DELETE clears.

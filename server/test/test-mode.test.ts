@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../seed.ts';
-import { startServer, type TestServer } from './harness.ts';
+import { startServer, today, type TestServer } from './harness.ts';
 
 let server: TestServer;
 before(async () => (server = await startServer({ testMode: true })));
@@ -82,6 +82,59 @@ describe('test-mode admin routes', () => {
     };
     assert.equal(answer.data.otp, latest);
     assert.equal(answer.data.purpose, 'password-reset');
+  });
+});
+
+describe('bulk sales', () => {
+  beforeEach(() => admin('POST', '/reset'));
+
+  it('gives a Pipes retailer a year of extra sales, listed with the seeded ones, each with its own picture', async () => {
+    const added = await admin('POST', '/bulk-sales', { mobile: DEMO_ACCOUNTS.pipesRetailer.mobile, count: 1200 });
+    assert.equal(added.status, 200);
+    assert.deepEqual(((await added.json()) as { data: unknown }).data, {
+      mobile: DEMO_ACCOUNTS.pipesRetailer.mobile,
+      added: 1200,
+    });
+
+    const session = await server.login('pipesRetailer');
+    const year = await server.api('/loyalty/tertiary-sales', {
+      query: [
+        ['api_token', session.token],
+        ['category', 'pipes'],
+        ['from_date', '2000-01-01'],
+        ['to_date', '2100-12-31'],
+      ],
+    });
+    const rows = year.json.data as { sale_date: string; invoice_image: string }[];
+    assert.ok(rows.length >= 1200 + 9, `${rows.length} rows`);
+    assert.equal(new Set(rows.map((row) => row.invoice_image)).size, rows.length);
+    assert.equal((await fetch(rows.at(-1)!.invoice_image)).status, 200);
+    assert.ok(rows.filter((row) => row.sale_date === today()).length > 2);
+
+    // Another retailer's list is untouched.
+    const other = await server.login('bothRetailer');
+    const theirs = await server.api('/loyalty/tertiary-sales', {
+      query: [
+        ['api_token', other.token],
+        ['category', 'pipes'],
+        ['from_date', '2000-01-01'],
+        ['to_date', '2100-12-31'],
+      ],
+    });
+    assert.equal(theirs.json.data.length, 3);
+  });
+
+  it('refuses a count out of range and a number that is no Pipes retailer', async () => {
+    for (const [body, status] of [
+      [{ mobile: DEMO_ACCOUNTS.pipesRetailer.mobile, count: 0 }, 400],
+      [{ mobile: DEMO_ACCOUNTS.pipesRetailer.mobile, count: 1.5 }, 400],
+      [{ mobile: DEMO_ACCOUNTS.pipesRetailer.mobile, count: 50_001 }, 400],
+      [{ count: 10 }, 400],
+      [{ mobile: DEMO_ACCOUNTS.plumber.mobile, count: 10 }, 404],
+      [{ mobile: DEMO_ACCOUNTS.puttyRetailer.mobile, count: 10 }, 404],
+    ] as const) {
+      assert.equal((await admin('POST', '/bulk-sales', body)).status, status, JSON.stringify(body));
+    }
   });
 });
 

@@ -2,14 +2,17 @@ import { addIcons } from 'ionicons';
 import {
   arrowBack,
   calculator,
+  calendar,
   call,
   camera,
   cash,
   close,
+  cloudDownload,
   documentText,
-  funnel,
   folder,
+  funnel,
   home,
+  image,
   list,
   logOut,
   medal,
@@ -47,6 +50,9 @@ export function registerAppIcons(): void {
     call,
     camera,
     folder,
+    calendar,
+    image,
+    'cloud-download': cloudDownload,
     close,
   });
 }

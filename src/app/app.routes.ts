@@ -35,7 +35,23 @@ export const routes: Routes = [
     loadComponent: () => import('./influencers/influencer-list/influencer-list.page').then((m) => m.InfluencerListPage),
   },
   { path: 'settings', loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage) },
+  { path: 'sales-list', loadComponent: () => import('./sales-list/sales-list.page').then((m) => m.SalesListPage) },
   { path: 'logout', loadComponent: () => import('./logout/logout.page').then((m) => m.LogoutPage) },
+  {
+    path: 'influencer-sales-listing',
+    loadComponent: () =>
+      import('./influencers/influencer-sales-listing/influencer-sales-listing.page').then(
+        (m) => m.InfluencerSalesListingPage,
+      ),
+  },
+  {
+    path: 'invoiceimage',
+    loadComponent: () => import('./modal/invoiceimage/invoiceimage.page').then((m) => m.InvoiceimagePage),
+  },
+  {
+    path: 'datepicker',
+    loadComponent: () => import('./modal/datepicker/datepicker.page').then((m) => m.DatepickerPage),
+  },
   // The first screen decides at once where to go, and the login screen is where most starts end up: both are
   // part of the start-up bundle, so that the user does not wait for their chunks one after another.
   { path: 'initialscreen', component: InitialscreenPage },

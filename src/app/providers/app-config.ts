@@ -54,7 +54,7 @@ function datePickerConfig(now: Date): DatePickerConfig {
     monthsList: ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'],
     weeksList: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
     dateFormat: 'YYYY-MM-DD',
-    locale: 'pt-BR',
+    locale: 'en-US',
     clearButton: false,
     btnCloseSetInReverse: true,
     btnProperties: { expand: 'block', fill: '', size: 'small', disabled: '', strong: '', color: '' },

@@ -1,0 +1,183 @@
+import { ChangeDetectionStrategy, Component, Injectable, inject, input, output, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonModal } from '@ionic/angular/ion-modal';
+import type { DatePickerConfig } from '../providers/app-config';
+
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * A calendar date as the sales lists keep and send it, "yyyy-MM-dd", in the given time zone; without one, in the
+ * phone's own. Between midnight and 05:30 in India this is not the UTC date.
+ */
+export function localDateText(instant: Date, timeZone?: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+/** The date that the calendar hands back, when it is one; "Invalid date", nothing or any other text is none. */
+export function chosenDate(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const date = value.slice(0, 10);
+  return DATE_TEXT.test(date) ? date : undefined;
+}
+
+/** The first and last day that the calendar offers: 1 January 2017 (a date as written) up to the opening day. */
+export function dateLimits(config: Pick<DatePickerConfig, 'fromDate' | 'toDate'>): { min: string; max: string } {
+  // fromDate is midnight UTC: its UTC date is the one meant, wherever the phone is.
+  return { min: config.fromDate.toISOString().slice(0, 10), max: localDateText(config.toDate) };
+}
+
+/** At most one calendar is open on the screen at a time, whichever field opened it. */
+@Injectable({ providedIn: 'root' })
+export class DatePickerSlot {
+  private taken = false;
+
+  take(): boolean {
+    if (this.taken) return false;
+    this.taken = true;
+    return true;
+  }
+
+  release(): void {
+    this.taken = false;
+  }
+}
+
+/**
+ * A read-only date field of a sales list. A tap (or Enter or Space) opens the calendar (Ionic's ion-datetime in a modal),
+ * set up from the screen's date picker configuration, with the field's text preselected. A chosen date comes
+ * back as `changed`; "Cancel" changes nothing.
+ */
+@Component({
+  selector: 'app-date-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonIcon, IonInput, IonModal, IonDatetime, IonButtons, IonButton],
+  styles: `
+    ion-item {
+      --padding-start: 4px;
+      --inner-padding-end: 4px;
+    }
+    ion-icon {
+      margin-inline-end: 6px;
+    }
+    ion-modal {
+      --width: min(350px, 94vw);
+      --height: auto;
+      --border-radius: 8px;
+    }
+    ion-datetime {
+      width: 100%;
+    }
+    ion-buttons {
+      width: 100%;
+      justify-content: space-between;
+    }
+    ion-button {
+      flex: 1 1 0;
+    }
+  `,
+  template: `
+    <ion-item lines="full">
+      <ion-icon name="calendar" slot="start" aria-hidden="true"></ion-icon>
+      <ion-input
+        readonly
+        [attr.aria-label]="label()"
+        [value]="value()"
+        (click)="openPicker()"
+        (keydown.enter)="openPicker()"
+        (keydown.space)="openPicker()"
+      ></ion-input>
+    </ion-item>
+    <ion-modal [isOpen]="opened()" (didDismiss)="dismissed()">
+      <ng-template>
+        <ion-datetime
+          #picker
+          presentation="date"
+          [attr.aria-label]="config().titleLabel"
+          [showDefaultTitle]="true"
+          [value]="preselected()"
+          [min]="limits().min"
+          [max]="limits().max"
+          [firstDayOfWeek]="config().mondayFirst ? 1 : 0"
+          [locale]="config().locale"
+          (ionChange)="closeWith($event.detail.value)"
+        >
+          <span slot="title">{{ config().titleLabel }}</span>
+          <ion-buttons slot="buttons">
+            <ion-button
+              [expand]="$any(config().btnProperties.expand)"
+              [size]="$any(config().btnProperties.size)"
+              (click)="picker.confirm()"
+              >{{ config().setLabel }}</ion-button
+            >
+            <ion-button
+              [expand]="$any(config().btnProperties.expand)"
+              [size]="$any(config().btnProperties.size)"
+              (click)="closeWith(today())"
+              >{{ config().todayLabel }}</ion-button
+            >
+            <ion-button
+              [expand]="$any(config().btnProperties.expand)"
+              [size]="$any(config().btnProperties.size)"
+              (click)="closeWith(undefined)"
+              >{{ config().closeLabel }}</ion-button
+            >
+          </ion-buttons>
+        </ion-datetime>
+      </ng-template>
+    </ion-modal>
+  `,
+})
+export class DateFieldComponent {
+  private readonly slot = inject(DatePickerSlot);
+
+  /** The field's date text. */
+  readonly value = input.required<string>();
+  readonly config = input.required<DatePickerConfig>();
+  /** The field's name for assistive technology; the field shows no label of its own. */
+  readonly label = input.required<string>();
+  /** A date the user chose in the calendar. */
+  readonly changed = output<string>();
+
+  readonly opened = signal(false);
+  /** The date shown selected when the calendar opens: the field's text at that moment. */
+  readonly preselected = signal<string | undefined>(undefined);
+
+  protected limits = () => dateLimits(this.config());
+  protected today = () => localDateText(new Date());
+
+  /**
+   * Opens the calendar, unless one is open already on this screen. Not on focus: the calendar hands the focus
+   * back to the field when it closes, which would open it again.
+   */
+  openPicker(): void {
+    if (this.opened() || !this.slot.take()) return;
+    this.preselected.set(chosenDate(this.value()));
+    this.opened.set(true);
+  }
+
+  /** Closes the calendar; a date is taken over, nothing ("Cancel") or an invalid date changes nothing. */
+  closeWith(result: unknown): void {
+    if (!this.opened()) return;
+    const date = chosenDate(result);
+    this.opened.set(false);
+    this.slot.release();
+    if (date !== undefined && date !== this.value()) this.changed.emit(date);
+  }
+
+  /** The calendar went away on its own (the backdrop, the back button): like "Cancel". */
+  protected dismissed(): void {
+    this.closeWith(undefined);
+  }
+}

@@ -1,0 +1,112 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+
+/** One column of a sales table: its header cell and the field of a row that it shows as sent. */
+export interface SalesColumn<Row> {
+  readonly header: string;
+  readonly field: keyof Row & string;
+}
+
+/** Every row of a sales list carries the address of its invoice picture. */
+export interface InvoiceRow {
+  readonly sale_date?: unknown;
+  readonly invoice_image?: unknown;
+}
+
+/** The height of one row; the virtual scroll needs it fixed. */
+export const ROW_HEIGHT_PX = 48;
+
+/**
+ * The table of a sales list: a header that stays put, and the rows, which are rendered only while they are in
+ * view, so that a year of a busy retailer's sales scrolls smoothly. The last cell of each row is the invoice icon.
+ */
+@Component({
+  selector: 'app-sales-table',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ScrollingModule, IonIcon],
+  host: { role: 'table', '[attr.aria-label]': 'caption()', '[style.--columns]': 'gridColumns()' },
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      min-height: 0;
+      flex: 1 1 auto;
+      font-size: 0.85rem;
+    }
+    .row {
+      display: grid;
+      grid-template-columns: var(--columns);
+      align-items: center;
+      height: ${ROW_HEIGHT_PX}px;
+      box-sizing: border-box;
+      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
+    }
+    .head {
+      height: auto;
+      min-height: ${ROW_HEIGHT_PX}px;
+      font-weight: 600;
+      background: var(--ion-color-light, #f4f5f8);
+    }
+    .cell {
+      padding: 0 4px;
+      overflow: hidden;
+      display: -webkit-box;
+      -webkit-line-clamp: 2;
+      -webkit-box-orient: vertical;
+      overflow-wrap: anywhere;
+    }
+    .head .cell {
+      display: block;
+    }
+    cdk-virtual-scroll-viewport {
+      flex: 1 1 auto;
+      min-height: ${ROW_HEIGHT_PX * 2}px;
+    }
+    button {
+      background: none;
+      border: none;
+      padding: 8px;
+      color: var(--ion-color-primary, #3880ff);
+      font-size: 1.4rem;
+      line-height: 0;
+    }
+  `,
+  template: `
+    <div role="rowgroup">
+      <div role="row" class="row head">
+        @for (column of columns(); track column.header) {
+          <span role="columnheader" class="cell">{{ column.header }}</span>
+        }
+        <span role="columnheader" class="cell">Invoice</span>
+      </div>
+    </div>
+    <cdk-virtual-scroll-viewport [itemSize]="rowHeight" role="rowgroup">
+      <div role="row" class="row" *cdkVirtualFor="let row of rows(); templateCacheSize: 40">
+        @for (column of columns(); track column.header) {
+          <span role="cell" class="cell">{{ $any(row)[column.field] }}</span>
+        }
+        <span role="cell" class="cell">
+          <button type="button" aria-label="View invoice" (click)="invoice.emit($any(row).invoice_image ?? '')">
+            <ion-icon name="image" aria-hidden="true"></ion-icon>
+          </button>
+        </span>
+      </div>
+    </cdk-virtual-scroll-viewport>
+  `,
+})
+export class SalesTableComponent<Row extends InvoiceRow> {
+  readonly caption = input.required<string>();
+  readonly columns = input.required<readonly SalesColumn<Row>[]>();
+  readonly rows = input.required<readonly Row[]>();
+  /** The invoice address of the row whose icon was tapped. */
+  readonly invoice = output<string>();
+
+  protected readonly rowHeight = ROW_HEIGHT_PX;
+
+  protected gridColumns(): string {
+    return `${this.columns()
+      .map(() => 'minmax(0, 1fr)')
+      .join(' ')} 56px`;
+  }
+}

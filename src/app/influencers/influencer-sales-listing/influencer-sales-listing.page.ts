@@ -1,0 +1,184 @@
+import { Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { firstValueFrom } from 'rxjs';
+import { localDateText } from '../../components/date-field.component';
+import { SalesFilterComponent } from '../../components/sales-filter.component';
+import { type SalesColumn, SalesTableComponent } from '../../components/sales-table.component';
+import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
+import { Dialogs } from '../../providers/dialogs';
+import { NetworkProvider } from '../../providers/network.provider';
+import { SessionStore } from '../../providers/session-store';
+import { SalesProvider } from '../../providers/sales.provider';
+import { UserserviceProvider } from '../../providers/userservice.provider';
+import { registerAppIcons } from '../../app.icons';
+import { listData, openInvoicePreview, readSalesHistoryUser, timedOut } from '../../sales-list/sales-history';
+
+// The icons of this screen are drawn from the app's named set.
+registerAppIcons();
+
+/** A purchase as the influencer's list shows it. */
+export interface PurchaseRow {
+  sale_date?: unknown;
+  purchased_from?: unknown;
+  purchase_amount?: unknown;
+  loyalty_points?: unknown;
+  invoice_image?: unknown;
+}
+
+const INVALID_CATEGORY = ['Invalid Category!', 'Failed to fetch record'] as const;
+const ALERTS = {
+  noCategory: [...INVALID_CATEGORY, 'Unable to find the category for this user.'],
+  failed: ['Sales List', 'Failed to fetch record', 'Unable to fetch your purchases. Please try again later.'],
+  timedOut: ['Sales List', 'Failed to fetch record', 'The server took too long to answer. Please try again later.'],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
+const COLUMNS: readonly SalesColumn<PurchaseRow>[] = [
+  { header: 'Purchased Date', field: 'sale_date' },
+  { header: 'Retailer', field: 'purchased_from' },
+  { header: 'Amount', field: 'purchase_amount' },
+  { header: 'Loyalty Points', field: 'loyalty_points' },
+];
+
+/** The influencer's purchases of his category between two dates, with the points each earned him. */
+@Component({
+  selector: 'app-influencer-sales-listing',
+  templateUrl: './influencer-sales-listing.page.html',
+  styleUrl: '../../sales-list/sales-history.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    SalesFilterComponent,
+    SalesTableComponent,
+  ],
+})
+export class InfluencerSalesListingPage implements OnInit {
+  private readonly network = inject(NetworkProvider);
+  private readonly userservice = inject(UserserviceProvider);
+  private readonly sales = inject(SalesProvider);
+  private readonly store = inject(SessionStore);
+  private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(Dialogs);
+  private readonly loader = this.dialogs.loader({ spinner: 'dots', suffix: true });
+  private readonly config = new AppConfig();
+
+  api_token = '';
+  readonly category = signal(0);
+  categorySlug = '';
+  readonly categoryArray = signal<Category[]>([]);
+  readonly from_date = signal('');
+  readonly to_date = signal('');
+  readonly influencersList = signal<PurchaseRow[]>([]);
+  readonly filter = signal(false);
+  readonly display = computed(() => (this.filter() ? 'shown' : 'hidden'));
+  readonly footer_src = signal('');
+  readonly datePickerObj = this.config.datePickerObj;
+
+  protected readonly columns = COLUMNS;
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  /** An offline phone is told so and nothing else happens; otherwise today's purchases are listed. */
+  async start(): Promise<void> {
+    if (!this.network.checkNetwork()) {
+      void this.userservice.noConnection();
+      return;
+    }
+    void this.presentLoader('Fetching Data');
+    const today = localDateText(new Date());
+    this.from_date.set(today);
+    this.to_date.set(today);
+    this.footer_src.set(this.config.baseFooterImagePath);
+    void this.menu.enable(true);
+    const user = await readSalesHistoryUser(this.store);
+    this.api_token = user.api_token;
+    void user.categoryArray.then((list) => this.categoryArray.set(list));
+    if (!user.category) {
+      await this.loader.dismiss();
+      void this.notifyUser(ALERTS.noCategory[2]);
+      return;
+    }
+    this.category.set(user.category.id);
+    // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
+    this.categoryChanged();
+  }
+
+  filterToggle(): void {
+    this.filter.update((shown) => !shown);
+  }
+
+  /** The user picked another category in the selector. */
+  protected categoryPicked(id: number): void {
+    this.category.set(id);
+    this.categoryChanged();
+  }
+
+  categoryChanged(): void {
+    this.categorySlug = categorySlug(this.category()) ?? this.categorySlug;
+    void this.getInfluencerSaleListing();
+  }
+
+  getSalesListWithDate(): Promise<void> {
+    void this.presentLoader('Fetching Data');
+    return this.getInfluencerSaleListing();
+  }
+
+  async getInfluencerSaleListing(): Promise<void> {
+    if (!this.network.checkNetwork()) {
+      await this.loader.dismiss();
+      void this.userservice.noConnection();
+      return;
+    }
+    // A user of neither category has no list to ask for.
+    if (!this.categorySlug) {
+      await this.loader.dismiss();
+      void this.notifyUser(ALERTS.noCategory[2]);
+      return;
+    }
+    try {
+      const answer = await firstValueFrom(
+        this.sales.getInfluencerSalesList(this.categorySlug, this.api_token, this.from_date(), this.to_date()),
+      );
+      await this.loader.dismiss();
+      const list = listData<PurchaseRow>(answer);
+      if (list) this.influencersList.set(list.rows);
+      else void this.dialogs.alert(...ALERTS.failed);
+    } catch (error) {
+      await this.loader.dismiss();
+      const [header, subHeader, message] = timedOut(error) ? ALERTS.timedOut : ALERTS.failed;
+      void this.dialogs.alert(header, subHeader, message);
+    }
+  }
+
+  viewInvoiceImage(url: string): Promise<void> {
+    return openInvoicePreview(this.modals, url);
+  }
+
+  presentLoader(message: string): Promise<void> {
+    return this.loader.present(message);
+  }
+
+  /** The screen's alert for a user without a category. */
+  notifyUser(message: string): Promise<void> {
+    return this.dialogs.alert(...INVALID_CATEGORY, message);
+  }
+}

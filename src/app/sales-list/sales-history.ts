@@ -1,0 +1,47 @@
+import { ApiFailure } from '../providers/api';
+import type { Category } from '../providers/app-config';
+import { type SessionStore, categoryList } from '../providers/session-store';
+import { InvoiceimagePage } from '../modal/invoiceimage/invoiceimage.page';
+import type { ModalController } from '@ionic/angular/modal-controller';
+
+/** Who is listing: his token, the category his record names (none for a user of neither), and his stored list. */
+export interface SalesHistoryUser {
+  api_token: string;
+  category: Category | undefined;
+  /** The selector's options, from the stored category list; the read may complete after the first request. */
+  categoryArray: Promise<Category[]>;
+}
+
+/** Reads the signed-in user as both sales lists need him; the category follows from his record's flags. */
+export async function readSalesHistoryUser(store: SessionStore): Promise<SalesHistoryUser> {
+  const user = await store.get('userDetails');
+  const categoryArray = store.get('userCategory').then((list) => (Array.isArray(list) ? list : []));
+  return {
+    api_token: user?.data?.api_token ?? '',
+    category: categoryList(user?.data?.pipes, user?.data?.putty)[0],
+    categoryArray,
+  };
+}
+
+/**
+ * What a list answer holds in its `data`: rows, no rows ("", []), nothing (absent), or undefined for an answer
+ * that is no envelope or whose `data` is not a list.
+ */
+export function listData<Row>(answer: unknown): { rows: Row[]; empty: boolean } | undefined {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
+  const data = (answer as { data?: unknown }).data;
+  if (data === undefined || data === null) return { rows: [], empty: false };
+  if (data === '' || (Array.isArray(data) && data.length === 0)) return { rows: [], empty: true };
+  return Array.isArray(data) ? { rows: data as Row[], empty: false } : undefined;
+}
+
+/** Whether a failed list request ended because the server did not answer in time. */
+export function timedOut(error: unknown): boolean {
+  return error instanceof ApiFailure && error.kind === 'timeout';
+}
+
+/** Opens the invoice preview over the list, which stays below it unchanged. */
+export async function openInvoicePreview(modals: ModalController, url: string): Promise<void> {
+  const modal = await modals.create({ component: InvoiceimagePage, componentProps: { url } });
+  await modal.present();
+}

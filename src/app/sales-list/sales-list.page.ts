@@ -1,0 +1,178 @@
+import { Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { firstValueFrom } from 'rxjs';
+import { localDateText } from '../components/date-field.component';
+import { SalesFilterComponent } from '../components/sales-filter.component';
+import { type SalesColumn, SalesTableComponent } from '../components/sales-table.component';
+import { AppConfig, type Category, categorySlug } from '../providers/app-config';
+import { Dialogs } from '../providers/dialogs';
+import { NetworkProvider } from '../providers/network.provider';
+import { SessionStore } from '../providers/session-store';
+import { SalesProvider } from '../providers/sales.provider';
+import { UserserviceProvider } from '../providers/userservice.provider';
+import { registerAppIcons } from '../app.icons';
+import { listData, openInvoicePreview, readSalesHistoryUser, timedOut } from './sales-history';
+
+// The icons of this screen are drawn from the app's named set.
+registerAppIcons();
+
+/** A sale as the retailer's list shows it. */
+export interface SaleRow {
+  sale_date?: unknown;
+  influencer_name?: unknown;
+  purchase_amount?: unknown;
+  invoice_image?: unknown;
+}
+
+const REQUEST_STATUS = ['Listing Request Status', 'Oops! something went wrong with the request.'] as const;
+const ALERTS = {
+  invalidUser: ['Invalid User', '', 'Unable to find the category for this user.'],
+  invalidRequest: [...REQUEST_STATUS, 'Invalid request parameters for Sales. Please try again later.'],
+  noRecords: ['Filter Result', '', 'No records between the supplied dates.'],
+  failed: [...REQUEST_STATUS, 'Unable to fetch the sales. Please try again later.'],
+  timedOut: [...REQUEST_STATUS, 'The server took too long to answer. Please try again later.'],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
+const COLUMNS: readonly SalesColumn<SaleRow>[] = [
+  { header: 'Sale Date', field: 'sale_date' },
+  { header: 'Sold To', field: 'influencer_name' },
+  { header: 'Sale Amount (INR)', field: 'purchase_amount' },
+];
+
+/** The retailer's sales of his category between two dates, each with its invoice picture. */
+@Component({
+  selector: 'app-sales-list',
+  templateUrl: './sales-list.page.html',
+  styleUrl: './sales-history.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    SalesFilterComponent,
+    SalesTableComponent,
+  ],
+})
+export class SalesListPage implements OnInit {
+  private readonly network = inject(NetworkProvider);
+  private readonly userservice = inject(UserserviceProvider);
+  private readonly sales = inject(SalesProvider);
+  private readonly store = inject(SessionStore);
+  private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(Dialogs);
+  private readonly loader = this.dialogs.loader({ spinner: 'dots', suffix: false });
+  private readonly config = new AppConfig();
+
+  api_token = '';
+  readonly category = signal(0);
+  categorySlug = '';
+  readonly categoryArray = signal<Category[]>([]);
+  readonly from_date = signal('');
+  readonly to_date = signal('');
+  readonly influencersList = signal<SaleRow[]>([]);
+  readonly filter = signal(true);
+  readonly display = computed(() => (this.filter() ? 'shown' : 'hidden'));
+  readonly footer_src = signal('');
+  readonly datePickerObj = this.config.datePickerObj;
+
+  protected readonly columns = COLUMNS;
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  /** Today's sales of the user's category, under the indicator shown first. */
+  async start(): Promise<void> {
+    void this.presentLoader('Retrieving data till date');
+    void this.menu.enable(true);
+    this.footer_src.set(this.config.baseFooterImagePath);
+    const today = localDateText(new Date());
+    this.from_date.set(today);
+    this.to_date.set(today);
+    const user = await readSalesHistoryUser(this.store);
+    this.api_token = user.api_token;
+    void user.categoryArray.then((list) => this.categoryArray.set(list));
+    if (!user.category) {
+      await this.loader.dismiss();
+      void this.notifyUser(...ALERTS.invalidUser);
+      return;
+    }
+    this.category.set(user.category.id);
+    // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
+    this.categoryChanged();
+  }
+
+  filterToggle(): void {
+    this.filter.update((shown) => !shown);
+  }
+
+  /** The user picked another category in the selector. */
+  protected categoryPicked(id: number): void {
+    this.category.set(id);
+    this.categoryChanged();
+  }
+
+  categoryChanged(): void {
+    this.categorySlug = categorySlug(this.category()) ?? this.categorySlug;
+    void this.getSaleListing();
+  }
+
+  getSalesListWithDate(): Promise<void> {
+    void this.presentLoader('Loading');
+    return this.getSaleListing();
+  }
+
+  async getSaleListing(): Promise<void> {
+    if (!this.network.checkNetwork()) {
+      await this.loader.dismiss();
+      void this.userservice.noConnection();
+      return;
+    }
+    const [from, to] = [this.from_date(), this.to_date()];
+    if (!this.category() || !this.categorySlug || !from || !to) {
+      await this.loader.dismiss();
+      void this.notifyUser(...ALERTS.invalidRequest);
+      return;
+    }
+    try {
+      const answer = await firstValueFrom(this.sales.getSalesList(this.categorySlug, this.api_token, from, to));
+      await this.loader.dismiss();
+      const list = listData<SaleRow>(answer);
+      if (!list) void this.notifyUser(...ALERTS.failed);
+      else if (list.empty) void this.notifyUser(...ALERTS.noRecords);
+      else this.influencersList.set(list.rows);
+    } catch (error) {
+      await this.loader.dismiss();
+      const [header, subHeader, message] = timedOut(error) ? ALERTS.timedOut : ALERTS.failed;
+      void this.notifyUser(header, subHeader, message);
+    }
+  }
+
+  viewInvoiceImage(url: string): Promise<void> {
+    return openInvoicePreview(this.modals, url);
+  }
+
+  notifyUser(header: string, subHeader: string, message: string): Promise<void> {
+    return this.dialogs.alert(header, subHeader, message);
+  }
+
+  presentLoader(message: string): Promise<void> {
+    return this.loader.present(message);
+  }
+}
