@@ -8,7 +8,7 @@ import { buildApp, type ServerOptions } from '../app.ts';
 import { loadClientCredentials } from '../config.ts';
 import { API_BASE } from '../context.ts';
 import { DEMO_ACCOUNTS, type DemoAccountKey } from '../seed.ts';
-import { localDate } from '../util.ts';
+import { localDate } from '../formats.ts';
 
 export const CLIENT = loadClientCredentials();
 export const CLIENT_HEADERS = {
@@ -106,6 +106,20 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     },
   };
   return server;
+}
+
+/** The JPEG file with `extra` bytes more, in comment segments after its start marker (a phone photo's size). */
+export function paddedJpeg(jpeg: Buffer, extra: number): Buffer {
+  const segments: Buffer[] = [jpeg.subarray(0, 2)];
+  for (let left = extra; left > 0;) {
+    const size = Math.min(left, 65533);
+    const segment = Buffer.alloc(size + 2);
+    segment.writeUInt16BE(0xfffe, 0);
+    segment.writeUInt16BE(size, 2);
+    segments.push(segment.subarray(0, 2), segment.subarray(2, 4), Buffer.alloc(size - 2));
+    left -= size + 2;
+  }
+  return Buffer.concat([...segments, jpeg.subarray(2)]);
 }
 
 /** A small valid JPEG as the app sends it: a data URL. */

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { invoiceThumbnail } from '../jpeg.ts';
 import { DEMO_ACCOUNTS, DEMO_INFLUENCERS } from '../seed.ts';
-import { jpegDataUrl, queryString, startServer, today, type Query, type Session, type TestServer } from './harness.ts';
+import {
+  jpegDataUrl,
+  paddedJpeg,
+  queryString,
+  startServer,
+  today,
+  type Query,
+  type Session,
+  type TestServer,
+} from './harness.ts';
 
 const PICTURE = jpegDataUrl(invoiceThumbnail(7));
 const PLUMBER = DEMO_ACCOUNTS.plumber.mobile;
@@ -238,7 +247,7 @@ describe('recording a Pipes sale', () => {
     assert.equal(answer.status, 413);
     assert.match(answer.json.error.messages[0].invoice_image[0], /too large/i);
     // A phone photo of a few MB is fine.
-    const photo = Buffer.concat([invoiceThumbnail(1), Buffer.alloc(3 * 1024 * 1024)]);
+    const photo = paddedJpeg(invoiceThumbnail(1), 3 * 1024 * 1024);
     assert.equal(
       (await recordPipes(retailer, PLUMBER, 100, otp, { invoice_image: jpegDataUrl(photo) })).json.status,
       'success',

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { invoiceThumbnail } from '../jpeg.ts';
 import { DEMO_ACCOUNTS } from '../seed.ts';
-import { startServer, today, type TestServer } from './harness.ts';
+import { jpegDataUrl, startServer, today, type TestServer } from './harness.ts';
 
 let server: TestServer;
 before(async () => (server = await startServer({ testMode: true })));
@@ -43,7 +44,7 @@ describe('test-mode admin routes', () => {
     const sale = await server.api('/loyalty/tertiary-sales/record-sale', {
       method: 'POST',
       query: `api_token=${session.token}&user_id=${session.userId}&category=pipes&influencer_mobile=${DEMO_ACCOUNTS.plumber.mobile}&purchase_amount=500&code=${otp}`,
-      body: { invoice_image: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==' },
+      body: { invoice_image: jpegDataUrl(invoiceThumbnail(0)) },
     });
     assert.equal(sale.json.status, 'success', sale.text);
     assert.equal((await dashboard()).json.data.totalAmount, 1234567.5 - 500);
