@@ -92,7 +92,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({ logger: false, forceCloseConnections: 'idle' });
   app.decorateRequest('user', null);
-  securityHeaders(app);
+  securityHeaders(app, [API_BASE, '/__test']);
 
   app.addHook('onResponse', async (request, reply) => {
     ctx.log(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
@@ -113,10 +113,6 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request, reply) => checkApiRequest(ctx, request, reply));
-      api.addHook('onSend', async (_request, reply, payload) => {
-        reply.header('cache-control', 'no-store');
-        return payload;
-      });
       api.setErrorHandler((error: FastifyError, request, reply) => apiError(ctx, error, request, reply));
       api.setNotFoundHandler((request, reply) => {
         reply.code(404).send(failBody('message', 'No such endpoint.'));

@@ -47,9 +47,15 @@ export function appPolicy(staticRoot: string | null): string {
   return withoutFraming(policy);
 }
 
-/** Every answer gets these; a route that set its own policy keeps it. */
-export function securityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+/**
+ * Every answer gets these; a route that set its own policy keeps it. Answers
+ * under the `noStore` paths (the API and the admin routes) are never cached.
+ */
+export function securityHeaders(app: FastifyInstance, noStore: readonly string[]): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (noStore.some((prefix) => request.url === prefix || request.url.startsWith(`${prefix}/`))) {
+      reply.header('cache-control', 'no-store');
+    }
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', NOTHING_POLICY);

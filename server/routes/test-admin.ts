@@ -17,11 +17,6 @@ export function testAdminRoutes(ctx: LoyaltyContext, data: DemoData) {
   return async function (admin: FastifyInstance): Promise<void> {
     const bad = (message: string) => ({ status: 'fail', error: { message } });
 
-    admin.addHook('onSend', async (_request, reply, payload) => {
-      reply.header('cache-control', 'no-store');
-      return payload;
-    });
-
     // POST /__test/reset: fresh demo data, scheme and rate limits as at start, no faults, no OTPs, no counts.
     admin.post('/reset', async () => {
       await data.reseed();
