@@ -16,7 +16,7 @@ function escapeHtml(text: string): string {
 /** Decodes one Base64 value of a catalogue address (each byte one character); null when it is not Base64. */
 function decodeCatalogueValue(text: string | undefined): string | null {
   if (!text) return null;
-  let value = text;
+  let value: string;
   try {
     value = decodeURIComponent(text);
   } catch {
