@@ -7,7 +7,7 @@ test('the page carries the policy for the test server, and the browser enforces 
   page,
   cspViolations,
 }) => {
-  await page.goto('/');
+  const response = await page.goto('/');
   await expect(page.getByLabel('Username')).toBeVisible();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy?.split('; ')).toEqual(
@@ -18,6 +18,9 @@ test('the page carries the policy for the test server, and the browser enforces 
       "object-src 'none'",
     ]),
   );
+
+  // The server sends the same policy as a header, with the ban on framing that a meta element cannot carry.
+  expect(response?.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
 
   // An inline script and a request to another origin, as injected markup would try them.
   await page.evaluate(() => {
@@ -34,9 +37,12 @@ test('the page carries the policy for the test server, and the browser enforces 
 
   expect(answered).toBe(false);
   await expect(page.locator('body')).not.toHaveAttribute('data-injected', 'yes');
-  await expect.poll(() => cspViolations.length).toBe(2);
+  // Each is reported by both policies, the page's and the header's.
+  await expect.poll(() => cspViolations.length).toBe(4);
   expect(cspViolations).toEqual([
     expect.stringContaining('script-src-elem blocked inline'),
+    expect.stringContaining('script-src-elem blocked inline'),
+    expect.stringContaining('connect-src blocked http://localhost:9/steal'),
     expect.stringContaining('connect-src blocked http://localhost:9/steal'),
   ]);
   // Provoked on purpose: the fixture's own check would fail the test on them.

@@ -59,7 +59,7 @@ function copyProjects(): void {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const releaseEnv = { ...process.env, ...RELEASE_TEST_SETTINGS };
   const cap = join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor');
-  let done = false;
+  let done: boolean;
   try {
     copyProjects();
     const output = `--output-path=${join(CHECK_DIR, 'web')}`;

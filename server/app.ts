@@ -8,15 +8,18 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadClientCredentials } from './config.ts';
 import { API_BASE, type LoyaltyContext } from './context.ts';
-import { clearStorage, findUserById, openStorage, type UserRow } from './db.ts';
+import { clearStorage, findUserByToken, openStorage } from './db.ts';
 import { DEFAULT_MALFORMED_TEXT, FaultBook, PendingDelays } from './faults.ts';
 import { failBody, queryValue, refuse, shapeOf } from './http.ts';
+import { DEFAULT_LIMITS, RateLimiter, TEST_MODE_LIMITS, type RateLimits } from './limits.ts';
+import { SCHEME_STOPPED, SUSPENDED, TOKEN_LIFETIME_MS } from './rules.ts';
 import { accountRoutes } from './routes/account.ts';
 import { salesRoutes } from './routes/sales.ts';
 import { testAdminRoutes } from './routes/test-admin.ts';
 import { webRoutes } from './routes/web.ts';
-import { seedDemoData } from './seed.ts';
-import { sameSecret, tokenHash } from './util.ts';
+import { sameSecret } from './secrets.ts';
+import { seedBulkSales, seedDemoData } from './seed.ts';
+import { appPolicy, securityHeaders } from './headers.ts';
 
 export interface ServerOptions {
   /** Folder of the database and the invoice pictures; created when missing. */
@@ -36,6 +39,10 @@ export interface ServerOptions {
   log?: ((line: string) => void) | null;
   /** Milliseconds since the epoch; lets tests move time on. */
   clock?: () => number;
+  /** How long an API token stays valid; default 30 days. */
+  tokenLifetimeMs?: number;
+  /** Rate limits over the defaults (in test mode, over the test mode's higher ones). */
+  limits?: Partial<RateLimits>;
 }
 
 const CLIENT_USER_HEADER = 'pralo-tresk-android-user';
@@ -66,20 +73,26 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   const storage = openStorage(options.dataDir, options.reset ?? false);
   if (storage.fresh) await seedDemoData(storage, clock());
 
+  const testMode = options.testMode ?? false;
+  const limits: RateLimits = { ...(testMode ? TEST_MODE_LIMITS : DEFAULT_LIMITS), ...options.limits };
   const ctx: LoyaltyContext = {
     storage,
     clock,
     scheme: { running: !options.schemeStopped, runningAtStart: !options.schemeStopped },
     client,
-    testMode: options.testMode ?? false,
+    testMode,
     faults: new FaultBook(),
     delays: new PendingDelays(),
     otps: new Map(),
+    tokenLifetimeMs: options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS,
+    limiter: new RateLimiter({ ...limits }, clock),
+    limitsAtStart: limits,
     log: options.log ?? (() => {}),
   };
 
   const app = Fastify({ logger: false, forceCloseConnections: 'idle' });
   app.decorateRequest('user', null);
+  securityHeaders(app, [API_BASE, '/__test']);
 
   app.addHook('onResponse', async (request, reply) => {
     ctx.log(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
@@ -110,16 +123,19 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     { prefix: API_BASE },
   );
 
-  await app.register(webRoutes(ctx, staticRoot));
+  await app.register(webRoutes(ctx, staticRoot, staticRoot ? appPolicy(staticRoot) : null));
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(failBody('message', 'Not found.'));
   });
 
   if (ctx.testMode) {
     await app.register(
-      testAdminRoutes(ctx, async () => {
-        clearStorage(storage);
-        await seedDemoData(storage, clock());
+      testAdminRoutes(ctx, {
+        async reseed() {
+          clearStorage(storage);
+          await seedDemoData(storage, clock());
+        },
+        bulkSales: (mobile, count) => seedBulkSales(storage, mobile, count, clock()),
       }),
       { prefix: '/__test' },
     );
@@ -172,11 +188,7 @@ async function checkApiRequest(ctx: LoyaltyContext, request: FastifyRequest, rep
   const access = request.routeOptions.config.access ?? 'user';
   const token = queryValue(request, 'api_token');
   if (token !== undefined) {
-    const row = token
-      ? (ctx.storage.db.prepare('SELECT user_id FROM api_tokens WHERE token_hash = ?').get(tokenHash(token)) as
-          { user_id: number } | undefined)
-      : undefined;
-    const user: UserRow | undefined = row ? findUserById(ctx.storage.db, row.user_id) : undefined;
+    const user = token ? findUserByToken(ctx.storage.db, token, ctx.clock(), ctx.tokenLifetimeMs) : undefined;
     if (!user) return refuse(request, reply, 'Your session has expired. Please sign in again.', 401);
     request.user = user;
   }
@@ -192,6 +204,13 @@ async function checkApiRequest(ctx: LoyaltyContext, request: FastifyRequest, rep
   }
   if (access === 'influencer' && request.user.role !== 'influencer') {
     return refuse(request, reply, 'This is available to influencers only.', 403);
+  }
+  // The scheme status answers a suspended account itself, in the form that signs the app out.
+  if (request.user.active !== 1 && !request.routeOptions.config.answersSuspended) {
+    return refuse(request, reply, SUSPENDED, 403);
+  }
+  if (request.routeOptions.config.sale && !ctx.scheme.running) {
+    return refuse(request, reply, SCHEME_STOPPED);
   }
   return undefined;
 }

@@ -2,6 +2,7 @@
 
 import type { Storage } from './db.ts';
 import type { FaultBook, PendingDelays } from './faults.ts';
+import type { RateLimiter, RateLimits } from './limits.ts';
 
 export const API_BASE = '/api/android/v/1.0';
 
@@ -22,5 +23,10 @@ export interface LoyaltyContext {
   delays: PendingDelays;
   /** The last OTP issued to each mobile number (read by the test-mode admin routes). */
   otps: Map<string, IssuedOtp>;
+  /** How long an API token stays valid after it was issued. */
+  tokenLifetimeMs: number;
+  limiter: RateLimiter;
+  /** The limits the server started with (a test-mode reset goes back to them). */
+  limitsAtStart: Readonly<RateLimits>;
   log: (line: string) => void;
 }

@@ -1,9 +1,12 @@
 // The demo server's database: one SQLite file in the data folder, plus the
 // folder of stored invoice pictures next to it.
 
-import { mkdirSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { TOKENS_PER_USER } from './rules.ts';
+import { newApiToken, tokenHash } from './secrets.ts';
 
 export const DB_FILE = 'loyalty.sqlite';
 export const IMAGES_DIR = 'invoices';
@@ -183,4 +186,94 @@ export function findUserByMobile(db: DatabaseSync, mobile: string): UserRow | un
 
 export function findUserById(db: DatabaseSync, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/**
+ * The user whose API token this is, while the token is younger than `lifetimeMs`
+ * at `now`; undefined for an unknown or expired token.
+ */
+export function findUserByToken(db: DatabaseSync, token: string, now: number, lifetimeMs: number): UserRow | undefined {
+  return db
+    .prepare(
+      `SELECT u.* FROM api_tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND t.issued_at > ?`,
+    )
+    .get(tokenHash(token), now - lifetimeMs) as UserRow | undefined;
+}
+
+/**
+ * A new API token for the user. Only a hash of it is kept; his expired tokens
+ * go, and of the rest only the newest TOKENS_PER_USER stay.
+ */
+export function issueToken(db: DatabaseSync, userId: number, now: number, lifetimeMs: number): string {
+  const token = newApiToken();
+  transaction(db, () => {
+    db.prepare('INSERT INTO api_tokens (token_hash, user_id, issued_at) VALUES (?, ?, ?)').run(
+      tokenHash(token),
+      userId,
+      now,
+    );
+    db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND issued_at <= ?').run(userId, now - lifetimeMs);
+    db.prepare(
+      `DELETE FROM api_tokens WHERE user_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM api_tokens WHERE user_id = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, TOKENS_PER_USER);
+  });
+  return token;
+}
+
+/** Ends every API token of the user but `keep` (the token of the request that asked, if any). */
+export function endTokens(db: DatabaseSync, userId: number, keep?: string): void {
+  db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, keep ? tokenHash(keep) : '');
+}
+
+/** Stores an invoice picture under a new random name and returns the name. */
+export function storeInvoice(storage: Storage, picture: Uint8Array): string {
+  const fileName = `${randomBytes(16).toString('hex')}.jpg`;
+  writeFileSync(join(storage.imagesDir, fileName), picture);
+  return fileName;
+}
+
+/** Removes a stored invoice picture (a sale that could not be recorded). */
+export function removeInvoice(storage: Storage, fileName: string): void {
+  rmSync(join(storage.imagesDir, fileName), { force: true });
+}
+
+export interface NewSale {
+  retailerId: number;
+  influencerId: number;
+  category: Category;
+  /** "YYYY-MM-DD" */
+  saleDate: string;
+  /** Milliseconds since the epoch. */
+  recordedAt: number;
+  amountPaise: number;
+  bags: Bags;
+  influencerPoints: number;
+  retailerPoints: number;
+  invoiceFile: string;
+}
+
+/** The one way a sale row is written (recorded sales and demo data alike). */
+export function insertSale(db: DatabaseSync, sale: NewSale): void {
+  db.prepare(
+    `INSERT INTO sales (retailer_id, influencer_id, category, sale_date, recorded_at, amount_paise,
+                        bags_1, bags_5, bags_20, bags_40, weight_kg, influencer_points, retailer_points, invoice_file)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    sale.retailerId,
+    sale.influencerId,
+    sale.category,
+    sale.saleDate,
+    sale.recordedAt,
+    sale.amountPaise,
+    sale.bags[1],
+    sale.bags[5],
+    sale.bags[20],
+    sale.bags[40],
+    weightKg(sale.bags),
+    sale.influencerPoints,
+    sale.retailerPoints,
+    sale.invoiceFile,
+  );
 }

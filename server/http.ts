@@ -21,6 +21,10 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     failShape?: FailShape;
     access?: Access;
+    /** Verifying an influencer or recording a sale: refused while the scheme is stopped. */
+    sale?: boolean;
+    /** The route answers a suspended account itself (the scheme status). */
+    answersSuspended?: boolean;
   }
   interface FastifyRequest {
     /** The signed-in user, once the request's api_token has been checked. */
@@ -54,6 +58,18 @@ export function shapeOf(request: FastifyRequest): FailShape {
 /** A refusal in the endpoint's own failure shape; HTTP 200 unless `httpStatus` says otherwise. */
 export function refuse(request: FastifyRequest, reply: FastifyReply, text: string, httpStatus = 200): FastifyReply {
   return reply.code(httpStatus).send(failBody(shapeOf(request), text));
+}
+
+/** A refusal of a rate-limited call, saying (also in Retry-After) when to try again. */
+export function tooSoon(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  waitMs: number,
+  text: string,
+  httpStatus = 200,
+): FastifyReply {
+  reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  return refuse(request, reply, text, httpStatus);
 }
 
 /**

@@ -1,5 +1,16 @@
 // The business rules of the demo scheme, in one place.
 
+import type { Category, UserRow } from './db.ts';
+
+export function inCategory(user: UserRow, category: Category): boolean {
+  return category === 'pipes' ? user.pipes === 1 : user.putty === 1;
+}
+
+const CATEGORY_NAME: Record<Category, string> = { pipes: 'Pipes', putty: 'Putty' };
+export function categoryName(category: Category): string {
+  return CATEGORY_NAME[category];
+}
+
 /** Pipes: 1 loyalty point per full ₹100 of the sale, to the influencer and to the retailer alike. */
 export function pipesPoints(amountPaise: number): number {
   return Math.floor(amountPaise / 10_000);
@@ -24,3 +35,9 @@ export const RECORD_SALE_BODY_LIMIT = 12 * 1024 * 1024;
 export const INVOICE_MAX_BYTES = 8 * 1024 * 1024;
 /** API tokens kept per user; signing in on a further device drops the oldest. */
 export const TOKENS_PER_USER = 20;
+/** How long an API token stays valid after it was issued (the default of the tokenLifetimeMs setting). */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** The refusal of every call of a suspended account. */
+export const SUSPENDED = 'Your account is suspended. Please contact your MDO.';
+/** The refusal of a verification or a sale while the scheme is stopped. */
+export const SCHEME_STOPPED = 'The tertiary sales scheme is stopped. No sale can be recorded now.';

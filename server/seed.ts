@@ -2,15 +2,13 @@
 // and painters linked to the retailers, and some months of sales with invoice
 // pictures.
 
-import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Bags, Category } from './db.ts';
-import { transaction, weightKg, type Storage } from './db.ts';
+import { insertSale, storeInvoice, transaction, weightKg, type Storage } from './db.ts';
 import { DEMO_ACCOUNTS, DEMO_INFLUENCERS, type DemoAccount, type DemoAccountKey } from './demo-accounts.ts';
+import { localDate } from './formats.ts';
 import { invoiceThumbnail } from './jpeg.ts';
 import { pipesPoints, puttyPoints } from './rules.ts';
-import { hashPassword, localDate } from './util.ts';
+import { hashPassword } from './secrets.ts';
 
 export { DEMO_ACCOUNTS, DEMO_INFLUENCERS, type DemoAccount, type DemoAccountKey } from './demo-accounts.ts';
 
@@ -66,15 +64,11 @@ function demoPasswordHash(password: string): Promise<string> {
   return hash;
 }
 
-export function newInvoiceFileName(): string {
-  return `${randomBytes(16).toString('hex')}.jpg`;
-}
-
 /** Fills an empty database with the demo data; `now` dates the sales. */
 export async function seedDemoData(storage: Storage, now: number): Promise<void> {
   const accounts = Object.entries(DEMO_ACCOUNTS) as [DemoAccountKey, DemoAccount][];
   const hashes = await Promise.all(accounts.map(([, account]) => demoPasswordHash(account.password)));
-  const { db, imagesDir } = storage;
+  const { db } = storage;
 
   transaction(db, () => {
     const ids = new Map<string, number>();
@@ -130,37 +124,25 @@ export async function seedDemoData(storage: Storage, now: number): Promise<void>
       for (const influencer of influencers) insertLink.run(ids.get(retailer)!, ids.get(influencer)!);
     }
 
-    const insertSale = db.prepare(
-      `INSERT INTO sales (retailer_id, influencer_id, category, sale_date, recorded_at, amount_paise,
-                          bags_1, bags_5, bags_20, bags_40, weight_kg, influencer_points, retailer_points, invoice_file)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     SALES.forEach((sale, i) => {
       const day = new Date(now);
       day.setDate(day.getDate() - sale.daysAgo);
       const bags: Bags = { 1: 0, 5: 0, 20: 0, 40: 0, ...sale.bags };
       const category: Category = sale.rupees !== undefined ? 'pipes' : 'putty';
       const amountPaise = Math.round((sale.rupees ?? 0) * 100);
-      const kg = weightKg(bags);
-      const points = category === 'pipes' ? pipesPoints(amountPaise) : puttyPoints(kg);
-      const file = newInvoiceFileName();
-      writeFileSync(join(imagesDir, file), invoiceThumbnail(i));
-      insertSale.run(
-        ids.get(sale.retailer)!,
-        ids.get(sale.influencer)!,
+      const points = category === 'pipes' ? pipesPoints(amountPaise) : puttyPoints(weightKg(bags));
+      insertSale(db, {
+        retailerId: ids.get(sale.retailer)!,
+        influencerId: ids.get(sale.influencer)!,
         category,
-        localDate(day),
-        day.getTime() - i * 1000,
+        saleDate: localDate(day),
+        recordedAt: day.getTime() - i * 1000,
         amountPaise,
-        bags[1],
-        bags[5],
-        bags[20],
-        bags[40],
-        kg,
-        points,
-        points,
-        file,
-      );
+        bags,
+        influencerPoints: points,
+        retailerPoints: points,
+        invoiceFile: storeInvoice(storage, invoiceThumbnail(i)),
+      });
     });
   });
 }
@@ -171,7 +153,7 @@ export async function seedDemoData(storage: Storage, now: number): Promise<void>
  * list with a busy retailer's year.
  */
 export function seedBulkSales(storage: Storage, mobile: string, count: number, now: number): number {
-  const { db, imagesDir } = storage;
+  const { db } = storage;
   const retailer = db
     .prepare("SELECT id FROM users WHERE mobile = ? AND role = 'retailer' AND pipes = 1")
     .get(mobile) as { id: number } | undefined;
@@ -185,29 +167,24 @@ export function seedBulkSales(storage: Storage, mobile: string, count: number, n
   if (plumbers.length === 0) return 0;
   // One picture serves every bulk sale; the addresses still differ by their file names.
   const picture = invoiceThumbnail(count);
-  const insertSale = db.prepare(
-    `INSERT INTO sales (retailer_id, influencer_id, category, sale_date, recorded_at, amount_paise,
-                        bags_1, bags_5, bags_20, bags_40, weight_kg, influencer_points, retailer_points, invoice_file)
-     VALUES (?, ?, 'pipes', ?, ?, ?, 0, 0, 0, 0, 0, ?, ?, ?)`,
-  );
   transaction(db, () => {
     for (let i = 0; i < count; i++) {
       const day = new Date(now);
       day.setDate(day.getDate() - (i % 365));
       const amountPaise = 10_000 + ((i * 7919) % 2_000_000);
       const points = pipesPoints(amountPaise);
-      const file = newInvoiceFileName();
-      writeFileSync(join(imagesDir, file), picture);
-      insertSale.run(
-        retailer.id,
-        plumbers[i % plumbers.length]!.id,
-        localDate(day),
-        day.getTime() - i,
+      insertSale(db, {
+        retailerId: retailer.id,
+        influencerId: plumbers[i % plumbers.length]!.id,
+        category: 'pipes',
+        saleDate: localDate(day),
+        recordedAt: day.getTime() - i,
         amountPaise,
-        points,
-        points,
-        file,
-      );
+        bags: { 1: 0, 5: 0, 20: 0, 40: 0 },
+        influencerPoints: points,
+        retailerPoints: points,
+        invoiceFile: storeInvoice(storage, picture),
+      });
     }
   });
   return count;

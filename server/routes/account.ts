@@ -2,19 +2,12 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { LoyaltyContext } from '../context.ts';
-import { bagsOf, findUserByMobile, transaction, weightKg, type Category, type UserRow } from '../db.ts';
-import { queryValue, refuse, success } from '../http.ts';
-import { PASSWORD_MAX_LENGTH, PASSWORD_RESET_WINDOW_MS, TOKENS_PER_USER } from '../rules.ts';
-import { hashPassword, isMobile, newApiToken, newOtp, tokenHash, verifyPassword } from '../util.ts';
-
-export function inCategory(user: UserRow, category: Category): boolean {
-  return category === 'pipes' ? user.pipes === 1 : user.putty === 1;
-}
-
-const CATEGORY_NAME: Record<Category, string> = { pipes: 'Pipes', putty: 'Putty' };
-export function categoryName(category: Category): string {
-  return CATEGORY_NAME[category];
-}
+import { bagsOf, endTokens, findUserByMobile, issueToken, transaction, weightKg } from '../db.ts';
+import { isMobile } from '../formats.ts';
+import { queryValue, refuse, success, tooSoon } from '../http.ts';
+import { waitText } from '../limits.ts';
+import { categoryName, inCategory, PASSWORD_MAX_LENGTH, PASSWORD_RESET_WINDOW_MS, SUSPENDED } from '../rules.ts';
+import { hashPassword, newOtp, verifyPassword } from '../secrets.ts';
 
 export function accountRoutes(ctx: LoyaltyContext) {
   const { db } = ctx.storage;
@@ -25,24 +18,23 @@ export function accountRoutes(ctx: LoyaltyContext) {
       const mobile = queryValue(request, 'user');
       const password = queryValue(request, 'password');
       if (!mobile) return refuse(request, reply, 'The mobile number is required.', 422);
+      // While a number or an address waits, not even the right password is tried.
+      const wait = ctx.limiter.signInWait(mobile, request.ip);
+      if (wait > 0) {
+        return tooSoon(request, reply, wait, `Too many failed sign-ins. Please try again in ${waitText(wait)}.`, 429);
+      }
       const user = findUserByMobile(db, mobile);
-      if (!user) return refuse(request, reply, 'No account is registered with this mobile number.', 422);
+      if (!user) {
+        ctx.limiter.signInFailed(null, request.ip);
+        return refuse(request, reply, 'No account is registered with this mobile number.', 422);
+      }
       if (!password || password.length > 64 || !(await verifyPassword(password, user.password_hash))) {
+        ctx.limiter.signInFailed(mobile, request.ip);
         return { status: 'fail' };
       }
+      ctx.limiter.signInSucceeded(mobile);
 
-      const token = newApiToken();
-      transaction(db, () => {
-        db.prepare('INSERT INTO api_tokens (token_hash, user_id, issued_at) VALUES (?, ?, ?)').run(
-          tokenHash(token),
-          user.id,
-          ctx.clock(),
-        );
-        db.prepare(
-          `DELETE FROM api_tokens WHERE user_id = ? AND token_hash NOT IN
-             (SELECT token_hash FROM api_tokens WHERE user_id = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
-        ).run(user.id, user.id, TOKENS_PER_USER);
-      });
+      const token = issueToken(db, user.id, ctx.clock(), ctx.tokenLifetimeMs);
       return success({
         api_token: token,
         user_id: user.id,
@@ -55,10 +47,8 @@ export function accountRoutes(ctx: LoyaltyContext) {
     });
 
     // GET /loyalty/tertiary-scheme-status?api_token
-    api.get('/loyalty/tertiary-scheme-status', async (request, reply) => {
-      if (!request.user!.active) {
-        return refuse(request, reply, 'Your account is suspended. Please contact your MDO.');
-      }
+    api.get('/loyalty/tertiary-scheme-status', { config: { answersSuspended: true } }, async (request, reply) => {
+      if (!request.user!.active) return refuse(request, reply, SUSPENDED);
       return success({ status: ctx.scheme.running });
     });
 
@@ -99,6 +89,10 @@ export function accountRoutes(ctx: LoyaltyContext) {
         const mobile = queryValue(request, 'mobile');
         if (!mobile) return refuse(request, reply, 'Mobile number is required.');
         if (!isMobile(mobile)) return refuse(request, reply, 'Mobile number must be a 10 digit number.');
+        const wait = ctx.limiter.take('otp', mobile, request.ip);
+        if (wait > 0) {
+          return tooSoon(request, reply, wait, `Too many OTP requests. Please try again in ${waitText(wait)}.`);
+        }
         if (!findUserByMobile(db, mobile))
           return refuse(request, reply, 'This mobile number is not registered with us.');
 
@@ -138,8 +132,8 @@ export function accountRoutes(ctx: LoyaltyContext) {
         transaction(db, () => {
           db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
           db.prepare('DELETE FROM password_resets WHERE mobile = ?').run(mobile);
-          // A new password signs the account out everywhere.
-          db.prepare('DELETE FROM api_tokens WHERE user_id = ?').run(user.id);
+          // A new password signs the account out everywhere (the reset carries no token of its own to keep).
+          endTokens(db, user.id);
         });
         return success({ message: 'Your password has been changed. Please sign in with your new password.' });
       },

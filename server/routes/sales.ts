@@ -2,32 +2,37 @@
 // retailer's plumbers and painters.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { LoyaltyContext } from '../context.ts';
 import {
   findUserById,
   findUserByMobile,
+  insertSale,
   PACK_SIZES,
+  removeInvoice,
+  storeInvoice,
   transaction,
   weightKg,
   type Bags,
   type Category,
   type UserRow,
 } from '../db.ts';
-import { invoiceUrl, queryValue, refuse, requestOrigin, success } from '../http.ts';
-import { looksLikeJpeg } from '../jpeg.ts';
+import { isDateText, isMobile, localDate, parseRupeesToPaise } from '../formats.ts';
+import { invoiceUrl, queryValue, refuse, requestOrigin, success, tooSoon } from '../http.ts';
+import { isWholeJpeg } from '../jpeg.ts';
+import { waitText } from '../limits.ts';
 import {
+  categoryName,
+  inCategory,
   INVOICE_MAX_BYTES,
   pipesPoints,
   puttyPoints,
   RECORD_SALE_BODY_LIMIT,
   SALE_OTP_LIFETIME_MS,
   SALE_OTP_MAX_WRONG,
+  SCHEME_STOPPED,
+  SUSPENDED,
 } from '../rules.ts';
-import { newInvoiceFileName } from '../seed.ts';
-import { isDateText, isMobile, localDate, newOtp, parseRupeesToPaise } from '../util.ts';
-import { categoryName, inCategory } from './account.ts';
+import { newOtp } from '../secrets.ts';
 
 const JPEG_DATA_URL = /^data:image\/jpe?g;base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -58,7 +63,7 @@ function invoicePicture(body: unknown): Buffer | string {
     return `The invoice image is too large (at most ${INVOICE_MAX_BYTES / (1024 * 1024)} MB).`;
   }
   const bytes = Buffer.from(base64, 'base64');
-  if (!looksLikeJpeg(bytes)) return 'The invoice image is not a valid JPEG picture.';
+  if (!isWholeJpeg(bytes)) return 'The invoice image is not a valid JPEG picture.';
   return bytes;
 }
 
@@ -91,7 +96,7 @@ function puttyBags(request: FastifyRequest, wallet: Bags): Bags | string {
 }
 
 export function salesRoutes(ctx: LoyaltyContext) {
-  const { db, imagesDir } = ctx.storage;
+  const { db } = ctx.storage;
 
   function ownCategory(request: FastifyRequest, reply: FastifyReply, category: Category): FastifyReply | null {
     if (inCategory(request.user!, category)) return null;
@@ -101,6 +106,8 @@ export function salesRoutes(ctx: LoyaltyContext) {
   function recordSale(request: FastifyRequest, reply: FastifyReply, category: Category): unknown {
     // Read afresh: the row loaded before the body arrived may be stale.
     const retailer = findUserById(db, request.user!.id)!;
+    if (retailer.active !== 1) return refuse(request, reply, SUSPENDED, 403);
+    if (!ctx.scheme.running) return refuse(request, reply, SCHEME_STOPPED);
     if (!inCategory(retailer, category)) {
       return refuse(request, reply, `You are not enrolled in the ${categoryName(category)} category.`);
     }
@@ -153,32 +160,22 @@ export function salesRoutes(ctx: LoyaltyContext) {
 
     const kg = weightKg(bags);
     const points = category === 'pipes' ? pipesPoints(amountPaise) : puttyPoints(kg);
-    const fileName = newInvoiceFileName();
-    const filePath = join(imagesDir, fileName);
-    writeFileSync(filePath, picture);
+    const fileName = storeInvoice(ctx.storage, picture);
     try {
       transaction(db, () => {
         const now = ctx.clock();
-        db.prepare(
-          `INSERT INTO sales (retailer_id, influencer_id, category, sale_date, recorded_at, amount_paise,
-                              bags_1, bags_5, bags_20, bags_40, weight_kg, influencer_points, retailer_points, invoice_file)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          retailer.id,
-          influencer.id,
+        insertSale(db, {
+          retailerId: retailer.id,
+          influencerId: influencer.id,
           category,
-          localDate(now),
-          now,
+          saleDate: localDate(now),
+          recordedAt: now,
           amountPaise,
-          bags[1],
-          bags[5],
-          bags[20],
-          bags[40],
-          kg,
-          points,
-          points,
-          fileName,
-        );
+          bags,
+          influencerPoints: points,
+          retailerPoints: points,
+          invoiceFile: fileName,
+        });
         if (category === 'pipes') {
           db.prepare(
             'UPDATE users SET wallet_paise = wallet_paise - ?, pipes_points = pipes_points + ? WHERE id = ?',
@@ -200,7 +197,7 @@ export function salesRoutes(ctx: LoyaltyContext) {
         );
       });
     } catch (error) {
-      unlinkSync(filePath);
+      removeInvoice(ctx.storage, fileName);
       throw error;
     }
     return success([`Sale recorded successfully. ${influencer.user_name} earned ${points} loyalty points.`]);
@@ -220,12 +217,16 @@ export function salesRoutes(ctx: LoyaltyContext) {
     // GET /loyalty/tertiary-sales/influencer-data?api_token&user_id&influencer_mobile&category
     api.get(
       '/loyalty/tertiary-sales/influencer-data',
-      { config: { access: 'retailer', failShape: 'influencer' } },
+      { config: { access: 'retailer', failShape: 'influencer', sale: true } },
       async (request, reply) => {
         const mobile = queryValue(request, 'influencer_mobile');
         const category = queryValue(request, 'category');
         if (!mobile) return refuse(request, reply, 'The influencer mobile field is required.');
         if (!isMobile(mobile)) return refuse(request, reply, 'The influencer mobile must be a 10 digit number.');
+        const wait = ctx.limiter.take('verification', mobile, request.ip);
+        if (wait > 0) {
+          return tooSoon(request, reply, wait, `Too many verifications. Please try again in ${waitText(wait)}.`);
+        }
         if (category !== 'pipes' && category !== 'putty')
           return refuse(request, reply, 'The category must be pipes or putty.');
         const refused = ownCategory(request, reply, category);
@@ -262,7 +263,7 @@ export function salesRoutes(ctx: LoyaltyContext) {
         category === 'pipes' ? '/loyalty/tertiary-sales/record-sale' : '/loyalty/tertiary-sales/putty/record-sale';
       api.post(
         path,
-        { bodyLimit: RECORD_SALE_BODY_LIMIT, config: { access: 'retailer', failShape: 'sale' } },
+        { bodyLimit: RECORD_SALE_BODY_LIMIT, config: { access: 'retailer', failShape: 'sale', sale: true } },
         async (request, reply) => recordSale(request, reply, category),
       );
     }

@@ -3,18 +3,28 @@
 import type { FastifyInstance } from 'fastify';
 import { API_BASE, type LoyaltyContext } from '../context.ts';
 import { parseFault } from '../faults.ts';
-import { seedBulkSales } from '../seed.ts';
+import { parseLimits } from '../limits.ts';
 
-export function testAdminRoutes(ctx: LoyaltyContext, reseed: () => Promise<void>) {
+/** What the admin routes may do to the demo data. */
+export interface DemoData {
+  /** Wipes everything and seeds afresh. */
+  reseed(): Promise<void>;
+  /** Adds `count` Pipes sales to a retailer's plumbers; how many were added (0: no such retailer). */
+  bulkSales(mobile: string, count: number): number;
+}
+
+export function testAdminRoutes(ctx: LoyaltyContext, data: DemoData) {
   return async function (admin: FastifyInstance): Promise<void> {
     const bad = (message: string) => ({ status: 'fail', error: { message } });
 
-    // POST /__test/reset: fresh demo data, scheme as at start, no faults, no OTPs.
+    // POST /__test/reset: fresh demo data, scheme and rate limits as at start, no faults, no OTPs, no counts.
     admin.post('/reset', async () => {
-      await reseed();
+      await data.reseed();
       ctx.scheme.running = ctx.scheme.runningAtStart;
       ctx.faults.clear();
       ctx.otps.clear();
+      ctx.limiter.limits = { ...ctx.limitsAtStart };
+      ctx.limiter.clear();
       return { status: 'success', data: { scheme_running: ctx.scheme.running } };
     });
 
@@ -46,9 +56,24 @@ export function testAdminRoutes(ctx: LoyaltyContext, reseed: () => Promise<void>
       const { mobile, count } = body;
       if (typeof mobile !== 'string' || !Number.isInteger(count) || (count as number) < 1 || (count as number) > 50_000)
         return reply.code(400).send(bad('Send { "mobile": "<a Pipes retailer>", "count": 1 to 50000 }.'));
-      const added = seedBulkSales(ctx.storage, mobile, count as number, ctx.clock());
+      const added = data.bulkSales(mobile, count as number);
       if (added === 0) return reply.code(404).send(bad('No Pipes retailer with plumbers has this mobile number.'));
       return { status: 'success', data: { mobile, added } };
+    });
+
+    // GET /__test/limits; POST /__test/limits { signInFailuresPerNumber?, ... }: the rate limits now (a POST
+    // changes those it names, from the limits at start, and forgets every count); DELETE forgets the counts.
+    admin.get('/limits', async () => ({ status: 'success', data: ctx.limiter.limits }));
+    admin.post('/limits', async (request, reply) => {
+      const limits = parseLimits(request.body ?? {});
+      if (typeof limits === 'string') return reply.code(400).send(bad(limits));
+      ctx.limiter.limits = { ...ctx.limitsAtStart, ...limits };
+      ctx.limiter.clear();
+      return { status: 'success', data: ctx.limiter.limits };
+    });
+    admin.delete('/limits', async () => {
+      ctx.limiter.clear();
+      return { status: 'success', data: ctx.limiter.limits };
     });
 
     // POST /__test/faults { path, count?, kind, status?, body?, text?, error?, ms? }; GET lists; DELETE clears.

@@ -6,13 +6,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { LoyaltyContext } from '../context.ts';
+import { NOTHING_POLICY, withoutFraming } from '../headers.ts';
 import { failBody, INVOICE_PATH } from '../http.ts';
-import { escapeHtml } from '../util.ts';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
 
 /** Decodes one Base64 value of a catalogue address (each byte one character); null when it is not Base64. */
 function decodeCatalogueValue(text: string | undefined): string | null {
   if (!text) return null;
-  let value = text;
+  let value: string;
   try {
     value = decodeURIComponent(text);
   } catch {
@@ -79,7 +83,10 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send(failBody('message', 'Not found.'));
 }
 
-export function webRoutes(ctx: LoyaltyContext, staticRoot: string | null) {
+const CATALOGUE_POLICY = withoutFraming("default-src 'none'; style-src 'unsafe-inline'");
+
+/** `appPolicy` is the content security policy sent with the web app's files. */
+export function webRoutes(ctx: LoyaltyContext, staticRoot: string | null, appPolicy: string | null) {
   const { imagesDir } = ctx.storage;
 
   return async function (app: FastifyInstance): Promise<void> {
@@ -89,7 +96,7 @@ export function webRoutes(ctx: LoyaltyContext, staticRoot: string | null) {
       const [mobile, points] = tail.split('/');
       return reply
         .type('text/html; charset=utf-8')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('content-security-policy', CATALOGUE_POLICY)
         .send(cataloguePage(decodeCatalogueValue(mobile), decodeCatalogueValue(points)));
     });
 
@@ -101,10 +108,14 @@ export function webRoutes(ctx: LoyaltyContext, staticRoot: string | null) {
       if (invoice) {
         // The pattern admits only hexadecimal names, so the name stays inside the folder.
         if (!existsSync(join(imagesDir, invoice[1]))) return notFound(reply);
-        return reply.header('cache-control', 'private, max-age=3600').sendFile(invoice[1], imagesDir);
+        return reply
+          .header('cache-control', 'private, max-age=3600')
+          .header('content-security-policy', NOTHING_POLICY)
+          .sendFile(invoice[1], imagesDir, { cacheControl: false });
       }
 
       if (!staticRoot) return notFound(reply);
+      reply.header('content-security-policy', appPolicy);
       let decoded: string;
       try {
         decoded = decodeURIComponent(path);
@@ -115,7 +126,7 @@ export function webRoutes(ctx: LoyaltyContext, staticRoot: string | null) {
       if (file.startsWith(staticRoot + sep) && existsSync(file) && statSync(file).isFile()) {
         return reply.sendFile(relative(staticRoot, file).split(sep).join('/'), staticRoot);
       }
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', staticRoot);
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', staticRoot, { cacheControl: false });
     });
   };
 }

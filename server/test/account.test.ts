@@ -15,7 +15,7 @@ describe('client credentials and sessions', () => {
   before(async () => (server = await startServer()));
   after(() => server.close());
 
-  it('refuses requests without the right client headers, on every kind of endpoint', async () => {
+  it('refuses requests without the right client headers, on every kind of endpoint', async (t) => {
     const cases: [string, Record<string, string>][] = [
       ['no headers', { 'content-type': 'application/json' }],
       ['wrong user', { ...CLIENT_HEADERS, 'pralo-tresk-android-user': 'someone@else.test' }],
@@ -23,55 +23,61 @@ describe('client credentials and sessions', () => {
       ['password as a prefix', { ...CLIENT_HEADERS, 'pralo-tresk-android-password': CLIENT.password.slice(0, -1) }],
     ];
     for (const [label, headers] of cases) {
-      const login = await server.api('/login', {
-        method: 'POST',
-        query: signIn('9810000001', 'Pipes@123'),
-        body: {},
-        headers,
+      await t.test(label, async () => {
+        const login = await server.api('/login', {
+          method: 'POST',
+          query: signIn('9810000001', 'Pipes@123'),
+          body: {},
+          headers,
+        });
+        assert.equal(login.status, 401, label);
+        assert.equal(typeof login.json.errors.user[0], 'string', label);
+        const otp = await server.api('/password-reset/send-otp', { query: [['mobile', '9810000001']], headers });
+        assert.equal(otp.status, 401, label);
+        assert.equal(otp.json.status, 'fail', label);
       });
-      assert.equal(login.status, 401, label);
-      assert.equal(typeof login.json.errors.user[0], 'string', label);
-      const otp = await server.api('/password-reset/send-otp', { query: [['mobile', '9810000001']], headers });
-      assert.equal(otp.status, 401, label);
-      assert.equal(otp.json.status, 'fail', label);
     }
   });
 
-  it('signs every demo account in with its role and categories, each with a token of its own', async () => {
+  it('signs every demo account in with its role and categories, each with a token of its own', async (t) => {
     const tokens = new Set<string>();
     for (const [key, account] of Object.entries(DEMO_ACCOUNTS)) {
-      const answer = await server.api('/login', {
-        method: 'POST',
-        query: signIn(account.mobile, account.password),
-        body: {},
+      await t.test(key, async () => {
+        const answer = await server.api('/login', {
+          method: 'POST',
+          query: signIn(account.mobile, account.password),
+          body: {},
+        });
+        assert.equal(answer.status, 200, key);
+        assert.equal(answer.json.status, 'success', key);
+        const { api_token, user_id, ...rest } = answer.json.data;
+        assert.deepEqual(rest, {
+          user_role: account.role,
+          pipes: account.pipes,
+          putty: account.putty,
+          firm_name: account.firmName,
+          user_name: account.userName,
+        });
+        assert.equal(typeof user_id, 'number');
+        assert.ok(typeof api_token === 'string' && api_token.length >= 32);
+        tokens.add(api_token);
       });
-      assert.equal(answer.status, 200, key);
-      assert.equal(answer.json.status, 'success', key);
-      const { api_token, user_id, ...rest } = answer.json.data;
-      assert.deepEqual(rest, {
-        user_role: account.role,
-        pipes: account.pipes,
-        putty: account.putty,
-        firm_name: account.firmName,
-        user_name: account.userName,
-      });
-      assert.equal(typeof user_id, 'number');
-      assert.ok(typeof api_token === 'string' && api_token.length >= 32);
-      tokens.add(api_token);
     }
     assert.equal(tokens.size, Object.keys(DEMO_ACCOUNTS).length);
   });
 
-  it('answers a wrong password with a bare "fail", and an unknown number with an HTTP error and the sign-in failure body', async () => {
+  it('answers a wrong password with a bare "fail", and an unknown number with an HTTP error and the sign-in failure body', async (t) => {
     const wrong = await server.api('/login', { method: 'POST', query: signIn('9810000001', 'Pipes@124'), body: {} });
     assert.equal(wrong.status, 200);
     assert.deepEqual(wrong.json, { status: 'fail' });
 
     for (const mobile of ['9899999999', '12345']) {
-      const unknown = await server.api('/login', { method: 'POST', query: signIn(mobile, 'whatever'), body: {} });
-      assert.equal(unknown.status, 422);
-      assert.equal(typeof unknown.json.message, 'string');
-      assert.match(unknown.json.errors.user[0], /no account/i);
+      await t.test(mobile, async () => {
+        const unknown = await server.api('/login', { method: 'POST', query: signIn(mobile, 'whatever'), body: {} });
+        assert.equal(unknown.status, 422);
+        assert.equal(typeof unknown.json.message, 'string');
+        assert.match(unknown.json.errors.user[0], /no account/i);
+      });
     }
   });
 
@@ -89,7 +95,7 @@ describe('client credentials and sessions', () => {
     }
   });
 
-  it('refuses unknown tokens, a user_id of someone else, and endpoints of the other role', async () => {
+  it('refuses unknown tokens, a user_id of someone else, and endpoints of the other role', async (t) => {
     const retailer = await server.login('pipesRetailer');
     const influencer = await server.login('plumber');
     const cases: [string, string, [string, string | number][], number][] = [
@@ -135,9 +141,11 @@ describe('client credentials and sessions', () => {
       ],
     ];
     for (const [label, path, query, status] of cases) {
-      const answer = await server.api(path, { query });
-      assert.equal(answer.status, status, label);
-      assert.equal(answer.json.status, 'fail', label);
+      await t.test(label, async () => {
+        const answer = await server.api(path, { query });
+        assert.equal(answer.status, status, label);
+        assert.equal(answer.json.status, 'fail', label);
+      });
     }
     // The refusal keeps the endpoint's own failure shape.
     const verify = await server.api('/loyalty/tertiary-sales/influencer-data', {
@@ -163,11 +171,13 @@ describe('scheme status and dashboards', () => {
       ['category', category],
     ] as [string, string][];
 
-  it('reports the scheme running to every signed-in role, and a suspended account as a "fail" with a text', async () => {
+  it('reports the scheme running to every signed-in role, and a suspended account as a "fail" with a text', async (t) => {
     for (const key of ['pipesRetailer', 'plumber', 'distributor', 'noCategory'] as DemoAccountKey[]) {
-      const { token } = await server.login(key);
-      const answer = await server.api('/loyalty/tertiary-scheme-status', { query: [['api_token', token]] });
-      assert.deepEqual(answer.json, { status: 'success', data: { status: true } }, key);
+      await t.test(key, async () => {
+        const { token } = await server.login(key);
+        const answer = await server.api('/loyalty/tertiary-scheme-status', { query: [['api_token', token]] });
+        assert.deepEqual(answer.json, { status: 'success', data: { status: true } }, key);
+      });
     }
     const { token } = await server.login('suspended');
     const answer = await server.api('/loyalty/tertiary-scheme-status', { query: [['api_token', token]] });
@@ -271,7 +281,7 @@ describe('password reset', () => {
     assert.equal(typeof again.json.error.messages, 'string');
   });
 
-  it('refuses with a text in error.messages', async () => {
+  it('refuses with a text in error.messages', async (t) => {
     const mobile = DEMO_ACCOUNTS.pipesRetailer.mobile;
     await sendOtp(mobile);
     const cases: [string, () => ReturnType<typeof sendOtp>][] = [
@@ -284,9 +294,11 @@ describe('password reset', () => {
       ['no OTP asked', () => setPassword(DEMO_ACCOUNTS.plumber.mobile, 'newpass1')],
     ];
     for (const [label, call] of cases) {
-      const answer = await call();
-      assert.equal(answer.json.status, 'fail', label);
-      assert.equal(typeof answer.json.error.messages, 'string', label);
+      await t.test(label, async () => {
+        const answer = await call();
+        assert.equal(answer.json.status, 'fail', label);
+        assert.equal(typeof answer.json.error.messages, 'string', label);
+      });
     }
     // None of the refusals used up the permission of the number that asked.
     assert.equal((await setPassword(mobile, 'abcdefghij')).json.status, 'success');

@@ -1,8 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { invoiceThumbnail } from '../jpeg.ts';
 import { DEMO_ACCOUNTS, DEMO_INFLUENCERS } from '../seed.ts';
-import { jpegDataUrl, queryString, startServer, today, type Query, type Session, type TestServer } from './harness.ts';
+import {
+  jpegDataUrl,
+  paddedJpeg,
+  queryString,
+  startServer,
+  today,
+  type Query,
+  type Session,
+  type TestServer,
+  resetBeforeEachTest,
+} from './harness.ts';
 
 const PICTURE = jpegDataUrl(invoiceThumbnail(7));
 const PLUMBER = DEMO_ACCOUNTS.plumber.mobile;
@@ -12,17 +22,10 @@ let server: TestServer;
 before(async () => (server = await startServer({ testMode: true })));
 after(() => server.close());
 // Each case starts from the seeded data.
-beforeEach(() => fetch(`${server.origin}/__test/reset`, { method: 'POST' }));
+resetBeforeEachTest(() => fetch(`${server.origin}/__test/reset`, { method: 'POST' }));
 
 function verify(session: Session, mobile: string, category: string) {
-  return server.api('/loyalty/tertiary-sales/influencer-data', {
-    query: [
-      ['api_token', session.token],
-      ['user_id', session.userId],
-      ['influencer_mobile', mobile],
-      ['category', category],
-    ],
-  });
+  return server.verify(session, mobile, category);
 }
 
 function recordPipes(
@@ -32,18 +35,7 @@ function recordPipes(
   code: string | number,
   body: unknown = { invoice_image: PICTURE },
 ) {
-  return server.api('/loyalty/tertiary-sales/record-sale', {
-    method: 'POST',
-    query: [
-      ['api_token', session.token],
-      ['user_id', session.userId],
-      ['category', 'pipes'],
-      ['influencer_mobile', mobile],
-      ['purchase_amount', amount],
-      ['code', code],
-    ],
-    body,
-  });
+  return server.recordPipes(session, mobile, amount, code, body);
 }
 
 /** The Putty query as the app writes it: bracketed names sent as they are. */
@@ -124,21 +116,25 @@ describe('influencer verification', () => {
     assert.equal(painter.json.data.category, 'Putty');
   });
 
-  it('answers a number that is no influencer of the category with a list of texts', async () => {
+  it('answers a number that is no influencer of the category with a list of texts', async (t) => {
     const retailer = await server.login('pipesRetailer');
     for (const mobile of ['9899999999', PAINTER, DEMO_ACCOUNTS.pipesRetailer.mobile]) {
-      const answer = await verify(retailer, mobile, 'pipes');
-      assert.equal(answer.json.status, 'success', mobile);
-      assert.ok(Array.isArray(answer.json.data) && typeof answer.json.data[0] === 'string', mobile);
+      await t.test(mobile, async () => {
+        const answer = await verify(retailer, mobile, 'pipes');
+        assert.equal(answer.json.status, 'success', mobile);
+        assert.ok(Array.isArray(answer.json.data) && typeof answer.json.data[0] === 'string', mobile);
+      });
     }
   });
 
-  it('refuses a malformed number in error.message[0].influencer_mobile', async () => {
+  it('refuses a malformed number in error.message[0].influencer_mobile', async (t) => {
     const retailer = await server.login('pipesRetailer');
     for (const mobile of ['', '98200', '+919820000001', '98200-00001', '0820000001']) {
-      const answer = await verify(retailer, mobile, 'pipes');
-      assert.equal(answer.json.status, 'fail', mobile);
-      assert.equal(typeof answer.json.error.message[0].influencer_mobile[0], 'string', mobile);
+      await t.test(JSON.stringify(mobile), async () => {
+        const answer = await verify(retailer, mobile, 'pipes');
+        assert.equal(answer.json.status, 'fail', mobile);
+        assert.equal(typeof answer.json.error.message[0].influencer_mobile[0], 'string', mobile);
+      });
     }
   });
 });
@@ -191,7 +187,7 @@ describe('recording a Pipes sale', () => {
     assert.equal((await recordPipes(retailer, PLUMBER, 10, otp)).json.status, 'fail');
   });
 
-  it('refuses bad sales in error.messages[0].invoice_image, changes nothing, and keeps the OTP for a corrected attempt', async () => {
+  it('refuses bad sales in error.messages[0].invoice_image, changes nothing, and keeps the OTP for a corrected attempt', async (t) => {
     const retailer = await server.login('pipesRetailer');
     const { otp } = (await verify(retailer, PLUMBER, 'pipes')).json.data;
     const wrongCode = String((Number(otp) + 1) % 1_000_000);
@@ -210,9 +206,11 @@ describe('recording a Pipes sale', () => {
       ['malformed JSON', 100, otp, '{"invoice_image": '],
     ];
     for (const [label, amount, code, body] of cases) {
-      const answer = await recordPipes(retailer, PLUMBER, amount, code, body);
-      assert.equal(answer.json.status, 'fail', label);
-      assert.equal(typeof answer.json.error.messages[0].invoice_image[0], 'string', label);
+      await t.test(label, async () => {
+        const answer = await recordPipes(retailer, PLUMBER, amount, code, body);
+        assert.equal(answer.json.status, 'fail', label);
+        assert.equal(typeof answer.json.error.messages[0].invoice_image[0], 'string', label);
+      });
     }
     const wrong = await recordPipes(retailer, PLUMBER, 100, wrongCode);
     assert.match(wrong.json.error.messages[0].invoice_image[0], /OTP/);
@@ -238,7 +236,7 @@ describe('recording a Pipes sale', () => {
     assert.equal(answer.status, 413);
     assert.match(answer.json.error.messages[0].invoice_image[0], /too large/i);
     // A phone photo of a few MB is fine.
-    const photo = Buffer.concat([invoiceThumbnail(1), Buffer.alloc(3 * 1024 * 1024)]);
+    const photo = paddedJpeg(invoiceThumbnail(1), 3 * 1024 * 1024);
     assert.equal(
       (await recordPipes(retailer, PLUMBER, 100, otp, { invoice_image: jpegDataUrl(photo) })).json.status,
       'success',
@@ -258,12 +256,14 @@ describe('recording a Pipes sale', () => {
 });
 
 describe('recording a Putty sale', () => {
-  it('reads skus[n] with plain or encoded brackets and takes the bags from the wallet', async () => {
+  it('reads skus[n] with plain or encoded brackets and takes the bags from the wallet', async (t) => {
     const retailer = await server.login('puttyRetailer');
     for (const encodeNames of [false, true]) {
-      const { otp } = (await verify(retailer, PAINTER, 'putty')).json.data;
-      const answer = await recordPutty(retailer, puttyQuery(retailer, PAINTER, [0, 2, 3, 0], otp, encodeNames));
-      assert.equal(answer.json.status, 'success', answer.text);
+      await t.test(encodeNames ? 'encoded brackets' : 'plain brackets', async () => {
+        const { otp } = (await verify(retailer, PAINTER, 'putty')).json.data;
+        const answer = await recordPutty(retailer, puttyQuery(retailer, PAINTER, [0, 2, 3, 0], otp, encodeNames));
+        assert.equal(answer.json.status, 'success', answer.text);
+      });
     }
     // Twice 2 x 5 kg + 3 x 20 kg = 70 kg: 70 points each time.
     const wallet = await retailerDashboard(retailer, 'putty');
@@ -279,7 +279,7 @@ describe('recording a Putty sale', () => {
     );
   });
 
-  it('refuses counts that are not whole, all zero, or more than the bags in the wallet', async () => {
+  it('refuses counts that are not whole, all zero, or more than the bags in the wallet', async (t) => {
     const retailer = await server.login('puttyRetailer');
     const { otp } = (await verify(retailer, PAINTER, 'putty')).json.data;
     const cases: [string, (string | number)[]][] = [
@@ -290,9 +290,11 @@ describe('recording a Putty sale', () => {
       ['any 1 kg bag, the wallet holds none', [1, 0, 0, 0]],
     ];
     for (const [label, skus] of cases) {
-      const answer = await recordPutty(retailer, puttyQuery(retailer, PAINTER, skus, otp));
-      assert.equal(answer.json.status, 'fail', label);
-      assert.equal(typeof answer.json.error.messages[0].invoice_image[0], 'string', label);
+      await t.test(label, async () => {
+        const answer = await recordPutty(retailer, puttyQuery(retailer, PAINTER, skus, otp));
+        assert.equal(answer.json.status, 'fail', label);
+        assert.equal(typeof answer.json.error.messages[0].invoice_image[0], 'string', label);
+      });
     }
     assert.deepEqual((await retailerDashboard(retailer, 'putty')).walletAmount, { 1: 0, 5: 12, 20: 1500, 40: 3 });
     // Exactly the wallet's bags is allowed.
@@ -334,16 +336,18 @@ describe('sales lists', () => {
     assert.equal(putty.length, 1);
   });
 
-  it('refuses malformed dates with a "fail" envelope', async () => {
+  it('refuses malformed dates with a "fail" envelope', async (t) => {
     const retailer = await server.login('pipesRetailer');
     for (const [from, to] of [
       ['2024-02-30', '2024-03-01'],
       ['01-02-2024', '2024-03-01'],
       ['2024-01-01', ''],
     ]) {
-      const answer = await list('/loyalty/tertiary-sales', retailer, 'pipes', from, to);
-      assert.equal(answer.json.status, 'fail', `${from}..${to}`);
-      assert.equal(typeof answer.json.error.message, 'string');
+      await t.test(`${from} to ${to}`, async () => {
+        const answer = await list('/loyalty/tertiary-sales', retailer, 'pipes', from, to);
+        assert.equal(answer.json.status, 'fail', `${from}..${to}`);
+        assert.equal(typeof answer.json.error.message, 'string');
+      });
     }
   });
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
+import { invoiceThumbnail } from '../jpeg.ts';
 import { DEMO_ACCOUNTS } from '../seed.ts';
-import { startServer, today, type TestServer } from './harness.ts';
+import { jpegDataUrl, resetBeforeEachTest, startServer, today, type TestServer } from './harness.ts';
 
 let server: TestServer;
 before(async () => (server = await startServer({ testMode: true })));
@@ -19,7 +20,7 @@ const sendOtp = (mobile = DEMO_ACCOUNTS.plumber.mobile) =>
   server.api('/password-reset/send-otp', { query: [['mobile', mobile]] });
 
 describe('test-mode admin routes', () => {
-  beforeEach(() => admin('POST', '/reset'));
+  resetBeforeEachTest(() => admin('POST', '/reset'));
 
   it('reset brings back the seeded data and the scheme as started', async () => {
     const session = await server.login('pipesRetailer');
@@ -43,7 +44,7 @@ describe('test-mode admin routes', () => {
     const sale = await server.api('/loyalty/tertiary-sales/record-sale', {
       method: 'POST',
       query: `api_token=${session.token}&user_id=${session.userId}&category=pipes&influencer_mobile=${DEMO_ACCOUNTS.plumber.mobile}&purchase_amount=500&code=${otp}`,
-      body: { invoice_image: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==' },
+      body: { invoice_image: jpegDataUrl(invoiceThumbnail(0)) },
     });
     assert.equal(sale.json.status, 'success', sale.text);
     assert.equal((await dashboard()).json.data.totalAmount, 1234567.5 - 500);
@@ -86,7 +87,7 @@ describe('test-mode admin routes', () => {
 });
 
 describe('bulk sales', () => {
-  beforeEach(() => admin('POST', '/reset'));
+  resetBeforeEachTest(() => admin('POST', '/reset'));
 
   it('gives a Pipes retailer a year of extra sales, listed with the seeded ones, each with its own picture', async () => {
     const added = await admin('POST', '/bulk-sales', { mobile: DEMO_ACCOUNTS.pipesRetailer.mobile, count: 1200 });
@@ -124,7 +125,7 @@ describe('bulk sales', () => {
     assert.equal(theirs.json.data.length, 3);
   });
 
-  it('refuses a count out of range and a number that is no Pipes retailer', async () => {
+  it('refuses a count out of range and a number that is no Pipes retailer', async (t) => {
     for (const [body, status] of [
       [{ mobile: DEMO_ACCOUNTS.pipesRetailer.mobile, count: 0 }, 400],
       [{ mobile: DEMO_ACCOUNTS.pipesRetailer.mobile, count: 1.5 }, 400],
@@ -133,13 +134,15 @@ describe('bulk sales', () => {
       [{ mobile: DEMO_ACCOUNTS.plumber.mobile, count: 10 }, 404],
       [{ mobile: DEMO_ACCOUNTS.puttyRetailer.mobile, count: 10 }, 404],
     ] as const) {
-      assert.equal((await admin('POST', '/bulk-sales', body)).status, status, JSON.stringify(body));
+      await t.test(JSON.stringify(body), async () => {
+        assert.equal((await admin('POST', '/bulk-sales', body)).status, status, JSON.stringify(body));
+      });
     }
   });
 });
 
 describe('fault injection', () => {
-  beforeEach(() => admin('DELETE', '/faults'));
+  resetBeforeEachTest(() => admin('DELETE', '/faults'));
 
   it('answers the next N requests to a path as armed, then normally again', async (t) => {
     const cases: [string, Record<string, unknown>, (answer: Awaited<ReturnType<typeof sendOtp>>) => void][] = [
@@ -219,7 +222,7 @@ describe('fault injection', () => {
     assert.equal((await sendOtp()).json.status, 'success');
   });
 
-  it('refuses a malformed fault with 400', async () => {
+  it('refuses a malformed fault with 400', async (t) => {
     for (const body of [
       { kind: 'http-error' },
       { path: 'login', kind: 'fail', error: 1 },
@@ -227,7 +230,9 @@ describe('fault injection', () => {
       { path: '/login', kind: 'http-error', status: 200 },
       { path: '/login', kind: 'delay' },
     ]) {
-      assert.equal((await admin('POST', '/faults', body)).status, 400, JSON.stringify(body));
+      await t.test(JSON.stringify(body), async () => {
+        assert.equal((await admin('POST', '/faults', body)).status, 400, JSON.stringify(body));
+      });
     }
     assert.deepEqual(((await (await admin('GET', '/faults')).json()) as { data: unknown }).data, []);
   });

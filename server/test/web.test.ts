@@ -40,7 +40,7 @@ describe('invoice pictures', () => {
   });
   after(() => server.close());
 
-  it('puts the file name at the 81st character for any Host, and serves the picture at that address', async () => {
+  it('puts the file name at the 81st character for any Host, and serves the picture at that address', async (t) => {
     const hosts: [string, string][] = [
       ['localhost:8100', 'http://localhost:8100/'],
       [`127.0.0.1:${server.port}`, `http://127.0.0.1:${server.port}/`],
@@ -52,23 +52,25 @@ describe('invoice pictures', () => {
       ['evil.test:99999', `http://localhost:${server.port}/`],
     ];
     for (const [host, expectedStart] of hosts) {
-      const answer = await rawGet(server.port, salesPath, host);
-      const rows = JSON.parse(answer.body.toString()).data as { invoice_image: string }[];
-      assert.ok(rows.length > 0);
-      for (const { invoice_image: url } of rows) {
-        assert.ok(url.startsWith(expectedStart), `${host}: ${url}`);
-        assert.match(url.slice(80), /^[0-9a-f]{32}\.jpg$/, host);
-        assert.equal(url[79], '/', host);
-      }
-      const picture = await rawGet(server.port, new URL(rows[0].invoice_image).pathname, host);
-      assert.equal(picture.status, 200, host);
-      assert.equal(picture.type, 'image/jpeg');
-      assert.deepEqual([...picture.body.subarray(0, 2)], [0xff, 0xd8]);
-      assert.deepEqual([...picture.body.subarray(-2)], [0xff, 0xd9]);
+      await t.test(host, async () => {
+        const answer = await rawGet(server.port, salesPath, host);
+        const rows = JSON.parse(answer.body.toString()).data as { invoice_image: string }[];
+        assert.ok(rows.length > 0);
+        for (const { invoice_image: url } of rows) {
+          assert.ok(url.startsWith(expectedStart), `${host}: ${url}`);
+          assert.match(url.slice(80), /^[0-9a-f]{32}\.jpg$/, host);
+          assert.equal(url[79], '/', host);
+        }
+        const picture = await rawGet(server.port, new URL(rows[0].invoice_image).pathname, host);
+        assert.equal(picture.status, 200, host);
+        assert.equal(picture.type, 'image/jpeg');
+        assert.deepEqual([...picture.body.subarray(0, 2)], [0xff, 0xd8]);
+        assert.deepEqual([...picture.body.subarray(-2)], [0xff, 0xd9]);
+      });
     }
   });
 
-  it('serves nothing outside the picture folder', async () => {
+  it('serves nothing outside the picture folder', async (t) => {
     for (const path of [
       '/invoices/../loyalty.sqlite',
       '/invoices-/../../loyalty.sqlite',
@@ -78,9 +80,11 @@ describe('invoice pictures', () => {
       '/invoices/0123456789abcdef0123456789abcdef.jpg',
       '/invoices--/0123456789ABCDEF0123456789ABCDEF.jpg',
     ]) {
-      const answer = await rawGet(server.port, path, `127.0.0.1:${server.port}`);
-      assert.equal(answer.status, 404, path);
-      assert.ok(!answer.body.toString('latin1').includes('SQLite format'), path);
+      await t.test(path, async () => {
+        const answer = await rawGet(server.port, path, `127.0.0.1:${server.port}`);
+        assert.equal(answer.status, 404, path);
+        assert.ok(!answer.body.toString('latin1').includes('SQLite format'), path);
+      });
     }
   });
 });
@@ -92,24 +96,26 @@ describe('rewards catalogue page', () => {
 
   const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
-  it('shows the decoded mobile number and points, HTML-escaped', async () => {
+  it('shows the decoded mobile number and points, HTML-escaped', async (t) => {
     const cases: [string, string, string[]][] = [
       [b64('9810000001'), b64('4520'), ['9810000001', '4520']],
       [b64('9810000001'), b64('0'), ['9810000001', '<td>0</td>']], // "MA==", padding kept
       [b64('<script>alert(1)</script>'), b64('1&2'), ['&lt;script&gt;alert(1)&lt;/script&gt;', '1&amp;2']],
     ];
     for (const [mobile, points, expected] of cases) {
-      const answer = await server.get(`/catalogue/home/index/${mobile}/${points}`);
-      assert.equal(answer.status, 200);
-      assert.match(String(answer.headers.get('content-type')), /^text\/html/);
-      const html = await answer.text();
-      assert.match(html, /Rewards catalogue/);
-      for (const text of expected) assert.ok(html.includes(text), `${text} in ${mobile}/${points}`);
-      assert.ok(!html.includes('<script>'));
+      await t.test(`${mobile}/${points}`, async () => {
+        const answer = await server.get(`/catalogue/home/index/${mobile}/${points}`);
+        assert.equal(answer.status, 200);
+        assert.match(String(answer.headers.get('content-type')), /^text\/html/);
+        const html = await answer.text();
+        assert.match(html, /Rewards catalogue/);
+        for (const text of expected) assert.ok(html.includes(text), `${text} in ${mobile}/${points}`);
+        assert.ok(!html.includes('<script>'));
+      });
     }
   });
 
-  it('lists the rewards, marking those the points reach', async () => {
+  it('lists the rewards, marking those the points reach', async (t) => {
     const cases: [string, string[]][] = [
       ['4520', ['Pipe wrench set', 'Steel water bottle', 'Cordless drill']],
       ['320', ['Pipe wrench set']],
@@ -117,25 +123,27 @@ describe('rewards catalogue page', () => {
       ['12abc', []], // not a number: nothing is within reach
     ];
     for (const [points, reached] of cases) {
-      const html = await (await server.get(`/catalogue/home/index/${b64('9810000001')}/${b64(points)}`)).text();
-      const items = [...html.matchAll(/<li>(.*?)<\/li>/g)].map((match) => match[1]);
-      assert.deepEqual(
-        items.map((item) => item.replace(/ <strong>.*$/, '')),
-        [
-          'Pipe wrench set: 250 points',
-          'Steel water bottle: 400 points',
-          'Cordless drill: 2500 points',
-          'Wrist watch: 5000 points',
-        ],
-        points,
-      );
-      assert.deepEqual(
-        items
-          .filter((item) => item.endsWith('<strong>(within your points)</strong>'))
-          .map((item) => item.split(':')[0]),
-        reached,
-        points,
-      );
+      await t.test(String(points), async () => {
+        const html = await (await server.get(`/catalogue/home/index/${b64('9810000001')}/${b64(points)}`)).text();
+        const items = [...html.matchAll(/<li>(.*?)<\/li>/g)].map((match) => match[1]);
+        assert.deepEqual(
+          items.map((item) => item.replace(/ <strong>.*$/, '')),
+          [
+            'Pipe wrench set: 250 points',
+            'Steel water bottle: 400 points',
+            'Cordless drill: 2500 points',
+            'Wrist watch: 5000 points',
+          ],
+          points,
+        );
+        assert.deepEqual(
+          items
+            .filter((item) => item.endsWith('<strong>(within your points)</strong>'))
+            .map((item) => item.split(':')[0]),
+          reached,
+          points,
+        );
+      });
     }
   });
 });
@@ -159,7 +167,7 @@ describe('web app on the same origin', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it('serves files, index.html for app routes, and JSON 404s under /api/', async () => {
+  it('serves files, index.html for app routes, and JSON 404s under /api/', async (t) => {
     const cases: [string, number, RegExp, string | null][] = [
       ['/', 200, /text\/html/, '<app-root>'],
       ['/login', 200, /text\/html/, '<app-root>'],
@@ -171,25 +179,29 @@ describe('web app on the same origin', () => {
       ['/__test/faults', 404, /application\/json/, null], // no test mode
     ];
     for (const [path, status, type, body] of cases) {
-      const answer = await server.get(path);
-      assert.equal(answer.status, status, path);
-      assert.match(String(answer.headers.get('content-type')), type, path);
-      const text = await answer.text();
-      if (body) assert.ok(text.includes(body), path);
+      await t.test(path, async () => {
+        const answer = await server.get(path);
+        assert.equal(answer.status, status, path);
+        assert.match(String(answer.headers.get('content-type')), type, path);
+        const text = await answer.text();
+        if (body) assert.ok(text.includes(body), path);
+      });
     }
     const reset = await fetch(`${server.origin}/__test/reset`, { method: 'POST' });
     assert.equal(reset.status, 404);
   });
 
-  it('keeps requests inside the web app folder', async () => {
+  it('keeps requests inside the web app folder', async (t) => {
     for (const path of [
       '/../secret.txt',
       '/%2e%2e/secret.txt',
       '/media/..%2f..%2fsecret.txt',
       '/media/../../secret.txt',
     ]) {
-      const answer = await rawGet(server.port, path, `127.0.0.1:${server.port}`);
-      assert.ok(!answer.body.toString().includes('TOP-SECRET'), path);
+      await t.test(path, async () => {
+        const answer = await rawGet(server.port, path, `127.0.0.1:${server.port}`);
+        assert.ok(!answer.body.toString().includes('TOP-SECRET'), path);
+      });
     }
   });
 });
