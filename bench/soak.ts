@@ -8,6 +8,7 @@
 //   npm run bench:soak -- --rounds 20     fewer rounds
 //   npm run bench:soak -- --skip-build    reuse dist/e2e
 //   npm run bench:soak -- --cpu 4         under a 4x CPU slowdown
+//   npm run bench:soak -- --every 5       the figures every 5 rounds too
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -22,12 +23,16 @@ const { values: options } = parseArgs({
   options: {
     rounds: { type: 'string', default: '50' },
     cpu: { type: 'string', default: '1' },
+    every: { type: 'string' },
     'skip-build': { type: 'boolean', default: false },
   },
 });
 const ROUNDS = Math.max(1, Number.parseInt(options.rounds, 10) || 50);
 const CPU = Math.max(1, Number(options.cpu) || 1);
+/** Rounds 1, 10 and the last, and with `--every N` every Nth round too. */
+const EVERY = Number.parseInt(options.every ?? '', 10);
 const REPORTED = new Set([1, 10, ROUNDS]);
+for (let i = EVERY; EVERY > 0 && i <= ROUNDS; i += EVERY) REPORTED.add(i);
 const ACCOUNT = DEMO_ACCOUNTS.pipesRetailer;
 const STEP_TIMEOUT_MS = 20_000;
 
