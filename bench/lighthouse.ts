@@ -47,9 +47,10 @@ async function audit(port: number, url: string): Promise<Figures> {
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-  const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as { items?: unknown[] } | undefined)
-    ?.items;
-  const lcpNode = JSON.stringify(lcpItems?.[0] ?? '').match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1];
+  // Lighthouse 13 names the LCP element in its LCP breakdown insight.
+  const lcpNode = JSON.stringify(lhr.audits['lcp-breakdown-insight']?.details ?? '').match(
+    /"snippet":"((?:[^"\\]|\\.)*)"/,
+  )?.[1];
   return {
     score: (lhr.categories['performance']?.score ?? Number.NaN) * 100,
     fcp: value('first-contentful-paint'),
