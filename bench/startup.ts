@@ -1,40 +1,48 @@
-// Start-up benchmark: how long a phone on a slow network waits for the app's first usable screen, next to
-// a blank Ionic Angular starter built with the same toolchain. Not a test: it prints figures and fails only
-// when it cannot measure.
+// Start-up benchmark: how long a phone waits for the app's first usable screen, next to a blank Ionic Angular
+// starter built with the same toolchain, in two profiles measured in the same run: "web" (a mid-range phone on
+// slow 4G, the files from a web server) and "phone" (the same CPU, the files read from the phone itself, as a
+// Capacitor app loads them: no network throttling). Not a test: it prints figures and fails only when it
+// cannot measure.
 //
 //   npm run bench:startup                 builds both, measures 5 runs each
 //   npm run bench:startup -- --runs 9     more runs
 //   npm run bench:startup -- --skip-build reuse the last builds in bench/.work/
 //   npm run bench:startup -- --app-root D measure another checkout of the app (with its own node_modules)
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM, PHONE } from '../e2e/devices.ts';
+import { APP_OUT, ROOT, STARTER_OUT, buildApp, buildStarter, median } from './builds.ts';
 import { startStaticServer } from './static-server.ts';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const WORK = join(ROOT, 'bench', '.work');
-const APP_OUT = join(WORK, 'app');
-const STARTER_DIR = join(WORK, 'starter');
-const STARTER_OUT = join(STARTER_DIR, 'dist');
-const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-/** Bump when the starter's files (bench/starter) change, so that an old scratch copy is rebuilt. */
-const STARTER_REVISION = '2';
+/** How one profile slows the browser down. */
+interface Profile {
+  name: string;
+  describe: string;
+  cpuSlowdown: number;
+  /** Network emulation, or none: the files come at loopback speed. */
+  network?: { offline: false; latency: number; downloadThroughput: number; uploadThroughput: number };
+}
 
-/** Lighthouse's mobile profile: a mid-range phone on slow 4G. */
-const CPU_SLOWDOWN = 4;
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-const TARGET_RATIO = 1.25;
+const PROFILES: Profile[] = [
+  {
+    // Lighthouse's mobile profile: a mid-range phone on slow 4G.
+    name: 'web',
+    describe: 'CPU 4x slower, 150 ms latency, 1.6 Mbps down',
+    cpuSlowdown: 4,
+    network: {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    },
+  },
+  // The installed app: the same phone, its files read from its own storage.
+  { name: 'phone', describe: 'CPU 4x slower, no network throttling', cpuSlowdown: 4 },
+];
+const TARGET_RATIO = 1.0;
 const RUN_TIMEOUT_MS = 30_000;
 
 const { values: options } = parseArgs({
@@ -46,88 +54,6 @@ const { values: options } = parseArgs({
 });
 const APP_ROOT = resolve(options['app-root']);
 const RUNS = Math.max(1, Number.parseInt(options.runs, 10) || 5);
-
-// ---------------------------------------------------------------------------------------------------------
-// Building
-
-/** Node 24 first on PATH, so that every tool started from here runs on it. */
-const toolEnv = {
-  ...process.env,
-  PATH: `${dirname(process.execPath)}:${join(ROOT, 'node_modules', '.bin')}:${process.env['PATH'] ?? ''}`,
-  NG_CLI_ANALYTICS: 'false',
-};
-
-function run(command: string, args: string[], cwd: string): void {
-  const result = spawnSync(command, args, { cwd, env: toolEnv, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`${[command, ...args].join(' ')} failed in ${cwd} (exit ${result.status ?? result.signal})`);
-  }
-}
-
-function ngBuild(cwd: string, outputPath: string): void {
-  rmSync(outputPath, { recursive: true, force: true });
-  run(process.execPath, [NG, 'build', '--stats-json', '--progress=false', `--output-path=${outputPath}`], cwd);
-}
-
-function buildApp(): void {
-  // The same steps as `npm run build`: the deployment module first, then the production build.
-  run(process.execPath, [join(APP_ROOT, 'scripts', 'deployment.ts')], APP_ROOT);
-  ngBuild(APP_ROOT, APP_OUT);
-}
-
-/** The starter's own files, over those of `ng new`: Ionic set up by hand as in the app (bench/starter). */
-const STARTER_SOURCE = join(ROOT, 'bench', 'starter');
-
-/** Creates the blank Ionic Angular starter once (`ng new`, then Ionic set up by hand like the app). */
-function ensureStarter(): void {
-  const marker = join(STARTER_DIR, '.bench-revision');
-  if (existsSync(marker) && readFileSync(marker, 'utf8') === STARTER_REVISION) return;
-  rmSync(STARTER_DIR, { recursive: true, force: true });
-  mkdirSync(WORK, { recursive: true });
-  // `ng new` refuses to run inside another Angular workspace, so it runs in a scratch folder outside.
-  const scratch = mkdtempSync(join(tmpdir(), 'bench-starter-'));
-  try {
-    run(
-      'npx',
-      [
-        '-y',
-        '-p',
-        '@angular/cli@22',
-        'ng',
-        'new',
-        'starter',
-        '--style=scss',
-        '--ssr=false',
-        '--routing',
-        '--zoneless',
-        '--skip-git',
-        '--package-manager=npm',
-        '--ai-config=none',
-        '--interactive=false',
-        '--defaults',
-        '--skip-install',
-      ],
-      scratch,
-    );
-    cpSync(join(scratch, 'starter'), STARTER_DIR, { recursive: true });
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
-  for (const name of ['src/app/app.html', 'src/app/app.scss', 'src/app/app.spec.ts']) {
-    rmSync(join(STARTER_DIR, name), { force: true });
-  }
-  cpSync(STARTER_SOURCE, STARTER_DIR, { recursive: true });
-  // Same Ionic versions as the app; the packages themselves come from the app's node_modules.
-  const appPackage = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
-  const starterPackage = JSON.parse(readFileSync(join(STARTER_DIR, 'package.json'), 'utf8'));
-  for (const name of ['@ionic/angular', '@ionic/core', 'ionicons']) {
-    starterPackage.dependencies[name] = appPackage.dependencies[name];
-  }
-  writeFileSync(join(STARTER_DIR, 'package.json'), JSON.stringify(starterPackage, null, 2) + '\n');
-  symlinkSync(join(ROOT, 'node_modules'), join(STARTER_DIR, 'node_modules'), 'dir');
-  writeFileSync(marker, STARTER_REVISION);
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // Bundle sizes
@@ -149,6 +75,7 @@ interface Bundle {
   files: string[];
   raw: number;
   gzip: number;
+  brotli: number;
   /** Bytes per source group in the initial JS, largest first. */
   parts: [string, number][];
   /** What each lazy chunk was split off for (its entry module), by file name. */
@@ -176,11 +103,13 @@ function initialBundle(outDir: string): Bundle {
 
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   const parts = new Map<string, number>();
   for (const file of files) {
     const content = readFileSync(join(browser, file));
     raw += content.length;
-    gzip += gzipSync(content).length;
+    gzip += gzipSync(content, { level: 9 }).length;
+    brotli += brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
     for (const [input, { bytesInOutput }] of Object.entries(stats.outputs[file]?.inputs ?? {})) {
       if (file.endsWith('.js')) parts.set(sourceGroup(input), (parts.get(sourceGroup(input)) ?? 0) + bytesInOutput);
     }
@@ -192,7 +121,7 @@ function initialBundle(outDir: string): Bundle {
     const origin = output.entryPoint ?? (largest && `${largest}, shared`);
     if (origin) chunkNames.set(file, origin.replace(/^.*?node_modules\//, ''));
   }
-  return { files: [...files], raw, gzip, parts: [...parts].sort((a, b) => b[1] - a[1]), chunkNames };
+  return { files: [...files], raw, gzip, brotli, parts: [...parts].sort((a, b) => b[1] - a[1]), chunkNames };
 }
 
 /** node_modules/@ionic/core/components/ion-menu.js -> @ionic/core (components); src/app/login/x.ts -> src/app/login */
@@ -286,7 +215,7 @@ function probeScript(find: string): string {
   })();`;
 }
 
-async function measureOnce(browser: Browser, origin: string, target: Target): Promise<Sample> {
+async function measureOnce(browser: Browser, origin: string, target: Target, profile: Profile): Promise<Sample> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     await context.addInitScript({ content: probeScript(target.find) });
@@ -303,8 +232,8 @@ async function measureOnce(browser: Browser, origin: string, target: Target): Pr
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
 
     await page.goto(origin, { waitUntil: 'commit' });
     await page
@@ -340,39 +269,41 @@ async function measureOnce(browser: Browser, origin: string, target: Target): Pr
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const pad = (text: string, width: number) => text.padStart(width);
 
-async function measure(browser: Browser, target: Target): Promise<{ samples: Sample[]; median: Sample }> {
-  const server = await startStaticServer(join(target.outDir, 'browser'));
+interface Measured {
+  samples: Sample[];
+  median: Sample;
+}
+
+/** Both builds, run by run in turn, so that a change of the machine's load falls on both alike. */
+async function measurePair(browser: Browser, targets: Target[], profile: Profile): Promise<Measured[]> {
+  const servers = await Promise.all(targets.map((target) => startStaticServer(join(target.outDir, 'browser'))));
   try {
-    // One unthrottled warm-up load, so that browser start-up costs land on no measured run.
-    await measureWarmUp(browser, server.url);
-    const samples: Sample[] = [];
+    // One unthrottled warm-up load each, so that browser start-up costs land on no measured run.
+    for (const server of servers) await measureWarmUp(browser, server.url);
+    const samples: Sample[][] = targets.map(() => []);
     for (let i = 1; i <= RUNS; i++) {
-      const sample = await measureOnce(browser, server.url, target);
-      samples.push(sample);
-      console.log(
-        `  ${target.name} run ${i}: shown ${seconds(sample.shown)}, settled ${seconds(sample.settled)}` +
-          (sample.fcp === undefined ? '' : `, first paint ${seconds(sample.fcp)}`),
-      );
-      if (sample.stray.length) console.log(`    left the loopback origin (blocked): ${sample.stray.join(', ')}`);
+      for (const [t, target] of targets.entries()) {
+        const sample = await measureOnce(browser, servers[t].url, target, profile);
+        samples[t].push(sample);
+        console.log(
+          `  ${profile.name} ${target.name} run ${i}: shown ${seconds(sample.shown)}, settled ${seconds(sample.settled)}` +
+            (sample.fcp === undefined ? '' : `, first paint ${seconds(sample.fcp)}`),
+        );
+        if (sample.stray.length) console.log(`    left the loopback origin (blocked): ${sample.stray.join(', ')}`);
+      }
     }
-    const middle = median(samples.map((s) => s.shown));
-    // The run nearest the median stands for all in the waterfall.
-    const typical = samples.reduce((best, s) =>
-      Math.abs(s.shown - middle) < Math.abs(best.shown - middle) ? s : best,
-    );
-    return { samples, median: typical };
+    return samples.map((list) => {
+      const middle = median(list.map((s) => s.shown));
+      // The run nearest the median stands for all in the waterfall.
+      const typical = list.reduce((best, s) => (Math.abs(s.shown - middle) < Math.abs(best.shown - middle) ? s : best));
+      return { samples: list, median: typical };
+    });
   } finally {
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 
@@ -399,10 +330,9 @@ async function main(): Promise<void> {
   const started = Date.now();
   if (!options['skip-build']) {
     console.log('Building the app (production) …');
-    buildApp();
+    buildApp(APP_ROOT);
     console.log('Building the blank Ionic starter …');
-    ensureStarter();
-    ngBuild(STARTER_DIR, STARTER_OUT);
+    buildStarter();
   }
   const appBundle = initialBundle(APP_OUT);
   const starterBundle = initialBundle(STARTER_OUT);
@@ -412,59 +342,77 @@ async function main(): Promise<void> {
     // Nothing may leave this machine: every name but the loopback address fails to resolve.
     args: [...CHROMIUM.args, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
-  let app, starter;
+  const results: { profile: Profile; app: Measured; starter: Measured }[] = [];
   try {
-    console.log(`\nMeasuring ${RUNS} runs each (CPU ${CPU_SLOWDOWN}x slower, 150 ms latency, 1.6 Mbps down) …`);
-    app = await measure(browser, APP_TARGET);
-    starter = await measure(browser, STARTER_TARGET);
+    for (const profile of PROFILES) {
+      console.log(`\nProfile ${profile.name}: ${RUNS} runs each (${profile.describe}) …`);
+      const [app, starter] = await measurePair(browser, [APP_TARGET, STARTER_TARGET], profile);
+      results.push({ profile, app, starter });
+    }
   } finally {
     await browser.close();
   }
 
-  printWaterfall('app', app.median, appBundle);
-  printWaterfall('starter', starter.median, starterBundle);
+  for (const { profile, app, starter } of results) {
+    printWaterfall(`${profile.name}, app`, app.median, appBundle);
+    printWaterfall(`${profile.name}, starter`, starter.median, starterBundle);
+  }
 
   console.log("\nLargest parts of the app's initial JS (bytes in the minified output):");
   for (const [group, bytes] of appBundle.parts.slice(0, 12)) console.log(`  ${pad(kB(bytes), 9)}  ${group}`);
 
-  const appShown = median(app.samples.map((s) => s.shown));
-  const starterShown = median(starter.samples.map((s) => s.shown));
-  const appSettled = median(app.samples.map((s) => s.settled));
-  const starterSettled = median(starter.samples.map((s) => s.settled));
-  const ratio = appShown / starterShown;
-  const rows: [string, string, string, string][] = [
-    ['', 'app', 'starter', 'app/starter'],
-    ['first screen shown, median', seconds(appShown), seconds(starterShown), `${ratio.toFixed(2)}x`],
-    [
-      'first screen settled, median',
-      seconds(appSettled),
-      seconds(starterSettled),
-      `${(appSettled / starterSettled).toFixed(2)}x`,
-    ],
-    [
-      'initial JS+CSS raw',
-      kB(appBundle.raw),
-      kB(starterBundle.raw),
-      `${(appBundle.raw / starterBundle.raw).toFixed(2)}x`,
-    ],
-    [
-      'initial JS+CSS gzip',
-      kB(appBundle.gzip),
-      kB(starterBundle.gzip),
-      `${(appBundle.gzip / starterBundle.gzip).toFixed(2)}x`,
-    ],
-    ['initial files', String(appBundle.files.length), String(starterBundle.files.length), ''],
-  ];
+  const ratioCell = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+  const rows: [string, string, string, string][] = [['', 'app', 'starter', 'app/starter']];
+  const ratios: string[] = [];
+  for (const { profile, app, starter } of results) {
+    const appShown = median(app.samples.map((s) => s.shown));
+    const starterShown = median(starter.samples.map((s) => s.shown));
+    const appSettled = median(app.samples.map((s) => s.settled));
+    const starterSettled = median(starter.samples.map((s) => s.settled));
+    rows.push(
+      [
+        `${profile.name}: first screen shown, median`,
+        seconds(appShown),
+        seconds(starterShown),
+        ratioCell(appShown, starterShown),
+      ],
+      [
+        `${profile.name}: first screen settled, median`,
+        seconds(appSettled),
+        seconds(starterSettled),
+        ratioCell(appSettled, starterSettled),
+      ],
+    );
+    const ratio = appShown / starterShown;
+    ratios.push(`${profile.name} ${ratio.toFixed(2)}x (${ratio <= TARGET_RATIO ? 'met' : 'NOT met'})`);
+  }
+  for (const [label, key] of [
+    ['raw', 'raw'],
+    ['gzip', 'gzip'],
+    ['brotli', 'brotli'],
+  ] as const) {
+    rows.push([
+      `initial JS+CSS ${label}`,
+      kB(appBundle[key]),
+      kB(starterBundle[key]),
+      ratioCell(appBundle[key], starterBundle[key]),
+    ]);
+  }
+  rows.push(['initial files', String(appBundle.files.length), String(starterBundle.files.length), '']);
   const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
-  console.log('\nStart-up, phone profile (first run, empty storage, cache disabled)');
+  console.log('\nStart-up (first run, empty storage, cache disabled)');
   for (const row of rows) {
     console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   '));
   }
   const list = (samples: Sample[]) => samples.map((s) => (s.shown / 1000).toFixed(2)).join(', ');
-  console.log(`\nruns, first screen shown (s): app ${list(app.samples)}; starter ${list(starter.samples)}`);
+  for (const { profile, app, starter } of results) {
+    console.log(
+      `${profile.name} runs, first screen shown (s): app ${list(app.samples)}; starter ${list(starter.samples)}`,
+    );
+  }
   console.log(
-    `Target: app within ${TARGET_RATIO}x of the starter: ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'} ` +
-      `(${ratio.toFixed(2)}x). Took ${((Date.now() - started) / 1000).toFixed(0)} s.`,
+    `Target: app at or below ${TARGET_RATIO}x of the starter: ${ratios.join(', ')}. ` +
+      `Took ${((Date.now() - started) / 1000).toFixed(0)} s.`,
   );
 }
 

@@ -126,7 +126,10 @@ test.describe('record sale', () => {
     await verify(page, PLUMBER);
 
     await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('pipes');
-    await expect(page.getByRole('textbox', { name: 'Influencer mobile number' })).toHaveValue(PLUMBER.mobile);
+    // Exact: while the sale entry slides in, the record sale screen's "Influencer Mobile Number *" is still shown.
+    await expect(page.getByRole('textbox', { name: 'Influencer mobile number', exact: true })).toHaveValue(
+      PLUMBER.mobile,
+    );
     expect(await storedValue(page, 'influencer_name')).toBe(PLUMBER.userName);
     await expect(numberField(page, 'Purchase Amount')).toBeFocused();
     await numberField(page, 'Purchase Amount').fill('2499.99');

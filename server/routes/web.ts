@@ -2,9 +2,10 @@
 // page, and the built web app (any other GET gets its index.html, since the
 // app routes by path, e.g. /login).
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { LoyaltyContext } from '../context.ts';
 import { NOTHING_POLICY, withoutFraming } from '../headers.ts';
 import { failBody, INVOICE_PATH } from '../http.ts';
@@ -79,6 +80,70 @@ ${rewardsList(points)}
 `;
 }
 
+/** Text files of the built app, with their types; they are compressed once and kept in memory. */
+const COMPRESSIBLE: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+};
+/** The build's hashed names (main-AB12cd_3.js, media/x-AB12cd_3.svg): a new content gets a new name. */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const FOR_EVER = 'public, max-age=31536000, immutable';
+
+/**
+ * The compressed copies of the app's text files, made at the first request and remade when a file changes.
+ * They live here rather than beside the files, because the native projects take that folder as it is.
+ */
+const compressedCopies = new Map<string, { mtimeMs: number; br: Buffer; gzip: Buffer }>();
+
+function compressedCopy(file: string, mtimeMs: number): { br: Buffer; gzip: Buffer } {
+  const cached = compressedCopies.get(file);
+  if (cached?.mtimeMs === mtimeMs) return cached;
+  const raw = readFileSync(file);
+  const copy = {
+    mtimeMs,
+    br: brotliCompressSync(raw, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    }),
+    gzip: gzipSync(raw, { level: 9 }),
+  };
+  compressedCopies.set(file, copy);
+  return copy;
+}
+
+/** Brotli if the browser takes it, else gzip, else none; a coding given q=0 is refused. */
+function pickEncoding(header: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name && (q === undefined || Number(q) > 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** Sends a file of the app (`name`, relative to `root`): compressed where it pays, cached for ever if hashed. */
+function sendAppFile(request: FastifyRequest, reply: FastifyReply, root: string, name: string): FastifyReply {
+  const cacheControl = HASHED.test(name) && !name.startsWith('assets/') ? FOR_EVER : 'no-cache';
+  const type = COMPRESSIBLE[extname(name).toLowerCase()];
+  const encoding = type ? pickEncoding(request.headers['accept-encoding']) : undefined;
+  if (!type || !encoding) {
+    if (type) reply.header('vary', 'accept-encoding');
+    return reply.header('cache-control', cacheControl).sendFile(name, root, { cacheControl: false });
+  }
+  const file = join(root, name);
+  const { mtimeMs, size } = statSync(file);
+  const etag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}-${encoding}"`;
+  reply.header('cache-control', cacheControl).header('vary', 'accept-encoding').header('etag', etag);
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  return reply.type(type).header('content-encoding', encoding).send(compressedCopy(file, mtimeMs)[encoding]);
+}
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send(failBody('message', 'Not found.'));
 }
@@ -124,9 +189,9 @@ export function webRoutes(ctx: LoyaltyContext, staticRoot: string | null, appPol
       }
       const file = resolve(staticRoot, '.' + decoded);
       if (file.startsWith(staticRoot + sep) && existsSync(file) && statSync(file).isFile()) {
-        return reply.sendFile(relative(staticRoot, file).split(sep).join('/'), staticRoot);
+        return sendAppFile(request, reply, staticRoot, relative(staticRoot, file).split(sep).join('/'));
       }
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', staticRoot, { cacheControl: false });
+      return sendAppFile(request, reply, staticRoot, 'index.html');
     });
   };
 }

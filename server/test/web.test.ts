@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { request as httpRequest } from 'node:http';
+import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../seed.ts';
@@ -25,6 +26,23 @@ function rawGet(port: number, path: string, host: string): Promise<{ status: num
         );
       },
     );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A GET with the request headers given, answered as it came (not decompressed). */
+function getAsSent(
+  port: number,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
     req.on('error', reject);
     req.end();
   });
@@ -148,6 +166,8 @@ describe('rewards catalogue page', () => {
   });
 });
 
+const HASHED_JS = `export const figures = [${'1234567.50, '.repeat(200)}];\n`;
+
 describe('web app on the same origin', () => {
   let server: TestServer;
   let folder: string;
@@ -160,6 +180,8 @@ describe('web app on the same origin', () => {
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title><app-root></app-root>');
     writeFileSync(join(staticDir, 'media', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(join(staticDir, 'main-ABC.js'), 'console.log(1)');
+    writeFileSync(join(staticDir, 'chunk-Ab3_x-9Z.js'), HASHED_JS);
+    writeFileSync(join(staticDir, 'media', 'photo-Ab3_x-9Z.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
     server = await startServer({ staticDir });
   });
   after(async () => {
@@ -189,6 +211,48 @@ describe('web app on the same origin', () => {
     }
     const reset = await fetch(`${server.origin}/__test/reset`, { method: 'POST' });
     assert.equal(reset.status, 404);
+  });
+
+  it('sends text files compressed as the browser accepts, and keeps hashed names for ever', async () => {
+    const forEver = 'public, max-age=31536000, immutable';
+    const cases: [path: string, acceptEncoding: string, encoding: string | undefined, cache: string][] = [
+      ['/chunk-Ab3_x-9Z.js', 'gzip, deflate, br', 'br', forEver],
+      ['/chunk-Ab3_x-9Z.js', 'gzip;q=1, br;q=0', 'gzip', forEver],
+      ['/chunk-Ab3_x-9Z.js', 'identity', undefined, forEver],
+      ['/media/photo-Ab3_x-9Z.jpg', 'gzip, br', undefined, forEver], // already compressed
+      ['/main-ABC.js', 'br', 'br', 'no-cache'], // not a hash
+      ['/login', 'gzip', 'gzip', 'no-cache'], // index.html
+    ];
+    for (const [path, acceptEncoding, encoding, cache] of cases) {
+      const answer = await getAsSent(server.port, path, { 'accept-encoding': acceptEncoding });
+      const what = `${path} (${acceptEncoding})`;
+      assert.equal(answer.status, 200, what);
+      assert.equal(answer.headers['content-encoding'], encoding, what);
+      assert.equal(answer.headers['cache-control'], cache, what);
+      if (!path.endsWith('.jpg')) assert.equal(answer.headers['vary'], 'accept-encoding', what);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(answer.body)
+          : encoding === 'gzip'
+            ? gunzipSync(answer.body)
+            : answer.body;
+      if (path === '/chunk-Ab3_x-9Z.js') {
+        assert.equal(body.toString(), HASHED_JS, what);
+        assert.match(String(answer.headers['content-type']), /javascript/, what);
+        if (encoding) assert.ok(answer.body.length < HASHED_JS.length / 4, what);
+      }
+    }
+  });
+
+  it('answers a compressed file that the browser already holds with 304', async () => {
+    const first = await getAsSent(server.port, '/main-ABC.js', { 'accept-encoding': 'br' });
+    const etag = String(first.headers['etag']);
+    const again = await getAsSent(server.port, '/main-ABC.js', { 'accept-encoding': 'br', 'if-none-match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    // Another coding is another body.
+    const gzip = await getAsSent(server.port, '/main-ABC.js', { 'accept-encoding': 'gzip', 'if-none-match': etag });
+    assert.equal(gzip.status, 200);
   });
 
   it('keeps requests inside the web app folder', async (t) => {

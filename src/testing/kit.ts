@@ -1,13 +1,11 @@
-import { vi } from 'vitest';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { TestRequest } from '@angular/common/http/testing';
 import { type EnvironmentProviders, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppConfig } from '../app/providers/app-config';
+import { FETCH } from '../app/providers/api';
 import { DevicePlatform } from '../app/providers/device-platform';
 import { Dialogs, type LoaderOptions, loaderMessage } from '../app/providers/dialogs';
 import { AppEvents, type AppEventTopic } from '../app/providers/events';
@@ -19,6 +17,9 @@ import {
   type StoreKey,
   type StoreValues,
 } from '../app/providers/session-store';
+import { FakeServer } from './fake-server';
+
+export { FakeServer } from './fake-server';
 
 /** Resolves once every session store request made so far has taken effect. */
 export function storeIdle(): Promise<void> {
@@ -251,44 +252,6 @@ export class FakePlatform implements Pick<DevicePlatform, 'ready' | 'isNative' |
   }
 }
 
-/** The server as the screens' requests meet it; a test answers each pending request when it chooses. */
-export class FakeServer {
-  constructor(private readonly http: HttpTestingController) {}
-
-  /** The one pending request to an endpoint path (the part after the API base, without the query). */
-  expect(path: string): TestRequest {
-    return this.http.expectOne((request) => endpointPath(request.url) === path, `a request to ${path}`);
-  }
-
-  /** Waits until the screen has sent its request to the path, and hands it over (as `expect` does). */
-  sent(path: string): Promise<TestRequest> {
-    return vi.waitFor(() => this.expect(path));
-  }
-
-  /** Asserts that no request to the path (or, without a path, to any endpoint) is pending. */
-  expectNone(path?: string): void {
-    if (path === undefined) this.http.verify();
-    else this.http.expectNone((request) => endpointPath(request.url) === path);
-  }
-
-  /** The query parameters of a request, in their order, decoded. */
-  static query(request: TestRequest): [string, string][] {
-    const search = request.request.url.split('?')[1] ?? '';
-    return search
-      .split('&')
-      .filter(Boolean)
-      .map((pair) => {
-        const [name, value = ''] = pair.split('=');
-        return [name, decodeURIComponent(value)];
-      });
-  }
-}
-
-const BASE = new AppConfig().baseURL;
-function endpointPath(url: string): string | undefined {
-  return url.startsWith(BASE) ? url.slice(BASE.length).split('?')[0] : undefined;
-}
-
 export interface TestingKit {
   store: FakeStore;
   network: FakeNetwork;
@@ -313,11 +276,11 @@ export function setUpKit(
     nav: new FakeNav(),
     menu: new FakeMenu(),
     platform: new FakePlatform(options.platformReady ?? true),
+    server: new FakeServer(),
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      { provide: FETCH, useValue: kit.server.fetch },
       { provide: STORAGE_BACKEND, useValue: kit.store },
       { provide: NetworkProvider, useValue: kit.network },
       { provide: Dialogs, useValue: kit.dialogs },
@@ -330,5 +293,5 @@ export function setUpKit(
       ...(options.providers ?? []),
     ],
   });
-  return { ...kit, server: new FakeServer(TestBed.inject(HttpTestingController)) };
+  return kit;
 }

@@ -1,6 +1,5 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { type Observable, catchError, defer, throwError, timeout } from 'rxjs';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, throwError, timeout } from 'rxjs';
 import { AppConfig } from './app-config';
 
 /** The query of a request: names as the server spells them (brackets included), in the order it expects. */
@@ -65,12 +64,48 @@ function buildRequest(
 }
 
 /**
+ * The function that sends a request: the browser's `fetch`, which Capacitor's native HTTP layer takes over on
+ * the phones. Looked up at each call, so that the native layer's version is the one used. Tests put a fake
+ * server in its place.
+ */
+export const FETCH = new InjectionToken<typeof fetch>('fetch', {
+  providedIn: 'root',
+  factory: () => (input, init) => fetch(input, init),
+});
+
+/** The JSON in an answer's text; an empty text is null, as "no body". Throws on anything else. */
+function parseJson(text: string): unknown {
+  return text === '' ? null : JSON.parse(text);
+}
+
+/** The answer as the screens get it: the JSON of a 2xx answer, or an ApiFailure. */
+async function readAnswer(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!response.ok) {
+    let body: unknown = text;
+    try {
+      body = parseJson(text);
+    } catch {
+      // An error page that is not JSON: its text is all there is.
+    }
+    throw new ApiFailure('http', response.status, body);
+  }
+  try {
+    return parseJson(text);
+  } catch {
+    // A 2xx answer that is not JSON is no answer the app can use.
+    throw new ApiFailure('http', response.status, text);
+  }
+}
+
+/**
  * Sends the app's requests. On a phone, Capacitor routes them through the native HTTP layer. What it returns
- * is cold: nothing goes out until the screen subscribes. Failures reach the screen as an ApiFailure.
+ * is cold: nothing goes out until the screen subscribes, and unsubscribing (or the time-out) aborts the
+ * request. Failures reach the screen as an ApiFailure.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(FETCH);
   readonly config = new AppConfig();
 
   send<T = Envelope>(
@@ -80,30 +115,28 @@ export class ApiClient {
     options?: { body?: unknown; timeoutMs?: number },
   ): Observable<T> {
     const request = buildRequest(this.config, method, path, query, options);
-    return defer(() =>
-      this.http.request<T>(request.method, request.url, {
+    return new Observable<T>((subscriber) => {
+      const abort = new AbortController();
+      this.fetch(request.url, {
+        method: request.method,
         headers: request.headers,
-        body: request.body,
-        responseType: 'json',
-      }),
-    ).pipe(
-      timeout({ first: request.timeoutMs, with: () => throwError(() => new ApiFailure('timeout', 0)) }),
-      catchError((error: unknown) => throwError(() => toFailure(error))),
-    );
+        body: request.body === undefined || request.body === null ? undefined : JSON.stringify(request.body),
+        signal: abort.signal,
+      })
+        .then(readAnswer)
+        .then(
+          (answer) => {
+            subscriber.next(answer as T);
+            subscriber.complete();
+          },
+          (error: unknown) => subscriber.error(error instanceof ApiFailure ? error : new ApiFailure('network', 0)),
+        );
+      return () => abort.abort();
+    }).pipe(timeout({ first: request.timeoutMs, with: () => throwError(() => new ApiFailure('timeout', 0)) }));
   }
 
   /** A request that is never sent and fails at once, for a caller that found no connection. */
   unsent<T>(): Observable<T> {
     return throwError(() => new ApiFailure('no-connection', 0));
   }
-}
-
-function toFailure(error: unknown): ApiFailure {
-  if (error instanceof ApiFailure) return error;
-  if (error instanceof HttpErrorResponse) {
-    // Status 0 means no answer at all; a 2xx here is an answer that was not JSON.
-    if (error.status === 0) return new ApiFailure('network', 0);
-    return new ApiFailure('http', error.status, error.error);
-  }
-  return new ApiFailure('network', 0);
 }

@@ -163,7 +163,7 @@ describe('the server requests', () => {
 
   it.each(endpoints)(
     '%s: sends nothing until subscribed, then exactly the request the server expects',
-    (_name, call, method, address, body) => {
+    async (_name, call, method, address, body) => {
       const request$ = call(services);
       kit.server.expectNone(address.split('?')[0]);
       let answer: unknown;
@@ -181,7 +181,7 @@ describe('the server requests', () => {
       expect(sent.request.headers.get('pralo-tresk-android-password')).toBe(config.clientPassword);
       expect(sent.request.headers.get('Content-Type')).toBe('application/json');
       sent.flush({ status: 'success', data: { ok: true } });
-      expect(answer).toEqual({ status: 'success', data: { ok: true } });
+      await vi.waitFor(() => expect(answer).toEqual({ status: 'success', data: { ok: true } }));
     },
   );
 
@@ -200,29 +200,29 @@ describe('the server requests', () => {
       return seen;
     }
 
-    it('hands an HTTP error status to the failure handler with the JSON body', () => {
+    it('hands an HTTP error status to the failure handler with the JSON body', async () => {
       const seen = failureOf(services.login.authenticateUser('9876543210', 'x'));
       const body = {
         message: 'The given data was invalid.',
         errors: { user: ['These credentials do not match our records.'] },
       };
       kit.server.expect('/login').flush(body, { status: 422, statusText: 'Unprocessable Entity' });
-      expect(seen.value).toEqual(new ApiFailure('http', 422, body));
+      await vi.waitFor(() => expect(seen.value).toEqual(new ApiFailure('http', 422, body)));
     });
 
-    it('hands a 2xx answer that is not JSON to the failure handler as an HTTP failure with its status', () => {
+    it('hands a 2xx answer that is not JSON to the failure handler as an HTTP failure with its status', async () => {
       const seen = failureOf(services.user.checkScheme('tok'));
-      // The browser's HTTP layer reports a body it cannot read as JSON as an error with the answer's own status.
+      // An answer whose body is not JSON, with a 2xx status.
       kit.server
         .expect('/loyalty/tertiary-scheme-status')
         .error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
-      expect([seen.value?.kind, seen.value?.status]).toEqual(['http', 200]);
+      await vi.waitFor(() => expect([seen.value?.kind, seen.value?.status]).toEqual(['http', 200]));
     });
 
-    it('hands a request that got no answer to the failure handler', () => {
+    it('hands a request that got no answer to the failure handler', async () => {
       const seen = failureOf(services.user.checkScheme('tok'));
       kit.server.expect('/loyalty/tertiary-scheme-status').error(new ProgressEvent('error'));
-      expect(seen.value?.kind).toBe('network');
+      await vi.waitFor(() => expect(seen.value?.kind).toBe('network'));
     });
 
     it.each([
