@@ -25,6 +25,10 @@ function secureOrLocal(url: URL): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname));
 }
 
+function carriesCredentials(url: URL): boolean {
+  return url.username !== '' || url.password !== '';
+}
+
 function parseUrl(text: string): URL | undefined {
   try {
     return new URL(text);
@@ -59,15 +63,22 @@ export function resolveDeployment(
     errors.push(`APP_BASE_URL must be a server address ending in "${API_PATH}" (no slash at the end).`);
   } else if (release && !secureOrLocal(api)) {
     errors.push('APP_BASE_URL must use https:// (plain http only for localhost or 127.0.0.1).');
+  } else if (release && carriesCredentials(api)) {
+    errors.push('APP_BASE_URL must carry no user name or password; the app would ship them in its code.');
   }
   const redeem = parseUrl(baseRedeemURL);
   if (!redeem || !/^https?:$/.test(redeem.protocol) || !redeem.pathname.endsWith('/home/index/')) {
     errors.push('APP_REDEEM_URL must be a web address whose path ends in "/home/index/".');
   } else if (release && !secureOrLocal(redeem)) {
     errors.push('APP_REDEEM_URL must use https:// (plain http only for localhost or 127.0.0.1).');
+  } else if (release && carriesCredentials(redeem)) {
+    errors.push('APP_REDEEM_URL must carry no user name or password; the app would ship them in its code.');
   }
   if (!/^[^\s@]+@[^\s@]+$/.test(clientUser)) errors.push('APP_CLIENT_USER must be an e-mail address.');
   if (/[\r\n]/.test(clientPassword)) errors.push('APP_CLIENT_PASSWORD must be a single line.');
+  else if (release && clientPassword === DEFAULTS.APP_CLIENT_PASSWORD) {
+    errors.push("APP_CLIENT_PASSWORD is the demo server's client password; a release build needs its own.");
+  }
 
   return errors.length ? { errors } : { deployment: { baseURL, baseRedeemURL, clientUser, clientPassword }, errors };
 }

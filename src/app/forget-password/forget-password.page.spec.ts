@@ -16,7 +16,7 @@ import { ForgetPasswordPage } from './forget-password.page';
 
 const serverError = httpError(500, { status: 'fail' }, 'Server Error');
 
-const MOBILE = 9876543210;
+const MOBILE = '9876543210';
 const SEND_OTP = '/password-reset/send-otp';
 const SET_PASSWORD = '/password-reset/set-password';
 const OTP_SENT = { status: 'success', data: { message: 'OTP sent to your mobile.', otp: 4711 } };
@@ -73,21 +73,35 @@ describe('ForgetPasswordPage', () => {
   });
 
   describe('the mobile number test (triggerOTP and resendOTP)', () => {
-    it.each([1000000000, 9999999998, 1234567890.5])('%j is sent', async (mobile) => {
+    it.each([
+      ['1000000000', '1000000000'],
+      ['9999999998', '9999999998'],
+      [' 9876543210 ', '9876543210'],
+    ])('%j is sent as %j', async (mobile, sent) => {
       page.mobile.set(mobile);
       const request = await answered(() => page.triggerOTP(), SEND_OTP, ok(OTP_SENT));
 
       expect(request.request.method).toBe('GET');
-      expect(FakeServer.query(request)).toEqual([['mobile', String(mobile)]]);
+      expect(FakeServer.query(request)).toEqual([['mobile', sent]]);
     });
 
-    it.each<[number | null, readonly string[]]>([
-      [999999999, ['Invalid Input', 'Not a valid mobile.', 'Mobile number must be a 10 digited number.']],
-      [9999999999, ['Invalid Input', 'Not a valid mobile.', 'Mobile number must be a 10 digited number.']],
-      [12, ['Invalid Input', 'Not a valid mobile.', 'Mobile number must be a 10 digited number.']],
-      [null, ['Invalid Input', '', 'Mobile number is required']],
-      [0, ['Invalid Input', '', 'Mobile number is required']],
-      [-9876543210, ['Invalid Input', '', 'Mobile number is required']],
+    const invalid = ['Invalid Input', 'Not a valid mobile.', 'Mobile number must be a 10 digited number.'];
+    const required = ['Invalid Input', '', 'Mobile number is required'];
+    it.each<[string | null, readonly string[]]>([
+      ['999999999', invalid],
+      ['9999999999', invalid],
+      ['0987654321', invalid],
+      ['12', invalid],
+      ['9820000001.5', invalid],
+      ['1e9', invalid],
+      ['-9820000001', invalid],
+      ['+919820000001', invalid],
+      ['98200 00001', invalid],
+      ['982000000x', invalid],
+      [null, required],
+      ['', required],
+      ['   ', required],
+      ['0', required],
     ])('%j is refused with %j, nothing sent', async (mobile, alert) => {
       page.mobile.set(mobile);
       await page.triggerOTP();
@@ -251,6 +265,15 @@ describe('ForgetPasswordPage', () => {
       expect(kit.dialogs.texts()).toEqual([['Password Reset Status', 'Empty input', message]]);
     });
 
+    it.each([' ', '   '])('a new password of blanks only (%j): "Blank password", nothing sent', async (blanks) => {
+      typePasswords(blanks, blanks);
+      await page.resetPassword();
+
+      expect(kit.dialogs.texts()).toEqual([
+        ['Password Reset Status', 'Blank password', 'The new password cannot be made of blanks only.'],
+      ]);
+    });
+
     it('texts that differ in one character: "Password Mismatch", both emptied; again at once: "Empty input"', async () => {
       typePasswords('secret1', 'secret2');
       await page.resetPassword();
@@ -399,7 +422,7 @@ describe('ForgetPasswordPage screen', () => {
     expect(element.querySelector('img')?.getAttribute('src')).toBe('assets/images/icon.png');
 
     expect(texts()).toEqual(['Please enter your registered mobile number', '(OTP will be sent as SMS)']);
-    expect(inputs()).toMatchObject([{ type: 'number', placeholder: 'Enter Mobile Number', clearInput: true }]);
+    expect(inputs()).toMatchObject([{ type: 'tel', placeholder: 'Enter Mobile Number', clearInput: true }]);
     expect(buttons()).toEqual(['', 'Submit']);
 
     page.otpActive.set(true);
@@ -419,21 +442,22 @@ describe('ForgetPasswordPage screen', () => {
     expect(buttons()).toEqual(['', 'Reset Password']);
   });
 
-  it('reads the mobile field as a number: a leading zero is lost, and an emptied field is empty', async () => {
+  it('reads the mobile field as typed: a leading zero is kept (and refused), and an emptied field is empty', async () => {
     const { page, inputs, type } = await render();
     const [mobile] = inputs();
+    expect(mobile).toMatchObject({ type: 'tel', inputmode: 'numeric' });
     await type(mobile, '9876543210');
-    expect(page.mobile()).toBe(9876543210);
+    expect(page.mobile()).toBe('9876543210');
 
     await type(mobile, '0987654321');
-    expect(page.mobile()).toBe(987654321);
+    expect(page.mobile()).toBe('0987654321');
     await page.triggerOTP();
     expect(kit.dialogs.texts()).toEqual([
       ['Invalid Input', 'Not a valid mobile.', 'Mobile number must be a 10 digited number.'],
     ]);
 
     await type(mobile, '');
-    expect(page.mobile()).toBeNull();
+    expect(page.mobile()).toBeFalsy();
   });
 
   it('a code typed with leading zeros matches the same digits sent as text', async () => {

@@ -134,6 +134,8 @@ export class LoginPage {
     try {
       scheme = await firstValueFrom(this.userservice.checkScheme(this.userDetails.data?.api_token));
     } catch {
+      // Not signed in: a live token must not stay behind on the phone.
+      await this.store.remove('userDetails');
       await this.loader.dismiss();
       return this.notifyUser(...ALERTS.schemeFailed);
     }
