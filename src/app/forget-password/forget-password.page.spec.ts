@@ -147,6 +147,13 @@ describe('ForgetPasswordPage', () => {
       page.otpActive.set(stageBefore);
     });
 
+    it(`"success" without a message: "OTP Sent" with the screen's own words`, async () => {
+      await answered(() => page[operation](), SEND_OTP, ok({ status: 'success', data: { message: '', otp: 4711 } }));
+
+      expect(kit.dialogs.texts()).toEqual([[header, 'OTP Sent', 'An OTP has been sent to your mobile number by SMS.']]);
+      expect(page.otpActive()).toBe(true);
+    });
+
     it(`"success": "${header}" / "OTP Sent" with the message, the OTP stage with the code kept`, async () => {
       await answered(
         () => page[operation](),
@@ -169,6 +176,16 @@ describe('ForgetPasswordPage', () => {
       ['an HTTP error', serverError, OTP_REQUEST_FAILED],
       ['no answer', noAnswer, OTP_REQUEST_FAILED],
       ['neither "success" nor "fail"', ok({ status: 'queued', data: { otp: 1 } }), OTP_REQUEST_FAILED],
+      [
+        '"fail" with error null',
+        ok({ status: 'fail', error: null }),
+        [header, '', 'The OTP could not be sent to this number.'],
+      ],
+      [
+        '"fail" with blank messages',
+        ok({ status: 'fail', error: { messages: ' ' } }),
+        [header, '', 'The OTP could not be sent to this number.'],
+      ],
     ])('%s: its alert; the stage and the code stay', async (_, reply, alert) => {
       page.oneTimePassword = 1234;
       await answered(() => page[operation](), SEND_OTP, reply);
@@ -298,6 +315,14 @@ describe('ForgetPasswordPage', () => {
       await answered(() => page.resetPassword(), SET_PASSWORD, ok({ status: 'success', data: { message: 'Done' } }));
     });
 
+    it('"success" without a message: "Your password has been changed.", then the login screen', async () => {
+      typePasswords('n3w', 'n3w');
+      await answered(() => page.resetPassword(), SET_PASSWORD, ok({ status: 'success', data: null }));
+
+      expect(kit.dialogs.texts()).toEqual([['Password Reset Status', '', 'Your password has been changed.']]);
+      expect(kit.nav.navigations).toEqual([{ kind: 'root', url: 'login' }]);
+    });
+
     it('"success": the server\'s message, everything emptied, and the login screen as root', async () => {
       typePasswords('n3w&p+ss', 'n3w&p+ss');
       const request = await answered(
@@ -327,7 +352,12 @@ describe('ForgetPasswordPage', () => {
       [
         '"fail"',
         ok({ status: 'fail', error: { messages: ['Weak password.'] } }),
-        ['Password Reset Status', '', ['Weak password.']],
+        ['Password Reset Status', '', 'Weak password.'],
+      ],
+      [
+        '"fail" with error null',
+        ok({ status: 'fail', error: null }),
+        ['Password Reset Status', '', 'The password could not be changed.'],
       ],
       ['an HTTP error', serverError, RESET_FAILED],
       ['no answer', noAnswer, RESET_FAILED],

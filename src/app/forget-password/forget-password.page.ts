@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
-import { Dialogs, type Loader } from '../providers/dialogs';
+import { Dialogs, type Loader, serverText } from '../providers/dialogs';
 import { NetworkProvider } from '../providers/network.provider';
 import { oneAtATime } from '../providers/one-at-a-time';
 import { UserserviceProvider } from '../providers/userservice.provider';
@@ -30,6 +30,14 @@ const ALERTS = {
   passwordTooLong: ['Password Reset Status', 'Password too long', 'The password can have at most 10 characters.'],
   resetFailed: ['Password Reset Status', 'Oops! Something went wrong', 'Please try again later.'],
 } as const satisfies Record<string, readonly [string, string, string]>;
+
+/** What the screen says where the server's answer carries no text of its own. */
+const FALLBACKS = {
+  otpRefused: 'The OTP could not be sent to this number.',
+  otpSent: 'An OTP has been sent to your mobile number by SMS.',
+  resetRefused: 'The password could not be changed.',
+  resetDone: 'Your password has been changed.',
+} as const;
 
 /** The sign-in field takes no more than this, so a longer new password could never be typed there. */
 const PASSWORD_MAX_LENGTH = 10;
@@ -141,9 +149,11 @@ export class ForgetPasswordPage implements OnInit {
       return this.presentAlert(...ALERTS.resetFailed);
     }
     await this.loader.dismiss();
-    if (answer?.status === 'fail') return this.presentAlert('Password Reset Status', '', answer.error?.messages);
+    if (answer?.status === 'fail') {
+      return this.presentAlert('Password Reset Status', '', serverText(answer.error?.messages, FALLBACKS.resetRefused));
+    }
     if (answer?.status !== 'success') return this.presentAlert(...ALERTS.resetFailed);
-    await this.presentAlert('Password Reset Status', '', answer.data?.message);
+    await this.presentAlert('Password Reset Status', '', serverText(answer.data?.message, FALLBACKS.resetDone));
     // The alert stays over the login screen until "OK".
     this.oneTimePassword = 0;
     this.userPassword.set('');
@@ -174,11 +184,12 @@ export class ForgetPasswordPage implements OnInit {
       return this.presentAlert(...ALERTS.otpRequestFailed);
     }
     await this.loader.dismiss();
-    if (answer?.status === 'fail') return this.presentAlert(header, '', answer.error?.messages);
+    if (answer?.status === 'fail')
+      return this.presentAlert(header, '', serverText(answer.error?.messages, FALLBACKS.otpRefused));
     if (answer?.status !== 'success') return this.presentAlert(...ALERTS.otpRequestFailed);
     this.oneTimePassword = answer.data?.otp;
     this.otpActive.set(true);
-    await this.presentAlert(header, 'OTP Sent', answer.data?.message);
+    await this.presentAlert(header, 'OTP Sent', serverText(answer.data?.message, FALLBACKS.otpSent));
   }
 
   private focus(input: IonInput | undefined): void {

@@ -230,6 +230,16 @@ describe('LoginPage', () => {
       ['stopped (0)', { status: 'success', data: { status: 0 } }, 'Scheme is not running. Please try again later.'],
       ['"fail"', { status: 'fail', error: { message: 'Scheme closed for audit' } }, 'Scheme closed for audit'],
       [
+        '"fail" with error null',
+        { status: 'fail', error: null },
+        'Oops! Something went wrong. Please try again later.',
+      ],
+      [
+        '"fail" with an empty message',
+        { status: 'fail', error: { message: '' } },
+        'Oops! Something went wrong. Please try again later.',
+      ],
+      [
         'a text status',
         { status: 'success', data: { status: 'yes' } },
         'Oops! Something went wrong. Please try again later.',

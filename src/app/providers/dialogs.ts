@@ -25,6 +25,15 @@ export function messageText(message: unknown): string {
 }
 
 /**
+ * The text of an alert that shows what the server sent, where the screen chooses the words when the server sent
+ * none: a missing, empty or blank message gives the screen's `fallback`, so that no alert is ever left empty.
+ */
+export function serverText(message: unknown, fallback: string): string {
+  const text = messageText(message);
+  return text.trim() === '' ? fallback : text;
+}
+
+/**
  * Starts a load once the browser is idle (or a second after start at the latest); asking for the result earlier
  * starts it at once. Either way it is loaded only once.
  */
