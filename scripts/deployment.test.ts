@@ -88,6 +88,13 @@ describe('moduleText', () => {
     const json = text.match(/= (\{[\s\S]*\}) as const/)?.[1];
     assert.deepEqual(JSON.parse(json!), deployment);
     assert.match(text, /^export const APP_VERSION = "2\.15\.3";$/m);
+    assert.match(text, /^export const TEST_TIMEOUT_MS: number \| null = null;$/m);
+  });
+
+  it("carries the end-to-end build's time-out only when one is given, as a whole number of milliseconds", () => {
+    const { deployment } = resolveDeployment(good, false);
+    assert.match(moduleText(deployment!, '1.0.0', 6000), /^export const TEST_TIMEOUT_MS: number \| null = 6000;$/m);
+    for (const bad of [0, -1, 1.5, Number.NaN]) assert.throws(() => moduleText(deployment!, '1.0.0', bad));
   });
 });
 

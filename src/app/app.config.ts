@@ -1,9 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { IdlePreloading } from './providers/idle-preloading';
 import { provideFirstNetworkStatus } from './providers/network.provider';
 import { STORAGE_BACKEND } from './providers/session-store';
 import { platformStorage } from './providers/storage-backends';
@@ -13,7 +14,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({}),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    // Every screen's code is fetched once the first screen is up, so that no navigation needs the network.
+    provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withFetch()),
     provideFirstNetworkStatus(),
     { provide: STORAGE_BACKEND, useFactory: platformStorage },

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import { whenBrowserIdle } from './idle-preloading';
 
 /** The two spinners of the app's loading indicators. */
 export type SpinnerStyle = 'lines-small' | 'dots';
@@ -40,8 +41,7 @@ export function serverText(message: unknown, fallback: string): string {
 function whenIdle<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   const start = () => (loading ??= load());
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void start(), { timeout: 1000 });
-  else setTimeout(() => void start(), 1000);
+  whenBrowserIdle(() => void start());
   return start;
 }
 

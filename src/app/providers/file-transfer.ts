@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { TEST_TIMEOUT_MS } from './deployment.generated';
 
 /** The app's own folders that a download can go to. */
 export type AppDirectory = 'external-data' | 'private-data';
 
 /** How long a download may take before it counts as failed, so that its indicator never stays up for ever. */
-export const DOWNLOAD_TIMEOUT_MS = 60_000;
+export const DOWNLOAD_TIMEOUT_MS = TEST_TIMEOUT_MS ?? 60_000;
 
 /**
  * Files on the phone: the platform's name, the app's folders, and the file download service (Capacitor's file
