@@ -1,33 +1,6 @@
 // The start of the app: what the first screen decides from the platform's network status and the store.
-import { readFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, expectAlert, signIn, storedValue, test } from './fixtures.ts';
-import { E2E_APP_DIR, E2E_ORIGIN } from './origin.ts';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-};
-
-/** Serves the app's own files from the build while the browser is offline, as an installed app has them. */
-async function serveAppFromBuild(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) => url.origin === E2E_ORIGIN && !url.pathname.startsWith('/api/'),
-    async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const file = extname(path) ? path : '/index.html';
-      await route.fulfill({
-        body: await readFile(join(E2E_APP_DIR, file)),
-        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-    },
-  );
-}
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, expect, expectAlert, serveAppFromBuild, signIn, storedValue, test } from './fixtures.ts';
 
 const NETWORK_ERROR = [
   'Network Error',
