@@ -86,6 +86,8 @@ interface Road {
   storeAfter?(before: Store, fault: FaultName): Store | 'keys-of-sale-may-go';
   /** Ready for the next case (the screen still at the request's step, or reached again). */
   again?(setting: Setting): Promise<void>;
+  /** What the user is told offline, where the screen does not check the connection first (it tells NETWORK_ERROR). */
+  offline?: RegExp | 'nothing';
   /** A check of the screen after a timed-out request (which may have done its work). */
   timedOut?: RegExp;
 }
@@ -178,6 +180,8 @@ const ROADS: readonly Road[] = [
     reach: ({ page }) => openLogin(page),
     send: ({ page }) => typeSignIn(page, RETAILER),
     success: /Information!/,
+    // The connection goes after the sign-in's own check of it.
+    offline: /Oops! Something went wrong/,
     // Refusals that end on the logout screen come back to the login screen a second later.
     again: ({ page }) => expect(page).toHaveURL(/\/login$/),
   },
@@ -216,7 +220,9 @@ const ROADS: readonly Road[] = [
       await expect(page).toHaveURL(/\/influencer-sales-listing$/);
     },
     send: ({ page }) => openFromMenu(page, 'Dashboard'),
-    alerted: (fault) => fault === 'offline',
+    // Its request tells of no missing connection (the dashboard keeps its points quietly).
+    alerted: () => false,
+    offline: 'nothing',
     success: /^$/,
     again: async ({ page }) => {
       await expect(page).toHaveURL(/\/influencer-dashboard$/);
@@ -290,6 +296,7 @@ const ROADS: readonly Road[] = [
       await page.getByRole('button', { name: 'Verify Influencer' }).click();
     },
     success: /^$/,
+    offline: /The influencer could not be verified\. Please check your connection/,
     again: ({ page }) => expect(page).toHaveURL(/\/record-sale$/),
   },
   {
@@ -377,10 +384,12 @@ async function puttyBags(page: Page): Promise<void> {
 async function closeAlerts(page: Page): Promise<string[]> {
   const texts: string[] = [];
   const alert = page.getByRole('alertdialog');
-  while (await alert.first().isVisible()) {
-    texts.push((await alert.first().textContent()) ?? '');
-    await alert.first().getByRole('button', { name: 'OK' }).click();
-    await expect(alert).toHaveCount(0);
+  // The topmost first: an alert over another takes its clicks.
+  while (await alert.last().isVisible()) {
+    const count = await alert.count();
+    texts.push((await alert.last().textContent()) ?? '');
+    await alert.last().getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(count - 1);
   }
   return texts;
 }
@@ -411,9 +420,10 @@ function requestEnd(page: Page, path: string): Promise<unknown> {
     return path === 'invoice picture' ? /\/invoices-+\//.test(pathname) : pathname === `/api/android/v/1.0${path}`;
   };
   // The event that does not come is given up once the other has come.
-  const events = (['requestfinished', 'requestfailed'] as const).map((event) =>
-    page.waitForEvent(event, { predicate: (request) => matches(request.url()), timeout: 0 }),
-  );
+  const events = [
+    page.waitForEvent('requestfinished', { predicate: (request) => matches(request.url()), timeout: 0 }),
+    page.waitForEvent('requestfailed', { predicate: (request) => matches(request.url()), timeout: 0 }),
+  ];
   return Promise.race(events).finally(() => events.forEach((event) => event.catch(() => undefined)));
 }
 
@@ -472,8 +482,10 @@ test.describe('the fault matrix', () => {
           await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
 
           for (const text of texts) expect(text, 'a success message for a failure').not.toMatch(road.success);
-          if (fault.name === 'offline' && road.path !== '/loyalty/tertiary-scheme-status') {
-            expect(texts.join('\n')).toContain(NETWORK_ERROR);
+          if (fault.name === 'offline') {
+            if (road.offline === 'nothing') expect(texts).toEqual([]);
+            else if (road.offline) expect(texts.join('\n')).toMatch(road.offline);
+            else expect(texts.join('\n')).toContain(NETWORK_ERROR);
           }
           if (fault.name === 'answer past the time-out' && road.timedOut) {
             expect(texts.join('\n')).toMatch(road.timedOut);
