@@ -58,6 +58,14 @@ const FAULTS: readonly { name: FaultName; arming?: Arming }[] = [
 
 const SALE_KEYS = ['influencer_category', 'influencer_mobile', 'influencer_name', 'influencer_otp'];
 
+/** A list answer without rows empties the table without a word, whatever its status. */
+const QUIET_IN_LISTS: readonly FaultName[] = [
+  '"fail" with error null',
+  '"fail" of another shape',
+  'HTML in every text',
+];
+const listAlerted = (fault: FaultName) => !QUIET_IN_LISTS.includes(fault);
+
 const NETWORK_ERROR = 'Connectivity issue. Internet connection is required for using Damova TRESK Loyalty app.';
 
 type Store = Record<string, unknown>;
@@ -336,6 +344,7 @@ const ROADS: readonly Road[] = [
       await expect(page.getByRole('table', { name: 'Sales' }).getByRole('row').nth(1)).toBeVisible();
     },
     send: ({ page }) => page.getByRole('button', { name: 'Submit' }).click(),
+    alerted: listAlerted,
     success: /^$/,
   },
   {
@@ -348,6 +357,7 @@ const ROADS: readonly Road[] = [
       await page.getByRole('button', { name: 'Filter' }).click();
     },
     send: ({ page }) => page.getByRole('button', { name: 'Submit' }).click(),
+    alerted: listAlerted,
     success: /^$/,
   },
   {
@@ -355,6 +365,7 @@ const ROADS: readonly Road[] = [
     path: '/plumbers',
     reach: ({ page }) => signedIn(page, RETAILER, /\/retailer-dashboard$/),
     send: ({ page }) => openFromMenu(page, 'List Influencers'),
+    alerted: listAlerted,
     success: /^$/,
     again: ({ page }) => openFromMenu(page, 'Dashboard'),
   },
@@ -369,6 +380,7 @@ const ROADS: readonly Road[] = [
     },
     send: ({ page }) => page.getByRole('button', { name: 'Download invoice' }).click(),
     success: /Download Successfull/,
+    offline: /Download Failed/,
   },
 ];
 

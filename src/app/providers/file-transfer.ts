@@ -61,11 +61,17 @@ export class FileTransferService {
     }
   }
 
-  /** Saves the address through the browser's own download, under `filename`; rejects on an error status. */
+  /**
+   * Saves the address through the browser's own download, under `filename`; rejects on an error status, and on
+   * an answer that is no picture (an empty body, or a page or envelope in its place), which saved would only
+   * pass for the invoice.
+   */
   async saveInBrowser(url: string, filename: string): Promise<void> {
     const answer = await fetch(url, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
     if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-    const address = URL.createObjectURL(await answer.blob());
+    const picture = await answer.blob();
+    if (picture.size === 0 || !picture.type.startsWith('image/')) throw new Error('the answer is no picture');
+    const address = URL.createObjectURL(picture);
     const link = document.createElement('a');
     link.href = address;
     link.download = filename;
