@@ -6,7 +6,7 @@
 //   - no success message for a failure, and a request that timed out not reported as failed;
 //   - nothing created from the server's text (its HTML shows as text).
 // A case whose alert is expected waits for it; a case without one waits for the request's end in the browser.
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import type { Fault } from '../server/faults.ts';
 import { invoiceThumbnail } from '../server/jpeg.ts';
 import {
@@ -425,18 +425,33 @@ async function armInvoiceFault(page: Page, fault: Arming): Promise<void> {
   );
 }
 
-/** The end of the request in the browser: an answer or a failure of a request to `path`. */
-function requestEnd(page: Page, path: string): Promise<unknown> {
+/**
+ * The end of the request in the browser: every request to `path` sent from now on has had its answer or its
+ * failure (a screen may send more than one, an earlier one being given up).
+ */
+function requestEnd(page: Page, path: string): Promise<void> {
   const matches = (url: string) => {
     const { pathname } = new URL(url);
     return path === 'invoice picture' ? /\/invoices-+\//.test(pathname) : pathname === `/api/android/v/1.0${path}`;
   };
-  // The event that does not come is given up once the other has come.
-  const events = [
-    page.waitForEvent('requestfinished', { predicate: (request) => matches(request.url()), timeout: 0 }),
-    page.waitForEvent('requestfailed', { predicate: (request) => matches(request.url()), timeout: 0 }),
-  ];
-  return Promise.race(events).finally(() => events.forEach((event) => event.catch(() => undefined)));
+  return new Promise((resolve) => {
+    let pending = 0;
+    const sent = (request: Request) => {
+      if (matches(request.url())) pending++;
+    };
+    const done = (request: Request) => {
+      if (!matches(request.url())) return;
+      pending--;
+      if (pending > 0) return;
+      page.off('request', sent);
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('request', sent);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
 }
 
 test.describe('the fault matrix', () => {
