@@ -3,13 +3,12 @@ import { FileTransferService } from './file-transfer';
 
 describe('FileTransferService.saveInBrowser', () => {
   const saved: string[] = [];
+  const { createObjectURL, revokeObjectURL } = URL;
 
   beforeEach(() => {
     saved.length = 0;
-    vi.stubGlobal(
-      'URL',
-      Object.assign(URL, { createObjectURL: () => 'blob:invoice', revokeObjectURL: () => undefined }),
-    );
+    // The test's document has no object addresses.
+    Object.assign(URL, { createObjectURL: () => 'blob:invoice', revokeObjectURL: () => undefined });
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       saved.push(this.download);
     });
