@@ -1,6 +1,7 @@
 // Builds the app for the end-to-end tests into dist/e2e: a production build whose API and catalogue addresses
-// point at the test server's origin. Its deployment module is written outside src/ and swapped in through the
-// build configuration "e2e" (angular.json), so the source tree keeps the settings of this shell throughout.
+// point at the test server's origin, and whose requests time out after E2E_TIMEOUT_MS. Its deployment module is
+// written outside src/ and swapped in through the build configuration "e2e" (angular.json), so the source tree
+// keeps the settings of this shell throughout.
 //
 //   node e2e/build.ts        (npm run build:e2e)
 import { spawnSync } from 'node:child_process';
@@ -8,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { indexText, moduleText, resolveDeployment } from '../scripts/deployment.ts';
-import { E2E_API_BASE, E2E_BUILD_DIR, E2E_REDEEM_URL } from './origin.ts';
+import { E2E_API_BASE, E2E_BUILD_DIR, E2E_REDEEM_URL, E2E_TIMEOUT_MS } from './origin.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const NG = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
@@ -35,7 +36,7 @@ if (!deployment) {
   process.exit(1);
 }
 mkdirSync(dirname(E2E_DEPLOYMENT), { recursive: true });
-writeFileSync(E2E_DEPLOYMENT, moduleText(deployment, version));
+writeFileSync(E2E_DEPLOYMENT, moduleText(deployment, version, E2E_TIMEOUT_MS));
 writeFileSync(E2E_INDEX, indexText(readFileSync(INDEX_SOURCE, 'utf8'), deployment));
 // The files being replaced must exist; a fresh checkout has it only after `npm run configure`.
 const configured = existsSync(SOURCE_DEPLOYMENT) || run(['scripts/deployment.ts']);

@@ -6,11 +6,20 @@
 //
 // Also here: `expectAlert`/`closeAlert` for the app's alerts, `storedValue`/`storeContents`/`storeValues` for the
 // browser's session store, and `signInAnswer` for a user record straight from the server.
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { loadClientCredentials } from '../server/config.ts';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../server/demo-accounts.ts';
 import type { Fault } from '../server/faults.ts';
-import { E2E_API_BASE, E2E_ORIGIN } from './origin.ts';
+import { E2E_API_BASE, E2E_APP_DIR, E2E_ORIGIN } from './origin.ts';
 
 export { expect, DEMO_ACCOUNTS, type DemoAccount };
 export { snap } from './screens.ts';
@@ -267,4 +276,28 @@ export async function signInAnswer(
   const answer = (await response.json()) as { status: string; data: Record<string, unknown> };
   expect(answer.status, `sign-in of ${account.mobile}`).toBe('success');
   return answer;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+};
+
+/** Serves the app's own files from the build while the browser is offline, as an installed app has them. */
+export async function serveAppFromBuild(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.origin === E2E_ORIGIN && !url.pathname.startsWith('/api/'),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = extname(path) ? path : '/index.html';
+      await route.fulfill({
+        body: await readFile(join(E2E_APP_DIR, file)),
+        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+    },
+  );
 }

@@ -9,3 +9,8 @@ export const E2E_REDEEM_URL = `${E2E_ORIGIN}/catalogue/home/index/`;
 /** `ng build --output-path` of the e2e build; the server serves its browser/ folder. */
 export const E2E_BUILD_DIR = 'dist/e2e';
 export const E2E_APP_DIR = `${E2E_BUILD_DIR}/browser`;
+/**
+ * The time-out of every request in the e2e build (the app's own are 30 s and more), so that a case of an answer
+ * past the time-out ends soon. Long enough for a loaded machine's slowest ordinary answer.
+ */
+export const E2E_TIMEOUT_MS = 6000;

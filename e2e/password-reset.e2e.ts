@@ -7,6 +7,7 @@ const OTP_SENT = 'OTP has been sent to your registered mobile number.';
 
 /** A number field of the screen. While a field has the focus on a phone, Ionic keeps a disabled copy of it. */
 function numberField(page: Page, name: 'Mobile number' | 'OTP') {
+  if (name === 'Mobile number') return page.getByRole('textbox', { name, disabled: false });
   return page.getByRole('spinbutton', { name, disabled: false });
 }
 

@@ -1,33 +1,6 @@
 // The start of the app: what the first screen decides from the platform's network status and the store.
-import { readFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
-import type { BrowserContext } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, expectAlert, signIn, test } from './fixtures.ts';
-import { E2E_APP_DIR, E2E_ORIGIN } from './origin.ts';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-};
-
-/** Serves the app's own files from the build while the browser is offline, as an installed app has them. */
-async function serveAppFromBuild(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) => url.origin === E2E_ORIGIN && !url.pathname.startsWith('/api/'),
-    async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const file = extname(path) ? path : '/index.html';
-      await route.fulfill({
-        body: await readFile(join(E2E_APP_DIR, file)),
-        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-    },
-  );
-}
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, expect, expectAlert, serveAppFromBuild, signIn, storedValue, test } from './fixtures.ts';
 
 const NETWORK_ERROR = [
   'Network Error',
@@ -35,9 +8,28 @@ const NETWORK_ERROR = [
   'Connectivity issue. Internet connection is required for using Damova TRESK Loyalty app.',
 ] as const;
 
+/**
+ * Every console error of the page, as it comes, but for the browser's own fetches of the page's icon (which
+ * Chromium repeats on a change of address; the app asks for no icon).
+ */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error' || message.location().url.endsWith('/favicon.png')) return;
+    errors.push(`${message.text()} (${message.location().url})`);
+  });
+  return errors;
+}
+
 test.describe('an offline start', () => {
-  test.beforeEach(async ({ context }) => {
+  let errors: string[];
+  test.beforeEach(async ({ context, page }) => {
     await serveAppFromBuild(context);
+    errors = consoleErrors(page);
+  });
+
+  test.afterEach(() => {
+    expect(errors, 'console errors').toEqual([]);
   });
 
   test('a signed-in user gets the "Network Error" alert and stays on the first screen', async ({
@@ -63,4 +55,24 @@ test.describe('an offline start', () => {
     await expectAlert(page, NETWORK_ERROR);
     await expect(page).toHaveURL(/\/initialscreen$/);
   });
+});
+
+test('once the first screen is up, every screen opens offline: "Logout" signs the user out', async ({
+  page,
+  context,
+}) => {
+  const errors = consoleErrors(page);
+  await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+  await expect(page).toHaveURL(/\/retailer-dashboard$/);
+  // The screens' code is fetched while the browser is idle after the first screen.
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Username')).toBeVisible();
+  expect(await storedValue(page, 'userStatus')).toBe('inactive');
+  expect(await storedValue(page, 'userDetails')).toBeUndefined();
+  expect(errors, 'console errors').toEqual([]);
 });

@@ -37,6 +37,26 @@ describe('resolveDeployment', () => {
       /home\/index/,
     ],
     ['a client user that is no e-mail address', { ...good, APP_CLIENT_USER: 'client' }, /e-mail/],
+    [
+      'an API address carrying credentials',
+      { ...good, APP_BASE_URL: 'https://user:pass@loyalty.example.com/api/android/v/1.0' },
+      /APP_BASE_URL must carry no user name or password/,
+    ],
+    [
+      'an API address carrying a user name',
+      { ...good, APP_BASE_URL: 'https://user@loyalty.example.com/api/android/v/1.0' },
+      /APP_BASE_URL must carry no user name or password/,
+    ],
+    [
+      'a catalogue address carrying credentials',
+      { ...good, APP_REDEEM_URL: 'https://user:pass@rewards.example.com/home/index/' },
+      /APP_REDEEM_URL must carry no user name or password/,
+    ],
+    [
+      "the demo server's client password",
+      { ...good, APP_CLIENT_PASSWORD: 'DemoTreskClientKey-2026' },
+      /APP_CLIENT_PASSWORD is the demo server's client password/,
+    ],
   ];
   for (const [what, env, message] of refusals) {
     it(`refuses a release build with ${what}`, () => {
@@ -49,6 +69,10 @@ describe('resolveDeployment', () => {
   it('allows plain http for this machine in a release build', () => {
     const env = { ...good, APP_BASE_URL: 'http://127.0.0.1:8100/api/android/v/1.0' };
     assert.deepEqual(resolveDeployment(env, true).errors, []);
+  });
+
+  it('a development build keeps the demo client password', () => {
+    assert.deepEqual(resolveDeployment({ ...good, APP_CLIENT_PASSWORD: 'DemoTreskClientKey-2026' }, false).errors, []);
   });
 
   it('never quotes the client password in its messages', () => {
@@ -64,6 +88,13 @@ describe('moduleText', () => {
     const json = text.match(/= (\{[\s\S]*\}) as const/)?.[1];
     assert.deepEqual(JSON.parse(json!), deployment);
     assert.match(text, /^export const APP_VERSION = "2\.15\.3";$/m);
+    assert.match(text, /^export const TEST_TIMEOUT_MS: number \| null = null;$/m);
+  });
+
+  it("carries the end-to-end build's time-out only when one is given, as a whole number of milliseconds", () => {
+    const { deployment } = resolveDeployment(good, false);
+    assert.match(moduleText(deployment!, '1.0.0', 6000), /^export const TEST_TIMEOUT_MS: number \| null = 6000;$/m);
+    for (const bad of [0, -1, 1.5, Number.NaN]) assert.throws(() => moduleText(deployment!, '1.0.0', bad));
   });
 });
 

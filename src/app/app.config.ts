@@ -1,8 +1,9 @@
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { IdlePreloading } from './providers/idle-preloading';
 import { provideFirstNetworkStatus } from './providers/network.provider';
 import { STORAGE_BACKEND } from './providers/session-store';
 import { platformStorage } from './providers/storage-backends';
@@ -12,7 +13,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({}),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    // Every screen's code is fetched once the first screen is up, so that no navigation needs the network.
+    provideRouter(routes, withPreloading(IdlePreloading)),
     provideFirstNetworkStatus(),
     { provide: STORAGE_BACKEND, useFactory: platformStorage },
   ],

@@ -16,7 +16,7 @@ import { ForgetPasswordPage } from './forget-password.page';
 
 const serverError = httpError(500, { status: 'fail' }, 'Server Error');
 
-const MOBILE = 9876543210;
+const MOBILE = '9876543210';
 const SEND_OTP = '/password-reset/send-otp';
 const SET_PASSWORD = '/password-reset/set-password';
 const OTP_SENT = { status: 'success', data: { message: 'OTP sent to your mobile.', otp: 4711 } };
@@ -73,21 +73,35 @@ describe('ForgetPasswordPage', () => {
   });
 
   describe('the mobile number test (triggerOTP and resendOTP)', () => {
-    it.each([1000000000, 9999999998, 1234567890.5])('%j is sent', async (mobile) => {
+    it.each([
+      ['1000000000', '1000000000'],
+      ['9999999998', '9999999998'],
+      [' 9876543210 ', '9876543210'],
+    ])('%j is sent as %j', async (mobile, sent) => {
       page.mobile.set(mobile);
       const request = await answered(() => page.triggerOTP(), SEND_OTP, ok(OTP_SENT));
 
       expect(request.request.method).toBe('GET');
-      expect(FakeServer.query(request)).toEqual([['mobile', String(mobile)]]);
+      expect(FakeServer.query(request)).toEqual([['mobile', sent]]);
     });
 
-    it.each<[number | null, readonly string[]]>([
-      [999999999, ['Invalid Input', 'Not a valid mobile.', 'Mobile number must be a 10 digited number.']],
-      [9999999999, ['Invalid Input', 'Not a valid mobile.', 'Mobile number must be a 10 digited number.']],
-      [12, ['Invalid Input', 'Not a valid mobile.', 'Mobile number must be a 10 digited number.']],
-      [null, ['Invalid Input', '', 'Mobile number is required']],
-      [0, ['Invalid Input', '', 'Mobile number is required']],
-      [-9876543210, ['Invalid Input', '', 'Mobile number is required']],
+    const invalid = ['Invalid Input', 'Not a valid mobile.', 'Mobile number must be a 10 digited number.'];
+    const required = ['Invalid Input', '', 'Mobile number is required'];
+    it.each<[string | null, readonly string[]]>([
+      ['999999999', invalid],
+      ['9999999999', invalid],
+      ['0987654321', invalid],
+      ['12', invalid],
+      ['9820000001.5', invalid],
+      ['1e9', invalid],
+      ['-9820000001', invalid],
+      ['+919820000001', invalid],
+      ['98200 00001', invalid],
+      ['982000000x', invalid],
+      [null, required],
+      ['', required],
+      ['   ', required],
+      ['0', required],
     ])('%j is refused with %j, nothing sent', async (mobile, alert) => {
       page.mobile.set(mobile);
       await page.triggerOTP();
@@ -133,6 +147,13 @@ describe('ForgetPasswordPage', () => {
       page.otpActive.set(stageBefore);
     });
 
+    it(`"success" without a message: "OTP Sent" with the screen's own words`, async () => {
+      await answered(() => page[operation](), SEND_OTP, ok({ status: 'success', data: { message: '', otp: 4711 } }));
+
+      expect(kit.dialogs.texts()).toEqual([[header, 'OTP Sent', 'An OTP has been sent to your mobile number by SMS.']]);
+      expect(page.otpActive()).toBe(true);
+    });
+
     it(`"success": "${header}" / "OTP Sent" with the message, the OTP stage with the code kept`, async () => {
       await answered(
         () => page[operation](),
@@ -155,6 +176,16 @@ describe('ForgetPasswordPage', () => {
       ['an HTTP error', serverError, OTP_REQUEST_FAILED],
       ['no answer', noAnswer, OTP_REQUEST_FAILED],
       ['neither "success" nor "fail"', ok({ status: 'queued', data: { otp: 1 } }), OTP_REQUEST_FAILED],
+      [
+        '"fail" with error null',
+        ok({ status: 'fail', error: null }),
+        [header, '', 'The OTP could not be sent to this number.'],
+      ],
+      [
+        '"fail" with blank messages',
+        ok({ status: 'fail', error: { messages: ' ' } }),
+        [header, '', 'The OTP could not be sent to this number.'],
+      ],
     ])('%s: its alert; the stage and the code stay', async (_, reply, alert) => {
       page.oneTimePassword = 1234;
       await answered(() => page[operation](), SEND_OTP, reply);
@@ -251,6 +282,15 @@ describe('ForgetPasswordPage', () => {
       expect(kit.dialogs.texts()).toEqual([['Password Reset Status', 'Empty input', message]]);
     });
 
+    it.each([' ', '   '])('a new password of blanks only (%j): "Blank password", nothing sent', async (blanks) => {
+      typePasswords(blanks, blanks);
+      await page.resetPassword();
+
+      expect(kit.dialogs.texts()).toEqual([
+        ['Password Reset Status', 'Blank password', 'The new password cannot be made of blanks only.'],
+      ]);
+    });
+
     it('texts that differ in one character: "Password Mismatch", both emptied; again at once: "Empty input"', async () => {
       typePasswords('secret1', 'secret2');
       await page.resetPassword();
@@ -273,6 +313,14 @@ describe('ForgetPasswordPage', () => {
 
       typePasswords('abcdefghij', 'abcdefghij');
       await answered(() => page.resetPassword(), SET_PASSWORD, ok({ status: 'success', data: { message: 'Done' } }));
+    });
+
+    it('"success" without a message: "Your password has been changed.", then the login screen', async () => {
+      typePasswords('n3w', 'n3w');
+      await answered(() => page.resetPassword(), SET_PASSWORD, ok({ status: 'success', data: null }));
+
+      expect(kit.dialogs.texts()).toEqual([['Password Reset Status', '', 'Your password has been changed.']]);
+      expect(kit.nav.navigations).toEqual([{ kind: 'root', url: 'login' }]);
     });
 
     it('"success": the server\'s message, everything emptied, and the login screen as root', async () => {
@@ -304,7 +352,12 @@ describe('ForgetPasswordPage', () => {
       [
         '"fail"',
         ok({ status: 'fail', error: { messages: ['Weak password.'] } }),
-        ['Password Reset Status', '', ['Weak password.']],
+        ['Password Reset Status', '', 'Weak password.'],
+      ],
+      [
+        '"fail" with error null',
+        ok({ status: 'fail', error: null }),
+        ['Password Reset Status', '', 'The password could not be changed.'],
       ],
       ['an HTTP error', serverError, RESET_FAILED],
       ['no answer', noAnswer, RESET_FAILED],
@@ -399,7 +452,7 @@ describe('ForgetPasswordPage screen', () => {
     expect(element.querySelector('img')?.getAttribute('src')).toBe('assets/images/icon.png');
 
     expect(texts()).toEqual(['Please enter your registered mobile number', '(OTP will be sent as SMS)']);
-    expect(inputs()).toMatchObject([{ type: 'number', placeholder: 'Enter Mobile Number', clearInput: true }]);
+    expect(inputs()).toMatchObject([{ type: 'tel', placeholder: 'Enter Mobile Number', clearInput: true }]);
     expect(buttons()).toEqual(['', 'Submit']);
 
     page.otpActive.set(true);
@@ -419,21 +472,22 @@ describe('ForgetPasswordPage screen', () => {
     expect(buttons()).toEqual(['', 'Reset Password']);
   });
 
-  it('reads the mobile field as a number: a leading zero is lost, and an emptied field is empty', async () => {
+  it('reads the mobile field as typed: a leading zero is kept (and refused), and an emptied field is empty', async () => {
     const { page, inputs, type } = await render();
     const [mobile] = inputs();
+    expect(mobile).toMatchObject({ type: 'tel', inputmode: 'numeric' });
     await type(mobile, '9876543210');
-    expect(page.mobile()).toBe(9876543210);
+    expect(page.mobile()).toBe('9876543210');
 
     await type(mobile, '0987654321');
-    expect(page.mobile()).toBe(987654321);
+    expect(page.mobile()).toBe('0987654321');
     await page.triggerOTP();
     expect(kit.dialogs.texts()).toEqual([
       ['Invalid Input', 'Not a valid mobile.', 'Mobile number must be a 10 digited number.'],
     ]);
 
     await type(mobile, '');
-    expect(page.mobile()).toBeNull();
+    expect(page.mobile()).toBeFalsy();
   });
 
   it('a code typed with leading zeros matches the same digits sent as text', async () => {

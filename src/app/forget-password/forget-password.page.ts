@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
-import { Dialogs, type Loader } from '../providers/dialogs';
+import { Dialogs, type Loader, serverText } from '../providers/dialogs';
 import { NetworkProvider } from '../providers/network.provider';
 import { oneAtATime } from '../providers/one-at-a-time';
 import { UserserviceProvider } from '../providers/userservice.provider';
@@ -24,20 +24,32 @@ const ALERTS = {
   otpRequired: ['Password Reset Status', 'OTP required', 'Please provide OTP that you received.'],
   otpMismatch: ['Password Reset Status', 'OTP mismatch', 'Please provide correct OTP that you received or try Resend.'],
   newPasswordEmpty: ['Password Reset Status', 'Empty input', 'New password is requried.'],
+  passwordBlank: ['Password Reset Status', 'Blank password', 'The new password cannot be made of blanks only.'],
   confirmEmpty: ['Password Reset Status', 'Empty input', 'Confirm your password.'],
   passwordMismatch: ['Password Reset Status', 'Password Mismatch', 'New password and confirm password should match.'],
   passwordTooLong: ['Password Reset Status', 'Password too long', 'The password can have at most 10 characters.'],
   resetFailed: ['Password Reset Status', 'Oops! Something went wrong', 'Please try again later.'],
 } as const satisfies Record<string, readonly [string, string, string]>;
 
+/** What the screen says where the server's answer carries no text of its own. */
+const FALLBACKS = {
+  otpRefused: 'The OTP could not be sent to this number.',
+  otpSent: 'An OTP has been sent to your mobile number by SMS.',
+  resetRefused: 'The password could not be changed.',
+  resetDone: 'Your password has been changed.',
+} as const;
+
 /** The sign-in field takes no more than this, so a longer new password could never be typed there. */
 const PASSWORD_MAX_LENGTH = 10;
 
-/** Ten digits: the numbers from 1000000000 to 9999999998 (9999999999 is not a mobile number). */
-function mobileProblem(mobile: number | null): 'mobileInvalid' | 'mobileRequired' | undefined {
-  const value = mobile ?? 0;
-  if (value > 999999999 && value < 9999999999) return undefined;
-  return value > 0 ? 'mobileInvalid' : 'mobileRequired';
+/**
+ * A mobile number is ten digits, the first not 0, and not 9999999999; nothing typed (or only zeros) is asked
+ * for again. Anything else (a sign, a point, an exponent, a blank inside) is not a mobile number.
+ */
+function mobileProblem(mobile: string | null): 'mobileInvalid' | 'mobileRequired' | undefined {
+  const text = (mobile ?? '').trim();
+  if (/^[1-9]\d{9}$/.test(text) && text !== '9999999999') return undefined;
+  return /^0*$/.test(text) ? 'mobileRequired' : 'mobileInvalid';
 }
 
 /** An OTP by its numeric value; a text that is not a decimal number has none and matches nothing. */
@@ -62,7 +74,8 @@ export class ForgetPasswordPage implements OnInit {
   /** The first field of the stage being shown; one stage shows at a time. */
   private readonly stageInput = viewChild('stageInput', { read: IonInput });
 
-  readonly mobile = signal<number | null>(null);
+  /** The mobile number as typed. */
+  readonly mobile = signal<string | null>(null);
   readonly otpActive = signal(false);
   /** The code that came with the SMS, number or text as the server sent it. */
   oneTimePassword: unknown = 0;
@@ -116,6 +129,7 @@ export class ForgetPasswordPage implements OnInit {
     const password = this.userPassword();
     const confirmation = this.confirmPassword();
     if (!password) return this.presentAlert(...ALERTS.newPasswordEmpty);
+    if (password.trim() === '') return this.presentAlert(...ALERTS.passwordBlank);
     if (!confirmation) return this.presentAlert(...ALERTS.confirmEmpty);
     if (password !== confirmation) {
       await this.presentAlert(...ALERTS.passwordMismatch);
@@ -129,15 +143,17 @@ export class ForgetPasswordPage implements OnInit {
     void this.loader.present('Changing Password');
     let answer;
     try {
-      answer = await firstValueFrom(this.userservice.resetPassword(this.mobile(), password));
+      answer = await firstValueFrom(this.userservice.resetPassword(this.mobile()?.trim(), password));
     } catch {
       await this.loader.dismiss();
       return this.presentAlert(...ALERTS.resetFailed);
     }
     await this.loader.dismiss();
-    if (answer?.status === 'fail') return this.presentAlert('Password Reset Status', '', answer.error?.messages);
+    if (answer?.status === 'fail') {
+      return this.presentAlert('Password Reset Status', '', serverText(answer.error?.messages, FALLBACKS.resetRefused));
+    }
     if (answer?.status !== 'success') return this.presentAlert(...ALERTS.resetFailed);
-    await this.presentAlert('Password Reset Status', '', answer.data?.message);
+    await this.presentAlert('Password Reset Status', '', serverText(answer.data?.message, FALLBACKS.resetDone));
     // The alert stays over the login screen until "OK".
     this.oneTimePassword = 0;
     this.userPassword.set('');
@@ -162,17 +178,18 @@ export class ForgetPasswordPage implements OnInit {
     void this.loader.present(text);
     let answer;
     try {
-      answer = await firstValueFrom(this.userservice.forgetPasswordOTP(this.mobile()));
+      answer = await firstValueFrom(this.userservice.forgetPasswordOTP(this.mobile()?.trim()));
     } catch {
       await this.loader.dismiss();
       return this.presentAlert(...ALERTS.otpRequestFailed);
     }
     await this.loader.dismiss();
-    if (answer?.status === 'fail') return this.presentAlert(header, '', answer.error?.messages);
+    if (answer?.status === 'fail')
+      return this.presentAlert(header, '', serverText(answer.error?.messages, FALLBACKS.otpRefused));
     if (answer?.status !== 'success') return this.presentAlert(...ALERTS.otpRequestFailed);
     this.oneTimePassword = answer.data?.otp;
     this.otpActive.set(true);
-    await this.presentAlert(header, 'OTP Sent', answer.data?.message);
+    await this.presentAlert(header, 'OTP Sent', serverText(answer.data?.message, FALLBACKS.otpSent));
   }
 
   private focus(input: IonInput | undefined): void {

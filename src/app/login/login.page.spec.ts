@@ -230,6 +230,16 @@ describe('LoginPage', () => {
       ['stopped (0)', { status: 'success', data: { status: 0 } }, 'Scheme is not running. Please try again later.'],
       ['"fail"', { status: 'fail', error: { message: 'Scheme closed for audit' } }, 'Scheme closed for audit'],
       [
+        '"fail" with error null',
+        { status: 'fail', error: null },
+        'Oops! Something went wrong. Please try again later.',
+      ],
+      [
+        '"fail" with an empty message',
+        { status: 'fail', error: { message: '' } },
+        'Oops! Something went wrong. Please try again later.',
+      ],
+      [
         'a text status',
         { status: 'success', data: { status: 'yes' } },
         'Oops! Something went wrong. Please try again later.',
@@ -251,17 +261,21 @@ describe('LoginPage', () => {
       expect(kit.store.value('userMobile')).toBeUndefined();
     });
 
-    it.each([
+    it.each<[string, Reply]>([
       ['an HTTP error', httpError(500, { status: 'fail' })],
       ['no answer', noAnswer],
-    ])('scheme request with %s: "Oops!", and the user stays here', async (_, reply) => {
+      [
+        'a 200 that is not JSON',
+        (request) => request.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }),
+      ],
+    ])('scheme request with %s: "Oops!", the record removed, and the user stays here', async (_, reply) => {
       await signIn(ok(userRecord()), reply);
 
       expect(kit.dialogs.texts()).toEqual([
         ['Login Status', 'Login Failed', 'Oops! Something went wrong. Please try again later.'],
       ]);
       expect(kit.nav.navigations).toEqual([]);
-      expect(kit.store.value('userStatus')).toBe('inactive');
+      expect(kit.store.contents()).toEqual(SIGNED_OUT);
     });
   });
 

@@ -6,7 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { ApiFailure, type Envelope } from '../providers/api';
-import { Dialogs, type Loader } from '../providers/dialogs';
+import { Dialogs, type Loader, serverText } from '../providers/dialogs';
 import { LoginProvider } from '../providers/login.provider';
 import { NetworkProvider } from '../providers/network.provider';
 import { oneAtATime } from '../providers/one-at-a-time';
@@ -134,6 +134,8 @@ export class LoginPage {
     try {
       scheme = await firstValueFrom(this.userservice.checkScheme(this.userDetails.data?.api_token));
     } catch {
+      // Not signed in: a live token must not stay behind on the phone.
+      await this.store.remove('userDetails');
       await this.loader.dismiss();
       return this.notifyUser(...ALERTS.schemeFailed);
     }
@@ -170,7 +172,10 @@ export class LoginPage {
     }
     // The user record is stored by now: the logout screen clears it again.
     if (state === 'stopped') return this.signOutAgain(ALERTS.schemeStopped);
-    if (scheme?.status === 'fail') return this.signOutAgain(['Login Status', 'Login Failed', scheme.error?.message]);
+    if (scheme?.status === 'fail') {
+      const message = serverText(scheme.error?.message, ALERTS.schemeFailed[2]);
+      return this.signOutAgain(['Login Status', 'Login Failed', message]);
+    }
     return this.signOutAgain(ALERTS.schemeFailed);
   }
 

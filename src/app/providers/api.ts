@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, throwError, timeout } from 'rxjs';
 import { AppConfig } from './app-config';
+import { TEST_TIMEOUT_MS } from './deployment.generated';
 
 /** The query of a request: names as the server spells them (brackets included), in the order it expects. */
 type Query = readonly (readonly [name: string, value: unknown])[];
@@ -29,10 +30,12 @@ export class ApiFailure {
   ) {}
 }
 
+// An end-to-end build carries a short time-out of its own, so that its time-out cases end soon; every other
+// build has TEST_TIMEOUT_MS null.
 /** How long a request may take before it ends as a failure, so that no loading indicator stays up for ever. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+export const REQUEST_TIMEOUT_MS = TEST_TIMEOUT_MS ?? 30_000;
 /** A sale carries the invoice photo, megabytes on a slow mobile line. */
-export const UPLOAD_TIMEOUT_MS = 120_000;
+export const UPLOAD_TIMEOUT_MS = TEST_TIMEOUT_MS ?? 120_000;
 
 function queryValue(value: unknown): string {
   return encodeURIComponent(value === undefined || value === null ? '' : String(value));

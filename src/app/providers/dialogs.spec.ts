@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Dialogs, messageText } from './dialogs';
+import { Dialogs, messageText, serverText } from './dialogs';
 
 function fakeOverlay() {
   const overlay = {
@@ -213,5 +213,20 @@ describe('messageText', () => {
     ['<b>bold</b>', '<b>bold</b>'],
   ])('turns %j into the text %j', (message, text) => {
     expect(messageText(message)).toBe(text);
+  });
+});
+
+describe('serverText', () => {
+  it.each<[unknown, string]>([
+    ['Password changed.', 'Password changed.'],
+    [['Weak password.'], 'Weak password.'],
+    ['<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
+    [undefined, 'Our own words.'],
+    [null, 'Our own words.'],
+    ['', 'Our own words.'],
+    ['   ', 'Our own words.'],
+    [[], 'Our own words.'],
+  ])('shows %j as %j', (message, text) => {
+    expect(serverText(message, 'Our own words.')).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import { whenBrowserIdle } from './idle-preloading';
 
 /** The two spinners of the app's loading indicators. */
 export type SpinnerStyle = 'lines-small' | 'dots';
@@ -25,14 +26,22 @@ export function messageText(message: unknown): string {
 }
 
 /**
+ * The text of an alert that shows what the server sent, where the screen chooses the words when the server sent
+ * none: a missing, empty or blank message gives the screen's `fallback`, so that no alert is ever left empty.
+ */
+export function serverText(message: unknown, fallback: string): string {
+  const text = messageText(message);
+  return text.trim() === '' ? fallback : text;
+}
+
+/**
  * Starts a load once the browser is idle (or a second after start at the latest); asking for the result earlier
  * starts it at once. Either way it is loaded only once.
  */
 function whenIdle<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   const start = () => (loading ??= load());
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void start(), { timeout: 1000 });
-  else setTimeout(() => void start(), 1000);
+  whenBrowserIdle(() => void start());
   return start;
 }
 

@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { TEST_TIMEOUT_MS } from './deployment.generated';
 
 /** The app's own folders that a download can go to. */
 export type AppDirectory = 'external-data' | 'private-data';
 
 /** How long a download may take before it counts as failed, so that its indicator never stays up for ever. */
-export const DOWNLOAD_TIMEOUT_MS = 60_000;
+export const DOWNLOAD_TIMEOUT_MS = TEST_TIMEOUT_MS ?? 60_000;
 
 /**
  * Files on the phone: the platform's name, the app's folders, and the file download service (Capacitor's file
@@ -60,11 +61,17 @@ export class FileTransferService {
     }
   }
 
-  /** Saves the address through the browser's own download, under `filename`; rejects on an error status. */
+  /**
+   * Saves the address through the browser's own download, under `filename`; rejects on an error status, and on
+   * an answer that is no picture (an empty body, or a page or envelope in its place), which saved would only
+   * pass for the invoice.
+   */
   async saveInBrowser(url: string, filename: string): Promise<void> {
     const answer = await fetch(url, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
     if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-    const address = URL.createObjectURL(await answer.blob());
+    const picture = await answer.blob();
+    if (picture.size === 0 || !picture.type.startsWith('image/')) throw new Error('the answer is no picture');
+    const address = URL.createObjectURL(picture);
     const link = document.createElement('a');
     link.href = address;
     link.download = filename;

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { STORAGE_BACKEND, SessionStore } from './session-store';
 import {
   INSTALLED_MARKER,
@@ -18,6 +19,7 @@ function plugins(keychain: Record<string, string>, prefs: Record<string, string>
   };
   const secure: SecureItems = {
     setKeyPrefix: (prefix) => call(`prefix ${prefix}`),
+    setDefaultKeychainAccess: (access) => call(`access ${KeychainAccess[access]}`),
     getItem: async (key) => (await call(`get ${key}`), keychain[key] ?? null),
     setItem: async (key, value) => (await call(`set ${key}`), void (keychain[key] = value)),
     removeItem: async (key) => (await call(`remove ${key}`), void delete keychain[key]),
@@ -31,7 +33,11 @@ function plugins(keychain: Record<string, string>, prefs: Record<string, string>
     set: async ({ key, value }) => (await call(`pref set ${key}`), void (prefs[key] = value)),
     remove: async ({ key }) => (await call(`pref remove ${key}`), void delete prefs[key]),
   };
-  return { calls, secure: Promise.resolve({ plugin: secure }), preferences: Promise.resolve({ plugin: preferences }) };
+  return {
+    calls,
+    secure: Promise.resolve({ plugin: secure, access: KeychainAccess.whenUnlockedThisDeviceOnly }),
+    preferences: Promise.resolve({ plugin: preferences }),
+  };
 }
 
 const LEFT_BY_LAST_INSTALL = { userStatus: '"active"', userDetails: '{"data":{"api_token":"old-token"}}' };
@@ -44,6 +50,7 @@ describe('secureStorage', () => {
     expect(await backend.get('userStatus')).toBeNull();
     expect(await backend.get('userDetails')).toBeNull();
     expect(calls).toEqual([
+      'access whenUnlockedThisDeviceOnly',
       'prefix tresk_',
       `pref get ${INSTALLED_MARKER}`,
       'clear',
@@ -64,7 +71,7 @@ describe('secureStorage', () => {
     expect(calls.slice(-3)).toEqual(['get userStatus', 'set userMobile', 'remove userDetails']);
   });
 
-  it.each(['clear', `pref get ${INSTALLED_MARKER}`])(
+  it.each(['access whenUnlockedThisDeviceOnly', 'clear', `pref get ${INSTALLED_MARKER}`])(
     'when "%s" fails, reads nothing of the old install and leaves the install unmarked for the next start',
     async (failing) => {
       const prefs: Record<string, string> = {};

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 // The web half of Capacitor Preferences, taken directly: in a browser the first screen waits on the store, and
 // loading the plugin's chunks one after another would hold it up.
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import type { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import type { StorageBackend } from './session-store';
 
 /**
@@ -11,7 +12,10 @@ import type { StorageBackend } from './session-store';
 export function platformStorage(): StorageBackend {
   if (!Capacitor.isNativePlatform()) return preferencesStorage(new PreferencesWeb());
   return secureStorage(
-    import('@aparajita/capacitor-secure-storage').then(({ SecureStorage }) => ({ plugin: SecureStorage })),
+    import('@aparajita/capacitor-secure-storage').then(({ SecureStorage, KeychainAccess }) => ({
+      plugin: SecureStorage,
+      access: KeychainAccess.whenUnlockedThisDeviceOnly,
+    })),
     import('@capacitor/preferences').then(({ Preferences }) => ({ plugin: Preferences })),
   );
 }
@@ -22,6 +26,7 @@ export function platformStorage(): StorageBackend {
 /** What the app uses of the secure storage plugin. */
 export interface SecureItems {
   setKeyPrefix(prefix: string): Promise<void>;
+  setDefaultKeychainAccess(access: KeychainAccess): Promise<void>;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
@@ -40,14 +45,16 @@ export const INSTALLED_MARKER = 'tresk_installed';
 
 /**
  * The secure store, emptied on the first start after an install: on an iPhone the Keychain still holds the
- * last user's token and status after the app was removed, and the app must start as on a first run. Every
- * request waits until that is done.
+ * last user's token and status after the app was removed, and the app must start as on a first run. Its items
+ * are written with `access` ("when unlocked, this device only" on iOS), so that no token travels in a backup
+ * to another phone. Every request waits until that is done.
  */
 export function secureStorage(
-  secure: Promise<{ plugin: SecureItems }>,
+  secure: Promise<{ plugin: SecureItems; access: KeychainAccess }>,
   preferences: Promise<{ plugin: PreferenceItems }>,
 ): StorageBackend {
-  const loaded = Promise.all([secure, preferences]).then(async ([{ plugin }, marker]) => {
+  const loaded = Promise.all([secure, preferences]).then(async ([{ plugin, access }, marker]) => {
+    await plugin.setDefaultKeychainAccess(access);
     await plugin.setKeyPrefix('tresk_');
     if ((await marker.plugin.get({ key: INSTALLED_MARKER })).value === null) {
       await plugin.clear();

@@ -24,7 +24,7 @@ import { ActionSheets } from '../../providers/action-sheets';
 import { ApiFailure, type Envelope } from '../../providers/api';
 import { AppConfig } from '../../providers/app-config';
 import { CameraProvider, type PictureSource } from '../../providers/camera.provider';
-import { Dialogs } from '../../providers/dialogs';
+import { Dialogs, serverText } from '../../providers/dialogs';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { NetworkProvider } from '../../providers/network.provider';
 import { SalesProvider } from '../../providers/sales.provider';
@@ -114,7 +114,7 @@ export function otpMatches(typed: unknown, valid: unknown): boolean {
 /** The first text of a list, if the list has one. */
 function firstText(list: unknown): string | undefined {
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return typeof first === 'string' && first !== '' ? first : undefined;
+  return typeof first === 'string' ? first : undefined;
 }
 
 /** A refusal in the record-sale failure shape, as an answer or as the body of an HTTP error status. */
@@ -344,9 +344,8 @@ export class InfluencerDetailsPage implements OnInit {
   }
 
   private async recorded(answer: SaleAnswer): Promise<void> {
-    const text = firstText(answer.data);
-    if (text === undefined) await this.notifyUser(...ALERTS.recordedWithoutText, this.config.SUCCESS_CSS);
-    else await this.notifyUser('Record Sale Status', 'Process successfull!', text, this.config.SUCCESS_CSS);
+    const [header, subHeader, fallback] = ALERTS.recordedWithoutText;
+    await this.notifyUser(header, subHeader, serverText(firstText(answer.data), fallback), this.config.SUCCESS_CSS);
     this.forgetInfluencer();
     if (this.userType === 'retailer') void this.nav.navigateRoot('/retailer-dashboard');
   }
@@ -354,14 +353,9 @@ export class InfluencerDetailsPage implements OnInit {
   /** The server refused the sale: the screen stays in the OTP step with every entry, to send again. */
   private refused(answer: SaleAnswer | null): Promise<void> {
     this.forgetInfluencer();
+    const [header, subHeader, fallback] = ALERTS.refusedWithoutReason;
     const reason = firstText(answer?.error?.messages?.[0]?.invoice_image);
-    if (reason === undefined) return this.notifyUser(...ALERTS.refusedWithoutReason, this.config.ERROR_CSS);
-    return this.notifyUser(
-      'Record Sale Status',
-      'Invoice image or quantity input issue!',
-      reason,
-      this.config.ERROR_CSS,
-    );
+    return this.notifyUser(header, subHeader, serverText(reason, fallback), this.config.ERROR_CSS);
   }
 
   private forgetInfluencer(): void {

@@ -21,7 +21,7 @@ import { CategorySelectorComponent } from '../../components/category-selector.co
 import type { Envelope } from '../../providers/api';
 import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
-import { Dialogs } from '../../providers/dialogs';
+import { Dialogs, serverText } from '../../providers/dialogs';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { InfluencerProvider } from '../../providers/influencer.provider';
 import {
@@ -239,10 +239,9 @@ export class RecordSalePage implements OnInit {
   private async verified(answer: VerificationAnswer | null): Promise<void> {
     if (answer?.status === 'fail') {
       const reason = answer.error?.message?.[0]?.influencer_mobile?.[0];
-      if (typeof reason !== 'string' || reason === '') {
-        return this.presentAlert(...ALERTS.refusedWithoutReason, this.config.SUCCESS_CSS);
-      }
-      return this.presentAlert('Influencer Status', 'No such record found', reason, this.config.SUCCESS_CSS);
+      const [header, subHeader, fallback] = ALERTS.refusedWithoutReason;
+      const message = serverText(typeof reason === 'string' ? reason : undefined, fallback);
+      return this.presentAlert(header, subHeader, message, this.config.SUCCESS_CSS);
     }
     if (answer?.status !== 'success') return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
     const data = answer.data;
