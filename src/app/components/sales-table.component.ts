@@ -64,6 +64,8 @@ export const ROW_HEIGHT_PX = 48;
       min-height: ${ROW_HEIGHT_PX * 2}px;
     }
     button {
+      min-width: 48px;
+      min-height: 48px;
       background: none;
       border: none;
       padding: 8px;
