@@ -70,7 +70,8 @@ export const ROW_HEIGHT_PX = 48;
       border: none;
       padding: 8px;
       color: var(--ion-color-primary, #3880ff);
-      font-size: 1.4rem;
+      /* The icon grows with the text, but the target stays within its column at 200 % text. */
+      font-size: min(1.4rem, 28px);
       line-height: 0;
     }
   `,
