@@ -54,7 +54,7 @@ export class LogoutPage implements OnInit {
     void this.store.set('userStatus', 'inactive');
     setTimeout(() => {
       void this.menu.enable(false);
-      void this.nav.navigateRoot('login');
+      void this.nav.navigateRoot('login', { replaceUrl: true });
       void loader.dismiss();
     }, LOGIN_DELAY_MS);
   }
