@@ -299,3 +299,45 @@ test.describe('look and feel', () => {
     await tourInfluencer(page, LARGE_TEXT);
   });
 });
+
+test.describe('keyboard and history', () => {
+  test('Enter signs in, and back from the dashboard does not reach the login screen', async ({ page }) => {
+    const account = DEMO_ACCOUNTS.pipesRetailer;
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByLabel('Username').fill(account.mobile);
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,34,567.50');
+
+    await openFromMenu(page, LIGHT, 'Sales Transaction', /\/sales-list$/);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+  });
+
+  test('the reset stages go on with Enter; the mobile field takes ten digits and nothing else', async ({
+    page,
+    admin,
+  }) => {
+    const account = DEMO_ACCOUNTS.bothRetailer;
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    const mobile = page.getByRole('spinbutton', { name: 'Mobile number', disabled: false });
+    await mobile.pressSequentially(`e-${account.mobile}9`);
+    await mobile.press('ArrowUp');
+    await expect(mobile).toHaveValue(account.mobile);
+    await mobile.press('Enter');
+    await closeAlert(page.getByRole('alertdialog', { name: 'Password Reset Status' }));
+    const otp = page.getByRole('spinbutton', { name: 'OTP', disabled: false });
+    await otp.fill(await admin.lastOtp(account.mobile));
+    await otp.press('Enter');
+    await expect(page.getByRole('region', { name: 'New password' })).toBeVisible();
+    const password = page.getByRole('textbox', { name: 'New password', exact: true, disabled: false });
+    await password.fill('Fresh#2026');
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Show password' }).first().click();
+    await expect(password).toHaveAttribute('type', 'text');
+  });
+});
