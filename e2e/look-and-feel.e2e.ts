@@ -341,3 +341,38 @@ test.describe('keyboard and history', () => {
     await expect(password).toHaveAttribute('type', 'text');
   });
 });
+
+test.describe('pull to refresh', () => {
+  /** Pulls the screen's content down from near its top, as a finger would, and lets go. */
+  async function pull(page: Page): Promise<void> {
+    await settled(page);
+    const content = page.locator('ion-content').filter({ visible: true }).first();
+    const box = await content.boundingBox();
+    if (!box) throw new Error('no content to pull');
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+    await page.mouse.up();
+  }
+
+  test('a pull on the influencer list and the dashboard sends the screen request once', async ({ page, apiCalls }) => {
+    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+    await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,34,567.50');
+    const dashboardCalls = () => apiCalls.filter((call) => call === 'GET /dashboards/retailer').length;
+    const before = dashboardCalls();
+    await pull(page);
+    await expect.poll(dashboardCalls).toBe(before + 1);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+
+    await openFromMenu(page, LIGHT, 'List Influencers', /\/influencer-list$/);
+    await expect(page.getByRole('button', { name: /^Call / }).first()).toBeVisible();
+    const listCalls = () => apiCalls.filter((call) => call === 'GET /plumbers').length;
+    expect(listCalls()).toBe(1);
+    await pull(page);
+    await expect.poll(listCalls).toBe(2);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    expect(listCalls()).toBe(2);
+  });
+});
