@@ -1,7 +1,7 @@
 // Every screen and overlay of the app, toured in light and dark and at 200 % text: no serious or critical
 // accessibility fault (axe-core, contrast included), every visible button, link and icon button at least
 // 48×48 px, every control inside the viewport, and a screenshot of each under test-results/screens/.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, closeAlert, expect, signIn, snap, test, type TestAdmin } from './fixtures.ts';
 
