@@ -94,6 +94,8 @@ function ionicOwn(rule: string, target: readonly unknown[]): boolean {
 
 /** Waits until nothing slides in or out any more (a screen's transition, an overlay's entrance). */
 async function settled(page: Page): Promise<void> {
+  // A loading indicator on its way out is no state of the screen.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
 }
 
