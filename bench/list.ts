@@ -102,7 +102,7 @@ async function signIn(page: Page): Promise<void> {
   const account = DEMO_ACCOUNTS.pipesRetailer;
   await page.goto(`${ORIGIN}/`);
   await page.getByLabel('Username').fill(account.mobile);
-  await page.getByLabel('Password').fill(account.password);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.waitForURL(/\/retailer-dashboard$/);
 }

@@ -98,7 +98,7 @@ type Entry = readonly [title: string, path: string];
 
 async function round(page: Page, entries: Entry[]): Promise<number> {
   await page.getByLabel('Username').fill(ACCOUNT.mobile);
-  await page.getByLabel('Password').fill(ACCOUNT.password);
+  await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.password);
   const tapped = Date.now();
   await page.getByRole('button', { name: 'Sign In' }).click();
   await figuresShown(page);

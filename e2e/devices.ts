@@ -22,7 +22,7 @@ export const PHONE = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
 };
 
-/** An Android tablet held in landscape: wider than the 768 px from which the menu stays beside the content. */
+/** An Android tablet held in landscape: wider than the 992 px from which the menu stays beside the content. */
 export const TABLET = {
   viewport: { width: 1280, height: 800 },
   deviceScaleFactor: 2,

@@ -121,7 +121,7 @@ async function openLogin(page: Page): Promise<void> {
 async function typeSignIn(page: Page, account: DemoAccount): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
   await page.getByLabel('Username').fill(account.mobile);
-  await page.getByLabel('Password').fill(account.password);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 

@@ -189,7 +189,7 @@ export async function signIn(page: Page, account: Pick<DemoAccount, 'mobile' | '
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await page.getByLabel('Username').fill(account.mobile);
-  await page.getByLabel('Password').fill(account.password);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 

@@ -123,7 +123,7 @@ test.describe('password reset', () => {
   test('the arrow returns to the login screen, and the next opening starts again', async ({ page }) => {
     await page.goto('/');
     await page.getByLabel('Username').fill(DEMO_ACCOUNTS.plumber.mobile);
-    await page.getByLabel('Password').fill(DEMO_ACCOUNTS.plumber.password);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNTS.plumber.password);
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await expectStage(page, 'Mobile number');
     await requestOtp(page, DEMO_ACCOUNTS.plumber.mobile);

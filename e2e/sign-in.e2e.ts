@@ -48,7 +48,7 @@ test.describe('login screen', () => {
   test('a first run opens the login screen, ready for the mobile number', async ({ page }) => {
     await openLogin(page);
     await expect(page.getByLabel('Username')).toBeFocused();
-    await expect(page.getByLabel('Password')).toHaveAttribute('type', 'password');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'password');
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeVisible();
     expect(await storedValue(page, 'userStatus')).toBeUndefined();
@@ -64,7 +64,7 @@ test.describe('login screen', () => {
     test(`${name}: "${message}" and nothing is sent`, async ({ page, apiCalls }) => {
       await openLogin(page);
       if (username) await page.getByLabel('Username').fill(username);
-      if (password) await page.getByLabel('Password').fill(password);
+      if (password) await page.getByLabel('Password', { exact: true }).fill(password);
       await page.getByRole('button', { name: 'Sign In' }).click();
 
       const alert = await expectAlert(page, ['Invalid Input', MISSED, message]);
@@ -80,7 +80,7 @@ test.describe('login screen', () => {
   test('the fields take ten characters and no more', async ({ page }) => {
     await openLogin(page);
     await page.getByLabel('Username').pressSequentially('98100000019');
-    await page.getByLabel('Password').pressSequentially('Abcdefghij!');
+    await page.getByLabel('Password', { exact: true }).pressSequentially('Abcdefghij!');
     await expect(field(page, 'Username')).toHaveValue('9810000001');
     await expect(field(page, 'Password')).toHaveValue('Abcdefghij');
   });
@@ -267,7 +267,7 @@ test.describe('no connection', () => {
     await overlayCode;
     await context.setOffline(true);
     await page.getByLabel('Username').fill(DEMO_ACCOUNTS.pipesRetailer.mobile);
-    await page.getByLabel('Password').fill(DEMO_ACCOUNTS.pipesRetailer.password);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNTS.pipesRetailer.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
 
     const alert = await expectAlert(page, [

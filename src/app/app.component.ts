@@ -118,7 +118,7 @@ export class AppComponent {
 
   /** A menu entry opens its screen as the only screen of the history. */
   protected openPage(page: MenuEntry): void {
-    void this.nav.navigateRoot(page.url);
+    void this.nav.navigateRoot(page.url, { replaceUrl: true });
   }
 
   private updateBadges(badges: unknown): void {

@@ -40,6 +40,9 @@ let cards = 0;
     </ion-card>
   `,
   styles: `
+    ion-card {
+      color: var(--ion-text-color);
+    }
     ion-icon {
       font-size: 36px;
     }

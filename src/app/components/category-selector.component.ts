@@ -17,6 +17,7 @@ import type { Category } from '../providers/app-config';
       aria-label="Category"
       placeholder="Select One"
       interface="popover"
+      [interfaceOptions]="popoverOptions"
       [value]="value()"
       (ionChange)="changed($event)"
     >
@@ -32,6 +33,9 @@ export class CategorySelectorComponent {
   readonly value = input.required<number>();
   /** The id of a category the user picked, different from `value`. */
   readonly picked = output<number>();
+
+  /** The popover of options is a dialog named like the control (Ionic marks it modal). */
+  protected readonly popoverOptions = { htmlAttributes: { role: 'dialog', 'aria-label': 'Category' } };
 
   protected changed(event: Event): void {
     const id = pickedCategory(event, this.value());

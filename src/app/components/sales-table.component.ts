@@ -70,10 +70,14 @@ export const ROW_HEIGHT_PX = 48;
       min-height: ${ROW_HEIGHT_PX * 2}px;
     }
     button {
+      min-width: 48px;
+      min-height: 48px;
       background: none;
       border: none;
       padding: 8px;
       color: var(--ion-color-primary, #3880ff);
+      /* The icon grows with the text, but the target stays within its column at 200 % text. */
+      font-size: min(1.4rem, 28px);
       line-height: 0;
     }
     /* A plain masked box rather than an icon component: thousands of rows pass by while the list scrolls. */

@@ -36,7 +36,7 @@ export class DashboardShowing {
     const user = await this.store.get('userDetails');
     if (!user) {
       void this.menu.enable(false);
-      void this.nav.navigateRoot('login');
+      void this.nav.navigateRoot('login', { replaceUrl: true });
       return undefined;
     }
     const userType = user.data?.user_role ?? '';

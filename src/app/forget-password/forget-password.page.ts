@@ -4,6 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { DigitsOnlyDirective } from '../components/digits-only';
 import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -63,7 +65,16 @@ function otpValue(otp: unknown): number {
   selector: 'app-forget-password',
   templateUrl: './forget-password.page.html',
   styleUrl: './forget-password.page.scss',
-  imports: [FormsModule, IonContent, IonButton, IonIcon, IonItem, IonInput],
+  imports: [
+    FormsModule,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonInput,
+    IonInputPasswordToggle,
+    DigitsOnlyDirective,
+  ],
 })
 export class ForgetPasswordPage implements OnInit {
   private readonly network = inject(NetworkProvider);
@@ -159,7 +170,7 @@ export class ForgetPasswordPage implements OnInit {
     this.userPassword.set('');
     this.confirmPassword.set('');
     this.mobile.set(null);
-    void this.nav.navigateRoot('login');
+    void this.nav.navigateRoot('login', { replaceUrl: true });
   }
 
   /** The arrow: back to the login screen below, which closes this one. */

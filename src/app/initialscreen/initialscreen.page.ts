@@ -114,6 +114,6 @@ export class InitialscreenPage {
   }
 
   private openRoot(url: string): void {
-    void this.nav.navigateRoot(url);
+    void this.nav.navigateRoot(url, { replaceUrl: true });
   }
 }

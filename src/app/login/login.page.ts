@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { ApiFailure, type Envelope } from '../providers/api';
@@ -70,7 +71,7 @@ function sameRecord(stored: unknown, written: unknown): boolean {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonButton],
+  imports: [FormsModule, IonContent, IonInput, IonInputPasswordToggle, IonButton],
 })
 export class LoginPage {
   private readonly network = inject(NetworkProvider);
@@ -158,7 +159,7 @@ export class LoginPage {
         // Only a sign-in that ends on a dashboard leaves a signed-in user for the next start of the app.
         void this.store.set('userMobile', username);
         void this.store.set('userStatus', 'active');
-        void this.nav.navigateRoot(dashboard);
+        void this.nav.navigateRoot(dashboard, { replaceUrl: true });
       } else {
         await this.notifyUser(...ALERTS.noSuchRole);
       }
@@ -182,7 +183,7 @@ export class LoginPage {
   private async signOutAgain(alert: AlertTexts): Promise<void> {
     await this.loader.dismiss();
     await this.notifyUser(...alert);
-    void this.nav.navigateRoot('logout');
+    void this.nav.navigateRoot('logout', { replaceUrl: true });
   }
 
   private async signInFailed(failure: unknown): Promise<void> {

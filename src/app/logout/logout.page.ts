@@ -43,7 +43,7 @@ function signOut({ store, menu, nav, dialogs }: SignOutServices): void {
   void store.set('userStatus', 'inactive');
   setTimeout(() => {
     void menu.enable(false);
-    void nav.navigateRoot('login');
+    void nav.navigateRoot('login', { replaceUrl: true });
     void loader.dismiss();
   }, LOGIN_DELAY_MS);
 }

@@ -18,6 +18,7 @@ import { SessionStore, balanceKey } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
+import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -29,6 +30,7 @@ const FETCHING = 'Fetching Loyalty Points';
   templateUrl: './influencer-dashboard.page.html',
   styleUrl: '../dashboard.scss',
   imports: [
+    PullToRefreshComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -41,6 +43,9 @@ const FETCHING = 'Fetching Loyalty Points';
   ],
 })
 export class InfluencerDashboardPage implements ViewWillEnter {
+  /** What a pull at the top of the screen runs: the screen's own fetch, once. */
+  protected readonly refetch = () => (this.fetched = this.categoryChanged());
+
   private readonly userservice = inject(UserserviceProvider);
   private readonly store = inject(SessionStore);
   private readonly events = inject(AppEvents);

@@ -22,6 +22,7 @@ import { type PipesBalance, type PuttyBalance, SessionStore, balanceKey } from '
 import { type RetailerDashboard, UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
+import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -31,6 +32,7 @@ registerAppIcons();
   templateUrl: './retailer-dashboard.page.html',
   styleUrls: ['../dashboard.scss', './retailer-dashboard.page.scss'],
   imports: [
+    PullToRefreshComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -44,6 +46,9 @@ registerAppIcons();
   ],
 })
 export class RetailerDashboardPage implements OnInit, ViewWillEnter {
+  /** What a pull at the top of the screen runs: the screen's own fetch, once. */
+  protected readonly refetch = () => (this.fetched = this.getDashboardDetails());
+
   private readonly network = inject(NetworkProvider);
   private readonly userservice = inject(UserserviceProvider);
   private readonly store = inject(SessionStore);

@@ -9,6 +9,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { DigitsOnlyDirective } from '../../components/digits-only';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
@@ -129,6 +130,7 @@ function refusal(answer: unknown): SaleAnswer | undefined {
   styleUrl: './influencer-details.page.scss',
   imports: [
     FormsModule,
+    DigitsOnlyDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -295,7 +297,7 @@ export class InfluencerDetailsPage implements OnInit {
       this.forgetInfluencer();
       if (this.userType !== 'retailer') return;
       await this.notifyUser(...ALERTS.wrongOTP, this.config.ERROR_CSS);
-      void this.nav.navigateRoot('/record-sale');
+      void this.nav.navigateRoot('/record-sale', { replaceUrl: true });
       return;
     }
     if (!this.network.checkNetwork()) return this.userservice.noConnection();
@@ -347,7 +349,7 @@ export class InfluencerDetailsPage implements OnInit {
     const [header, subHeader, fallback] = ALERTS.recordedWithoutText;
     await this.notifyUser(header, subHeader, serverText(firstText(answer.data), fallback), this.config.SUCCESS_CSS);
     this.forgetInfluencer();
-    if (this.userType === 'retailer') void this.nav.navigateRoot('/retailer-dashboard');
+    if (this.userType === 'retailer') void this.nav.navigateRoot('/retailer-dashboard', { replaceUrl: true });
   }
 
   /** The server refused the sale: the screen stays in the OTP step with every entry, to send again. */

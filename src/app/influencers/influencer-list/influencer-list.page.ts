@@ -20,6 +20,7 @@ import { InfluencerProvider } from '../../providers/influencer.provider';
 import { NetworkProvider } from '../../providers/network.provider';
 import { SessionStore } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
+import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
 
 registerAppIcons();
 
@@ -52,6 +53,7 @@ function influencersOf(answer: ListAnswer | null, category: number): InfluencerE
   templateUrl: './influencer-list.page.html',
   styleUrl: './influencer-list.page.scss',
   imports: [
+    PullToRefreshComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -65,6 +67,9 @@ function influencersOf(answer: ListAnswer | null, category: number): InfluencerE
   ],
 })
 export class InfluencerListPage implements OnInit {
+  /** What a pull at the top of the screen runs: the screen's own fetch, once. */
+  protected readonly refetch = () => this.getList();
+
   private readonly network = inject(NetworkProvider);
   private readonly userservice = inject(UserserviceProvider);
   private readonly influencers = inject(InfluencerProvider);

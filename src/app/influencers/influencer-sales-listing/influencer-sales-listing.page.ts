@@ -22,6 +22,7 @@ import { SalesProvider } from '../../providers/sales.provider';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
 import { listData, openInvoicePreview, readSalesHistoryUser, timedOut } from '../../sales-list/sales-history';
+import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -55,6 +56,7 @@ const COLUMNS: readonly SalesColumn<PurchaseRow>[] = [
   templateUrl: './influencer-sales-listing.page.html',
   styleUrl: '../../sales-list/sales-history.scss',
   imports: [
+    PullToRefreshComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -69,6 +71,9 @@ const COLUMNS: readonly SalesColumn<PurchaseRow>[] = [
   ],
 })
 export class InfluencerSalesListingPage implements OnInit {
+  /** What a pull at the top of the screen runs: the screen's own fetch, once. */
+  protected readonly refetch = () => this.getInfluencerSaleListing();
+
   private readonly network = inject(NetworkProvider);
   private readonly userservice = inject(UserserviceProvider);
   private readonly sales = inject(SalesProvider);
