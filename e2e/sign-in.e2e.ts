@@ -265,6 +265,8 @@ test.describe('no connection', () => {
     const overlayCode = overlayCodeFetched(page);
     await openLogin(page);
     await overlayCode;
+    // Ionic's own idle-time code (the focus handling of ion-app) and the screens' code come then too.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await page.getByLabel('Username').fill(DEMO_ACCOUNTS.pipesRetailer.mobile);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNTS.pipesRetailer.password);
