@@ -187,7 +187,7 @@ async function tourSignedOut(page: Page, admin: TestAdmin, look: Look): Promise<
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page.getByRole('region', { name: 'Mobile number' })).toBeVisible();
   await check(page, look, 'reset-mobile');
-  await page.getByRole('spinbutton', { name: 'Mobile number', disabled: false }).fill(account.mobile);
+  await page.getByRole('textbox', { name: 'Mobile number', disabled: false }).fill(account.mobile);
   await page.getByRole('button', { name: 'Submit' }).click();
   await closeAlert(page.getByRole('alertdialog', { name: 'Password Reset Status' }));
   await expect(page.getByRole('region', { name: 'OTP' })).toBeVisible();
@@ -326,7 +326,7 @@ test.describe('keyboard and history', () => {
     const account = DEMO_ACCOUNTS.bothRetailer;
     await page.goto('/');
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    const mobile = page.getByRole('spinbutton', { name: 'Mobile number', disabled: false });
+    const mobile = page.getByRole('textbox', { name: 'Mobile number', disabled: false });
     await mobile.pressSequentially(`e-${account.mobile}9`);
     await mobile.press('ArrowUp');
     await expect(mobile).toHaveValue(account.mobile);
