@@ -1,8 +1,8 @@
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideIonic } from './providers/ionic.provider';
 import { IdlePreloading } from './providers/idle-preloading';
 import { provideFirstNetworkStatus } from './providers/network.provider';
 import { STORAGE_BACKEND } from './providers/session-store';
@@ -11,7 +11,7 @@ import { platformStorage } from './providers/storage-backends';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({}),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Every screen's code is fetched once the first screen is up, so that no navigation needs the network.
     provideRouter(routes, withPreloading(IdlePreloading)),

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODALS } from '../providers/modals';
 import { registerAppIcons } from '../app.icons';
 import { PIPES, PUTTY } from '../providers/app-config';
 import { type Flag, type StoreValues } from '../providers/session-store';
@@ -38,7 +38,7 @@ describe('SalesListPage', () => {
 
   beforeEach(() => {
     modals = new FakeModals();
-    kit = setUpKit({ providers: [{ provide: ModalController, useValue: modals }] });
+    kit = setUpKit({ providers: [{ provide: MODALS, useValue: modals }] });
   });
 
   async function open(values: Partial<StoreValues>): Promise<void> {

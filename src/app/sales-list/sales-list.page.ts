@@ -9,7 +9,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import { localDateText } from '../components/date-field.component';
 import { SalesFilterComponent } from '../components/sales-filter.component';
@@ -23,6 +22,7 @@ import { UserserviceProvider } from '../providers/userservice.provider';
 import { registerAppIcons } from '../app.icons';
 import { listData, openInvoicePreview, readSalesHistoryUser, timedOut } from './sales-history';
 import { PullToRefreshComponent } from '../components/pull-to-refresh.component';
+import { MODALS } from '../providers/modals';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -79,7 +79,7 @@ export class SalesListPage implements OnInit {
   private readonly sales = inject(SalesProvider);
   private readonly store = inject(SessionStore);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODALS);
   private readonly dialogs = inject(Dialogs);
   private readonly loader = this.dialogs.loader({ spinner: 'dots', suffix: false });
   private readonly config = new AppConfig();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODALS } from '../../providers/modals';
 import { registerAppIcons } from '../../app.icons';
 import { PIPES } from '../../providers/app-config';
 import { type Flag, type StoreValues } from '../../providers/session-store';
@@ -23,7 +23,7 @@ describe('InfluencerSalesListingPage', () => {
   beforeAll(() => registerAppIcons());
 
   beforeEach(() => {
-    kit = setUpKit({ providers: [{ provide: ModalController, useValue: new FakeModals() }] });
+    kit = setUpKit({ providers: [{ provide: MODALS, useValue: new FakeModals() }] });
   });
 
   async function open(values: Partial<StoreValues>): Promise<void> {

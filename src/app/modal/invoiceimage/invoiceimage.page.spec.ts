@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODALS } from '../../providers/modals';
 import { registerAppIcons } from '../../app.icons';
 import { FileTransferService } from '../../providers/file-transfer';
 import { type TestingKit, setUpKit } from '../../../testing/kit';
@@ -53,7 +53,7 @@ describe('InvoiceimagePage', () => {
     kit = setUpKit({
       providers: [
         { provide: FileTransferService, useValue: files },
-        { provide: ModalController, useValue: modals },
+        { provide: MODALS, useValue: modals },
       ],
     });
   });

@@ -8,10 +8,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Dialogs } from '../../providers/dialogs';
 import { registerAppIcons } from '../../app.icons';
 import { InvoiceDownloader, invoiceFileName } from './invoice-download';
+import { MODALS } from '../../providers/modals';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -35,7 +35,7 @@ const ALERTS = {
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardContent, IonButton, IonIcon],
 })
 export class InvoiceimagePage implements OnInit, OnDestroy {
-  private readonly modal = inject(ModalController);
+  private readonly modal = inject(MODALS);
   private readonly dialogs = inject(Dialogs);
   private readonly downloader = inject(InvoiceDownloader);
   private readonly loader = this.dialogs.loader({ spinner: 'dots', suffix: false });
