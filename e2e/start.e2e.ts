@@ -21,6 +21,11 @@ function consoleErrors(page: Page): string[] {
   return errors;
 }
 
+/** The page's own start picture, drawn before any script runs, is gone once the first screen is up. */
+async function expectStartPictureGone(page: Page): Promise<void> {
+  await expect(page.locator('#start-picture')).toHaveCount(0);
+}
+
 test.describe('an offline start', () => {
   let errors: string[];
   test.beforeEach(async ({ context, page }) => {
@@ -46,6 +51,7 @@ test.describe('an offline start', () => {
     await page.goto('/');
     await expectAlert(page, NETWORK_ERROR);
     await expect(page).toHaveURL(/\/initialscreen$/);
+    await expectStartPictureGone(page);
     expect(apiCalls.slice(callsOnline)).toEqual([]);
   });
 
@@ -54,6 +60,7 @@ test.describe('an offline start', () => {
     await page.goto('/');
     await expectAlert(page, NETWORK_ERROR);
     await expect(page).toHaveURL(/\/initialscreen$/);
+    await expectStartPictureGone(page);
   });
 });
 

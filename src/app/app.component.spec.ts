@@ -219,4 +219,19 @@ describe('AppComponent', () => {
     (view.querySelectorAll('ion-item')[2] as HTMLElement).click();
     expect(kit.nav.navigations).toEqual([{ kind: 'root', url: '/sales-list' }]);
   });
+
+  it("takes the page's start picture away once a screen is up, and not before", async () => {
+    const picture = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'start-picture' }));
+    try {
+      const { fixture } = await start();
+      expect(picture.isConnected).toBe(true);
+      const outlet = (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!;
+      outlet.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      expect(picture.isConnected).toBe(false);
+      // Later screens find nothing to take away.
+      outlet.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    } finally {
+      picture.remove();
+    }
+  });
 });

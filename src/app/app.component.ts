@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -81,6 +82,7 @@ export class AppComponent {
   private readonly store = inject(SessionStore);
   private readonly sidebar = inject(SidebarProvider);
   private readonly nav = inject(NavController);
+  private readonly document = inject(DOCUMENT);
 
   readonly appPages = signal<MenuEntry[]>([]);
   readonly firmName = signal<string | undefined>(undefined);
@@ -114,6 +116,11 @@ export class AppComponent {
     // The splash has no auto-hide: its timer starts whatever the status bar call does, even if it never ends.
     setTimeout(() => void this.platform.hideSplash().catch(() => undefined), SPLASH_DELAY_MS);
     await this.platform.setLightStatusBar().catch(() => undefined);
+  }
+
+  /** A screen is up: the page's start picture (drawn before any script ran) has served its turn. */
+  protected screenShown(): void {
+    this.document.getElementById('start-picture')?.remove();
   }
 
   /** A menu entry opens its screen as the only screen of the history. */
