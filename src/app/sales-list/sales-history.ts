@@ -1,8 +1,39 @@
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PullToRefreshComponent } from '../components/pull-to-refresh.component';
+import { SalesFilterComponent } from '../components/sales-filter.component';
+import { SalesTableComponent } from '../components/sales-table.component';
 import { ApiFailure } from '../providers/api';
 import type { Category } from '../providers/app-config';
 import { type SessionStore, listedCategory } from '../providers/session-store';
 import { InvoiceimagePage } from '../modal/invoiceimage/invoiceimage.page';
 import type { ModalController } from '@ionic/angular/modal-controller';
+
+/**
+ * What the one template of both sales lists (`sales-history.html`) is built from. The lists differ in their
+ * rules, their columns and the table's caption, not in their markup.
+ */
+export const SALES_HISTORY_IMPORTS = [
+  PullToRefreshComponent,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonMenuButton,
+  IonTitle,
+  IonButton,
+  IonIcon,
+  IonContent,
+  IonFooter,
+  SalesFilterComponent,
+  SalesTableComponent,
+];
 
 /** Who is listing: his token, the category his record names (none for a user of neither), and his stored list. */
 export interface SalesHistoryUser {

@@ -1,18 +1,8 @@
 import { Component, type OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { firstValueFrom } from 'rxjs';
 import { localDateText } from '../../components/date-field.component';
-import { SalesFilterComponent } from '../../components/sales-filter.component';
-import { type SalesColumn, SalesTableComponent } from '../../components/sales-table.component';
+import type { SalesColumn } from '../../components/sales-table.component';
 import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
 import { Dialogs } from '../../providers/dialogs';
 import { NetworkProvider } from '../../providers/network.provider';
@@ -20,8 +10,13 @@ import { SessionStore } from '../../providers/session-store';
 import { SalesProvider } from '../../providers/sales.provider';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
-import { listData, openInvoicePreview, readSalesHistoryUser, timedOut } from '../../sales-list/sales-history';
-import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
+import {
+  SALES_HISTORY_IMPORTS,
+  listData,
+  openInvoicePreview,
+  readSalesHistoryUser,
+  timedOut,
+} from '../../sales-list/sales-history';
 import { MODALS } from '../../providers/modals';
 
 // The icons of this screen are drawn from the app's named set.
@@ -53,22 +48,9 @@ const COLUMNS: readonly SalesColumn<PurchaseRow>[] = [
 /** The influencer's purchases of his category between two dates, with the points each earned him. */
 @Component({
   selector: 'app-influencer-sales-listing',
-  templateUrl: './influencer-sales-listing.page.html',
+  templateUrl: '../../sales-list/sales-history.html',
   styleUrl: '../../sales-list/sales-history.scss',
-  imports: [
-    PullToRefreshComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    SalesFilterComponent,
-    SalesTableComponent,
-  ],
+  imports: SALES_HISTORY_IMPORTS,
 })
 export class InfluencerSalesListingPage implements OnInit {
   /** What a pull at the top of the screen runs: the screen's own fetch, once. */
@@ -97,6 +79,7 @@ export class InfluencerSalesListingPage implements OnInit {
   readonly datePickerObj = this.config.datePickerObj;
 
   protected readonly columns = COLUMNS;
+  protected readonly caption = 'Purchases';
 
   ngOnInit(): void {
     void this.start();
