@@ -11,8 +11,6 @@ import { PullToRefreshComponent } from '../components/pull-to-refresh.component'
 import { SalesFilterComponent } from '../components/sales-filter.component';
 import { SalesTableComponent } from '../components/sales-table.component';
 import { ApiFailure } from '../providers/api';
-import type { Category } from '../providers/app-config';
-import { type SessionStore, listedCategory } from '../providers/session-store';
 import { InvoiceimagePage } from '../modal/invoiceimage/invoiceimage.page';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
@@ -34,25 +32,6 @@ export const SALES_HISTORY_IMPORTS = [
   SalesFilterComponent,
   SalesTableComponent,
 ];
-
-/** Who is listing: his token, the category his record names (none for a user of neither), and his stored list. */
-export interface SalesHistoryUser {
-  api_token: string;
-  category: Category | undefined;
-  /** The selector's options, from the stored category list; the read may complete after the first request. */
-  categoryArray: Promise<Category[]>;
-}
-
-/** Reads the signed-in user as both sales lists need him; the category follows from his record's flags. */
-export async function readSalesHistoryUser(store: SessionStore): Promise<SalesHistoryUser> {
-  const user = await store.get('userDetails');
-  const categoryArray = store.get('userCategory').then((list) => (Array.isArray(list) ? list : []));
-  return {
-    api_token: user?.data?.api_token ?? '',
-    category: listedCategory(user?.data?.pipes, user?.data?.putty),
-    categoryArray,
-  };
-}
 
 /**
  * What a list answer holds in its `data`: rows, no rows ("", []), nothing (absent), or undefined for an answer

@@ -1,17 +1,16 @@
 import { Component, type OnInit, computed, inject, signal } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { firstValueFrom } from 'rxjs';
 import { localDateText } from '../components/date-field.component';
 import type { SalesColumn } from '../components/sales-table.component';
 import { AppConfig, type Category, categorySlug } from '../providers/app-config';
 import { Dialogs } from '../providers/dialogs';
 import { NetworkProvider } from '../providers/network.provider';
-import { SessionStore } from '../providers/session-store';
+import { ListOpening } from '../providers/list-opening';
 import { SalesProvider } from '../providers/sales.provider';
 import { UserserviceProvider } from '../providers/userservice.provider';
-import { registerAppIcons } from '../app.icons';
-import { SALES_HISTORY_IMPORTS, listData, openInvoicePreview, readSalesHistoryUser, timedOut } from './sales-history';
 import { MODALS } from '../providers/modals';
+import { registerAppIcons } from '../app.icons';
+import { SALES_HISTORY_IMPORTS, listData, openInvoicePreview, timedOut } from './sales-history';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -53,8 +52,7 @@ export class SalesListPage implements OnInit {
   private readonly network = inject(NetworkProvider);
   private readonly userservice = inject(UserserviceProvider);
   private readonly sales = inject(SalesProvider);
-  private readonly store = inject(SessionStore);
-  private readonly menu = inject(MenuController);
+  private readonly opening = inject(ListOpening);
   private readonly modals = inject(MODALS);
   private readonly dialogs = inject(Dialogs);
   private readonly loader = this.dialogs.loader({ spinner: 'dots', suffix: false });
@@ -82,22 +80,12 @@ export class SalesListPage implements OnInit {
   /** Today's sales of the user's category, under the indicator shown first. */
   async start(): Promise<void> {
     void this.presentLoader('Retrieving data till date');
-    void this.menu.enable(true);
-    this.footer_src.set(this.config.baseFooterImagePath);
     const today = localDateText(new Date());
     this.from_date.set(today);
     this.to_date.set(today);
-    const user = await readSalesHistoryUser(this.store);
-    this.api_token = user.api_token;
-    void user.categoryArray.then((list) => this.categoryArray.set(list));
-    if (!user.category) {
-      await this.loader.dismiss();
-      void this.notifyUser(...ALERTS.invalidUser);
-      return;
-    }
-    this.category.set(user.category.id);
-    // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
-    this.categoryChanged();
+    if (await this.opening.open(this, 'from the flags')) return;
+    await this.loader.dismiss();
+    void this.notifyUser(...ALERTS.invalidUser);
   }
 
   filterToggle(): void {

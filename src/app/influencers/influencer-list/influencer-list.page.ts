@@ -8,17 +8,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { firstValueFrom } from 'rxjs';
 import { registerAppIcons } from '../../app.icons';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import { ApiFailure, type Envelope } from '../../providers/api';
-import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
+import { type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
 import { Dialler } from '../../providers/dialler';
 import { Dialogs, type Loader } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
 import { NetworkProvider } from '../../providers/network.provider';
-import { SessionStore } from '../../providers/session-store';
+import { ListOpening } from '../../providers/list-opening';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
 
@@ -73,11 +72,9 @@ export class InfluencerListPage implements OnInit {
   private readonly network = inject(NetworkProvider);
   private readonly userservice = inject(UserserviceProvider);
   private readonly influencers = inject(InfluencerProvider);
-  private readonly store = inject(SessionStore);
-  private readonly menu = inject(MenuController);
+  private readonly opening = inject(ListOpening);
   private readonly dialogs = inject(Dialogs);
   private readonly dialler = inject(Dialler);
-  private readonly config = new AppConfig();
 
   api_token: string | undefined = '';
   readonly categoryArray = signal<Category[]>([]);
@@ -98,18 +95,8 @@ export class InfluencerListPage implements OnInit {
       void this.userservice.noConnection();
       return;
     }
-    this.footer_src.set(this.config.baseFooterImagePath);
-    void this.menu.enable(true);
-    // The list is asked for only once both reads are in, so that it carries the token and the category.
-    const [user, categories] = await Promise.all([this.store.get('userDetails'), this.store.get('userCategory')]);
-    this.api_token = user?.data?.api_token;
-    this.categoryArray.set(Array.isArray(categories) ? categories : []);
-    const first = this.categoryArray()[0];
-    if (!first) return;
-    this.category.set(first.id);
-    this.categorySlug = first.slug;
-    // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
-    this.categoryChanged();
+    // A user without a stored category gets an empty table, and no word.
+    await this.opening.open(this, 'first stored');
   }
 
   filterToggle(): void {
