@@ -1,6 +1,7 @@
 // Lighthouse benchmark: the app's login screen next to the blank Ionic Angular starter, both served by the
 // same static server, audited by Lighthouse's mobile preset (its default: a mid-range phone, simulated slow
-// 4G, 4x CPU) in Debian's Chromium. Not a test: it prints the median of each figure over several runs.
+// 4G, 4x CPU) in Debian's Chromium. Not a test: it prints the median of each figure over several runs: the
+// score and the five metrics it is made of (FCP, LCP, TBT, speed index, CLS), TTI and the bytes transferred.
 //
 //   npm run bench:lighthouse                  builds both, 5 runs each
 //   npm run bench:lighthouse -- --runs 7      more runs
@@ -28,6 +29,8 @@ interface Figures {
   tbt: number;
   tti: number;
   fcp: number;
+  speedIndex: number;
+  cls: number;
   transfer: number;
   lcpElement?: string;
 }
@@ -37,6 +40,8 @@ const FIGURES: [label: string, key: keyof Omit<Figures, 'lcpElement'>, show: (va
   ['first contentful paint', 'fcp', (v) => `${(v / 1000).toFixed(2)} s`],
   ['largest contentful paint', 'lcp', (v) => `${(v / 1000).toFixed(2)} s`],
   ['total blocking time', 'tbt', (v) => `${v.toFixed(0)} ms`],
+  ['speed index', 'speedIndex', (v) => `${(v / 1000).toFixed(2)} s`],
+  ['cumulative layout shift', 'cls', (v) => v.toFixed(3)],
   ['time to interactive', 'tti', (v) => `${(v / 1000).toFixed(2)} s`],
   ['transferred', 'transfer', (v) => `${(v / 1000).toFixed(1)} kB`],
 ];
@@ -57,6 +62,8 @@ async function audit(port: number, url: string): Promise<Figures> {
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     tti: value('interactive'),
+    speedIndex: value('speed-index'),
+    cls: value('cumulative-layout-shift'),
     transfer: value('total-byte-weight'),
     lcpElement: lcpNode?.replace(/\\"/g, '"'),
   };
