@@ -9,10 +9,15 @@
 //   npm run bench:soak -- --skip-build    reuse dist/e2e
 //   npm run bench:soak -- --cpu 4         under a 4x CPU slowdown
 //   npm run bench:soak -- --every 5       the figures every 5 rounds too
+//   npm run bench:soak -- --skip-build --app DIR  serves a copy of an e2e build's browser/ folder (built for
+//                                         the same E2E_PORT), so that the next build can go on meanwhile
+//   npm run bench:soak -- --snapshot 10,25  heap snapshots after those rounds, into test-results/ (compare them
+//                                         with `npm run bench:heap-diff`)
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page, type Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/demo-accounts.ts';
 import { CHROMIUM, PHONE } from '../e2e/devices.ts';
 import { E2E_APP_DIR, E2E_ORIGIN, E2E_PORT } from '../e2e/origin.ts';
@@ -24,7 +29,9 @@ const { values: options } = parseArgs({
     rounds: { type: 'string', default: '50' },
     cpu: { type: 'string', default: '1' },
     every: { type: 'string' },
+    snapshot: { type: 'string', default: '' },
     'skip-build': { type: 'boolean', default: false },
+    app: { type: 'string', default: E2E_APP_DIR },
   },
 });
 const ROUNDS = Math.max(1, Number.parseInt(options.rounds, 10) || 50);
@@ -33,6 +40,13 @@ const CPU = Math.max(1, Number(options.cpu) || 1);
 const EVERY = Number.parseInt(options.every ?? '', 10);
 const REPORTED = new Set([1, 10, ROUNDS]);
 for (let i = EVERY; EVERY > 0 && i <= ROUNDS; i += EVERY) REPORTED.add(i);
+/** The rounds after which a heap snapshot is written. */
+const SNAPSHOTS = new Set(
+  options.snapshot
+    .split(',')
+    .map((n) => Number.parseInt(n, 10))
+    .filter((n) => n > 0),
+);
 const ACCOUNT = DEMO_ACCOUNTS.pipesRetailer;
 const STEP_TIMEOUT_MS = 20_000;
 
@@ -49,7 +63,7 @@ async function startServer(): Promise<ChildProcess> {
     [
       'server/main.ts',
       ...['--port', String(E2E_PORT), '--host', '127.0.0.1', '--data', 'test-results/soak-server', '--reset'],
-      ...['--static', E2E_APP_DIR, '--test-mode', '--quiet'],
+      ...['--static', options.app, '--test-mode', '--quiet'],
     ],
     { cwd: ROOT, stdio: 'inherit' },
   );
@@ -75,6 +89,19 @@ async function counters(cdp: CDPSession, round: number): Promise<Counters> {
   return { round, heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
+/** Writes a heap snapshot of the page (after a forced collection) and returns its file. */
+async function heapSnapshot(cdp: CDPSession, round: number): Promise<string> {
+  const file = `${ROOT}test-results/soak-round-${round}.heapsnapshot`;
+  const out = createWriteStream(file);
+  const write = ({ chunk }: { chunk: string }) => out.write(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', write);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', write);
+  await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
+  return file;
+}
+
 /** Opens the side menu and taps an entry. */
 async function openEntry(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).click();
@@ -96,13 +123,19 @@ async function figuresShown(page: Page): Promise<void> {
 /** A menu entry and the address its screen opens at. */
 type Entry = readonly [title: string, path: string];
 
-async function round(page: Page, entries: Entry[]): Promise<number> {
+/** What the page asked the server for from the "Sign In" tap to the figures: address and time from the tap. */
+type Road = [path: string, ms: number][];
+
+async function round(page: Page, entries: Entry[], road?: Road): Promise<number> {
   await page.getByLabel('Username').fill(ACCOUNT.mobile);
   await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.password);
   const tapped = Date.now();
+  const seen = (request: Request) => road?.push([new URL(request.url()).pathname, Date.now() - tapped]);
+  page.on('request', seen);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await figuresShown(page);
   const signInMs = Date.now() - tapped;
+  page.off('request', seen);
   for (const [title, path] of [...entries]) {
     await openEntry(page, title);
     const opened = await page
@@ -167,8 +200,23 @@ async function main(): Promise<void> {
     console.log(
       `${ROUNDS} rounds: sign in → dashboard → ${entries.map(([t]) => t).join(', ')} (each and back) → sign out`,
     );
+    // As a user typing his password would, the first round starts once the page has fetched what it fetches
+    // while idle: the sign-in should then need no code that it could have had beforehand.
+    await page.waitForLoadState('networkidle');
+    const road: Road = [];
     for (let i = 1; i <= ROUNDS; i++) {
-      signIns.push(await round(page, entries));
+      signIns.push(await round(page, entries, i === 1 ? road : undefined));
+      if (i === 1) {
+        const code = road.filter(([path]) => /\.(js|css)$/.test(path));
+        console.log(`  round 1, Sign In to figures: ${road.map(([path, ms]) => `${path} at ${ms} ms`).join(', ')}`);
+        console.log(
+          `  code fetched on that road: ${code.length === 0 ? 'none' : code.map(([path]) => path).join(', ')}`,
+        );
+      }
+      if (SNAPSHOTS.has(i)) {
+        mkdirSync(`${ROOT}test-results`, { recursive: true });
+        console.log(`  round ${i}: heap snapshot in ${await heapSnapshot(cdp, i)}`);
+      }
       if (REPORTED.has(i)) {
         const c = await counters(cdp, i);
         measured.push(c);
