@@ -4,8 +4,20 @@
 //
 //   npm run bench:heap-diff -- A.heapsnapshot B.heapsnapshot
 //   npm run bench:heap-diff -- A.heapsnapshot B.heapsnapshot --retainers Promise,Object --paths 5 --depth 4
-import { readFileSync } from 'node:fs';
+//   npm run bench:heap-diff -- A.heapsnapshot B.heapsnapshot --code-by-script   machine code by script, A and B
 import { parseArgs } from 'node:util';
+import {
+  type Snapshot,
+  field,
+  group,
+  load,
+  nodeName,
+  nodeType,
+  pathToRoot,
+  retainersOf,
+  scriptOfCode,
+  tally,
+} from './heap-snapshot.ts';
 
 const { values: options, positionals } = parseArgs({
   allowPositionals: true,
@@ -14,147 +26,20 @@ const { values: options, positionals } = parseArgs({
     paths: { type: 'string', default: '5' },
     top: { type: 'string', default: '30' },
     depth: { type: 'string', default: '4' },
+    'code-by-script': { type: 'boolean', default: false },
   },
 });
 
-interface Snapshot {
-  nodeCount: number;
-  nodeFields: number;
-  nodes: Uint32Array | number[];
-  edges: number[];
-  strings: string[];
-  nodeTypes: string[];
-  edgeTypes: string[];
-  typeOffset: number;
-  nameOffset: number;
-  idOffset: number;
-  sizeOffset: number;
-  edgeCountOffset: number;
-  edgeFields: number;
-  edgeTypeOffset: number;
-  edgeNameOffset: number;
-  edgeToOffset: number;
-  /** The index of each node's first edge. */
-  firstEdge: Uint32Array;
-}
-
-function load(path: string): Snapshot {
-  const raw = JSON.parse(readFileSync(path, 'utf8')) as {
-    snapshot: {
-      meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
-      node_count: number;
-    };
-    nodes: number[];
-    edges: number[];
-    strings: string[];
-  };
-  const meta = raw.snapshot.meta;
-  const nodeFields = meta.node_fields.length;
-  const edgeFields = meta.edge_fields.length;
-  const nodeCount = raw.nodes.length / nodeFields;
-  const edgeCountOffset = meta.node_fields.indexOf('edge_count');
-  const firstEdge = new Uint32Array(nodeCount + 1);
-  for (let i = 0; i < nodeCount; i++)
-    firstEdge[i + 1] = firstEdge[i] + raw.nodes[i * nodeFields + edgeCountOffset] * edgeFields;
-  return {
-    nodeCount,
-    nodeFields,
-    nodes: raw.nodes,
-    edges: raw.edges,
-    strings: raw.strings,
-    nodeTypes: meta.node_types[0],
-    edgeTypes: meta.edge_types[0],
-    typeOffset: meta.node_fields.indexOf('type'),
-    nameOffset: meta.node_fields.indexOf('name'),
-    idOffset: meta.node_fields.indexOf('id'),
-    sizeOffset: meta.node_fields.indexOf('self_size'),
-    edgeCountOffset,
-    edgeFields,
-    edgeTypeOffset: meta.edge_fields.indexOf('type'),
-    edgeNameOffset: meta.edge_fields.indexOf('name_or_index'),
-    edgeToOffset: meta.edge_fields.indexOf('to_node'),
-    firstEdge,
-  };
-}
-
-const field = (s: Snapshot, node: number, offset: number) => s.nodes[node * s.nodeFields + offset];
-const nodeType = (s: Snapshot, node: number) => s.nodeTypes[field(s, node, s.typeOffset)];
-const nodeName = (s: Snapshot, node: number) => s.strings[field(s, node, s.nameOffset)];
-
-/** What objects are grouped by: their kind, and for objects and closures their constructor or name. */
-function group(s: Snapshot, node: number): string {
-  const type = nodeType(s, node);
-  if (type === 'object' || type === 'closure' || type === 'native') return `${type} ${nodeName(s, node)}`;
-  if (type === 'code' || type === 'hidden' || type === 'array')
-    return `${type} ${nodeName(s, node)
-      .replace(/\s*\(.*$/, '')
-      .slice(0, 60)}`;
-  return type;
-}
-
-function tally(s: Snapshot): Map<string, { count: number; size: number }> {
-  const byGroup = new Map<string, { count: number; size: number }>();
+/** The bytes of machine code of each script, by the script's address. */
+function codeByScript(s: Snapshot): Map<string, number> {
+  const retainers = retainersOf(s);
+  const sizes = new Map<string, number>();
   for (let i = 0; i < s.nodeCount; i++) {
-    const key = group(s, i);
-    const entry = byGroup.get(key) ?? { count: 0, size: 0 };
-    entry.count++;
-    entry.size += field(s, i, s.sizeOffset);
-    byGroup.set(key, entry);
+    if (nodeType(s, i) !== 'code' || nodeName(s, i) !== 'system / InstructionStream') continue;
+    const name = scriptOfCode(s, retainers, i).replace(/^https?:\/\/[^/]+/, '');
+    sizes.set(name, (sizes.get(name) ?? 0) + field(s, i, s.sizeOffset));
   }
-  return byGroup;
-}
-
-/** For each node, the nodes and edge names that point at it (weak edges left out). */
-function retainersOf(s: Snapshot): Map<number, [from: number, edge: string][]> {
-  const retainers = new Map<number, [number, string][]>();
-  for (let from = 0; from < s.nodeCount; from++) {
-    for (let e = s.firstEdge[from]; e < s.firstEdge[from + 1]; e += s.edgeFields) {
-      const type = s.edgeTypes[s.edges[e + s.edgeTypeOffset]];
-      if (type === 'weak') continue;
-      const to = s.edges[e + s.edgeToOffset] / s.nodeFields;
-      const nameOrIndex = s.edges[e + s.edgeNameOffset];
-      const name = type === 'element' || type === 'hidden' ? `[${nameOrIndex}]` : s.strings[nameOrIndex];
-      const list = retainers.get(to) ?? [];
-      list.push([from, `${type === 'internal' ? '(internal) ' : ''}${name}`]);
-      retainers.set(to, list);
-    }
-  }
-  return retainers;
-}
-
-/** The shortest path from a GC root to the node, walking retainers breadth-first. */
-function pathToRoot(s: Snapshot, retainers: Map<number, [number, string][]>, start: number): string {
-  const seen = new Map<number, [number, string] | null>([[start, null]]);
-  let frontier = [start];
-  for (let depth = 0; depth < 40 && frontier.length > 0; depth++) {
-    const next: number[] = [];
-    for (const node of frontier) {
-      if (nodeType(s, node) === 'synthetic' && node !== start) return describePath(s, seen, node, start);
-      for (const [from, edge] of retainers.get(node) ?? []) {
-        if (seen.has(from)) continue;
-        seen.set(from, [node, edge]);
-        next.push(from);
-      }
-    }
-    frontier = next;
-  }
-  return '(no path to a root)';
-}
-
-function describePath(
-  s: Snapshot,
-  seen: Map<number, [child: number, edge: string] | null>,
-  root: number,
-  start: number,
-): string {
-  const parts: string[] = [];
-  for (let at = root; at !== start;) {
-    const [child, edge] = seen.get(at)!;
-    parts.push(`${group(s, at)} .${edge}`);
-    at = child;
-  }
-  parts.push(group(s, start));
-  return parts.join(' → ');
+  return sizes;
 }
 
 function main(): void {
@@ -181,6 +66,17 @@ function main(): void {
   for (const row of [...rows].sort((x, y) => Math.abs(y.count) - Math.abs(x.count)).slice(0, Number(options.top)))
     console.log(`  ${String(row.count).padStart(7)} ${String(row.size).padStart(9)} B  ${row.key}`);
 
+  if (options['code-by-script']) {
+    const sa = codeByScript(a);
+    const sb = codeByScript(b);
+    console.log('Machine code (InstructionStream) by script:');
+    for (const name of [...new Set([...sa.keys(), ...sb.keys()])].sort(
+      (x, y) => Math.abs((sb.get(y) ?? 0) - (sa.get(y) ?? 0)) - Math.abs((sb.get(x) ?? 0) - (sa.get(x) ?? 0)),
+    ))
+      console.log(
+        `  ${String(sa.get(name) ?? 0).padStart(9)} → ${String(sb.get(name) ?? 0).padStart(9)} B  ${name.slice(0, 100)}`,
+      );
+  }
   if (!options.retainers) return;
   const wanted = new Set(options.retainers.split(','));
   const oldIds = new Set<number>();
@@ -189,11 +85,14 @@ function main(): void {
   const fresh = new Map<string, number[]>();
   for (let i = 0; i < b.nodeCount; i++) {
     const type = nodeType(b, i);
-    if ((type !== 'object' && type !== 'closure') || !wanted.has(nodeName(b, i))) continue;
+    // A constructor's name (objects and closures), or a group as the tables above print it.
+    const named = (type === 'object' || type === 'closure') && wanted.has(nodeName(b, i));
+    if (!named && !wanted.has(group(b, i))) continue;
     if (oldIds.has(field(b, i, b.idOffset))) continue;
-    const list = fresh.get(nodeName(b, i)) ?? [];
+    const key = named ? nodeName(b, i) : group(b, i);
+    const list = fresh.get(key) ?? [];
     list.push(i);
-    fresh.set(nodeName(b, i), list);
+    fresh.set(key, list);
   }
   for (const [name, nodes] of fresh) {
     console.log(`\n${nodes.length} new "${name}" objects; retainer paths of up to ${options.paths} kinds:`);

@@ -11,10 +11,13 @@
 //   npm run bench:soak -- --every 5       the figures every 5 rounds too
 //   npm run bench:soak -- --skip-build --app DIR  serves a copy of an e2e build's browser/ folder (built for
 //                                         the same E2E_PORT), so that the next build can go on meanwhile
+//   npm run bench:soak -- --breakdown     at each reported round, the heap split into compiled code and the rest
+//                                         (from a heap snapshot taken after the round's figures)
+//   npm run bench:soak -- --js-flags=--jitless  V8 flags for the page, to tell the engine's share from the app's
 //   npm run bench:soak -- --snapshot 10,25  heap snapshots after those rounds, into test-results/ (compare them
 //                                         with `npm run bench:heap-diff`)
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type CDPSession, type Page, type Request } from '@playwright/test';
@@ -22,6 +25,7 @@ import { DEMO_ACCOUNTS } from '../server/demo-accounts.ts';
 import { CHROMIUM, PHONE } from '../e2e/devices.ts';
 import { E2E_APP_DIR, E2E_ORIGIN, E2E_PORT } from '../e2e/origin.ts';
 import { median } from './builds.ts';
+import { heapParts, parse } from './heap-snapshot.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const { values: options } = parseArgs({
@@ -32,6 +36,8 @@ const { values: options } = parseArgs({
     snapshot: { type: 'string', default: '' },
     'skip-build': { type: 'boolean', default: false },
     app: { type: 'string', default: E2E_APP_DIR },
+    breakdown: { type: 'boolean', default: false },
+    'js-flags': { type: 'string' },
   },
 });
 const ROUNDS = Math.max(1, Number.parseInt(options.rounds, 10) || 50);
@@ -81,6 +87,13 @@ async function startServer(): Promise<ChildProcess> {
   throw new Error(`the demo server did not answer on ${E2E_ORIGIN}`);
 }
 
+/**
+ * The figures after a forced collection. The heap is V8's used heap of the page's process (`usedSize`): the
+ * page's objects and its compiled code, and also the code and objects of Playwright's script in the page's
+ * utility world. The response bodies that Playwright's Network domain keeps for DevTools are Blink's memory,
+ * outside this figure (200 then 1,200 fetches of 100 kB moved it by 4 bytes), so the soak leaves that domain
+ * as Playwright sets it up.
+ */
 async function counters(cdp: CDPSession, round: number): Promise<Counters> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -89,17 +102,15 @@ async function counters(cdp: CDPSession, round: number): Promise<Counters> {
   return { round, heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
-/** Writes a heap snapshot of the page (after a forced collection) and returns its file. */
-async function heapSnapshot(cdp: CDPSession, round: number): Promise<string> {
-  const file = `${ROOT}test-results/soak-round-${round}.heapsnapshot`;
-  const out = createWriteStream(file);
-  const write = ({ chunk }: { chunk: string }) => out.write(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', write);
+/** A heap snapshot of the page, after a forced collection, as the text of a .heapsnapshot file. */
+async function heapSnapshot(cdp: CDPSession): Promise<string> {
+  const chunks: string[] = [];
+  const add = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', add);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', write);
-  await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
-  return file;
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', add);
+  return chunks.join('');
 }
 
 /** Opens the side menu and taps an entry. */
@@ -168,7 +179,12 @@ async function main(): Promise<void> {
     if (built.status !== 0) throw new Error('the e2e build failed');
   }
   const server = await startServer();
-  const browser = await chromium.launch(CHROMIUM);
+  const jsFlags = options['js-flags'];
+  const browser = await chromium.launch({
+    ...CHROMIUM,
+    args: [...CHROMIUM.args, ...(jsFlags ? [`--js-flags=${jsFlags}`] : [])],
+  });
+  if (jsFlags) console.log(`V8 runs with ${jsFlags}: a diagnosis, not the figure of the app as a phone runs it`);
   try {
     const context = await browser.newContext({ ...PHONE, baseURL: E2E_ORIGIN, serviceWorkers: 'block' });
     // Outside addresses (the catalogue's site) get a small page, so that nothing leaves this machine.
@@ -213,10 +229,6 @@ async function main(): Promise<void> {
           `  code fetched on that road: ${code.length === 0 ? 'none' : code.map(([path]) => path).join(', ')}`,
         );
       }
-      if (SNAPSHOTS.has(i)) {
-        mkdirSync(`${ROOT}test-results`, { recursive: true });
-        console.log(`  round ${i}: heap snapshot in ${await heapSnapshot(cdp, i)}`);
-      }
       if (REPORTED.has(i)) {
         const c = await counters(cdp, i);
         measured.push(c);
@@ -224,6 +236,23 @@ async function main(): Promise<void> {
           `  round ${i}: heap ${(c.heap / 1e6).toFixed(2)} MB, ${c.nodes} DOM nodes, ${c.listeners} listeners, ` +
             `sign-in to figures ${signIns.at(-1)} ms`,
         );
+      }
+      // Taken after the round's figures, so that they are not changed by the snapshot.
+      if (SNAPSHOTS.has(i) || (options.breakdown && REPORTED.has(i))) {
+        const snapshot = await heapSnapshot(cdp);
+        if (options.breakdown) {
+          const { code, objects } = heapParts(parse(snapshot));
+          console.log(
+            `  round ${i}, the heap in the snapshot: compiled code ${(code / 1e6).toFixed(2)} MB, ` +
+              `everything else ${(objects / 1e6).toFixed(2)} MB`,
+          );
+        }
+        if (SNAPSHOTS.has(i)) {
+          const file = `${ROOT}test-results/soak-round-${i}.heapsnapshot`;
+          mkdirSync(`${ROOT}test-results`, { recursive: true });
+          writeFileSync(file, snapshot);
+          console.log(`  round ${i}: heap snapshot in ${file}`);
+        }
       }
     }
     const first = measured[0];
