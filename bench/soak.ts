@@ -9,14 +9,23 @@
 //   npm run bench:soak -- --skip-build    reuse dist/e2e
 //   npm run bench:soak -- --cpu 4         under a 4x CPU slowdown
 //   npm run bench:soak -- --every 5       the figures every 5 rounds too
+//   npm run bench:soak -- --skip-build --app DIR  serves a copy of an e2e build's browser/ folder (built for
+//                                         the same E2E_PORT), so that the next build can go on meanwhile
+//   npm run bench:soak -- --breakdown     at each reported round, the heap split into compiled code and the rest
+//                                         (from a heap snapshot taken after the round's figures)
+//   npm run bench:soak -- --js-flags=--jitless  V8 flags for the page, to tell the engine's share from the app's
+//   npm run bench:soak -- --snapshot 10,25  heap snapshots after those rounds, into test-results/ (compare them
+//                                         with `npm run bench:heap-diff`)
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page, type Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/demo-accounts.ts';
 import { CHROMIUM, PHONE } from '../e2e/devices.ts';
 import { E2E_APP_DIR, E2E_ORIGIN, E2E_PORT } from '../e2e/origin.ts';
 import { median } from './builds.ts';
+import { heapParts, parse } from './heap-snapshot.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const { values: options } = parseArgs({
@@ -24,7 +33,11 @@ const { values: options } = parseArgs({
     rounds: { type: 'string', default: '50' },
     cpu: { type: 'string', default: '1' },
     every: { type: 'string' },
+    snapshot: { type: 'string', default: '' },
     'skip-build': { type: 'boolean', default: false },
+    app: { type: 'string', default: E2E_APP_DIR },
+    breakdown: { type: 'boolean', default: false },
+    'js-flags': { type: 'string' },
   },
 });
 const ROUNDS = Math.max(1, Number.parseInt(options.rounds, 10) || 50);
@@ -33,6 +46,13 @@ const CPU = Math.max(1, Number(options.cpu) || 1);
 const EVERY = Number.parseInt(options.every ?? '', 10);
 const REPORTED = new Set([1, 10, ROUNDS]);
 for (let i = EVERY; EVERY > 0 && i <= ROUNDS; i += EVERY) REPORTED.add(i);
+/** The rounds after which a heap snapshot is written. */
+const SNAPSHOTS = new Set(
+  options.snapshot
+    .split(',')
+    .map((n) => Number.parseInt(n, 10))
+    .filter((n) => n > 0),
+);
 const ACCOUNT = DEMO_ACCOUNTS.pipesRetailer;
 const STEP_TIMEOUT_MS = 20_000;
 
@@ -49,7 +69,7 @@ async function startServer(): Promise<ChildProcess> {
     [
       'server/main.ts',
       ...['--port', String(E2E_PORT), '--host', '127.0.0.1', '--data', 'test-results/soak-server', '--reset'],
-      ...['--static', E2E_APP_DIR, '--test-mode', '--quiet'],
+      ...['--static', options.app, '--test-mode', '--quiet'],
     ],
     { cwd: ROOT, stdio: 'inherit' },
   );
@@ -67,12 +87,30 @@ async function startServer(): Promise<ChildProcess> {
   throw new Error(`the demo server did not answer on ${E2E_ORIGIN}`);
 }
 
+/**
+ * The figures after a forced collection. The heap is V8's used heap of the page's process (`usedSize`): the
+ * page's objects and its compiled code, and also the code and objects of Playwright's script in the page's
+ * utility world. The response bodies that Playwright's Network domain keeps for DevTools are Blink's memory,
+ * outside this figure (200 then 1,200 fetches of 100 kB moved it by 4 bytes), so the soak leaves that domain
+ * as Playwright sets it up.
+ */
 async function counters(cdp: CDPSession, round: number): Promise<Counters> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
   return { round, heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+/** A heap snapshot of the page, after a forced collection, as the text of a .heapsnapshot file. */
+async function heapSnapshot(cdp: CDPSession): Promise<string> {
+  const chunks: string[] = [];
+  const add = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', add);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', add);
+  return chunks.join('');
 }
 
 /** Opens the side menu and taps an entry. */
@@ -96,13 +134,19 @@ async function figuresShown(page: Page): Promise<void> {
 /** A menu entry and the address its screen opens at. */
 type Entry = readonly [title: string, path: string];
 
-async function round(page: Page, entries: Entry[]): Promise<number> {
+/** What the page asked the server for from the "Sign In" tap to the figures: address and time from the tap. */
+type Road = [path: string, ms: number][];
+
+async function round(page: Page, entries: Entry[], road?: Road): Promise<number> {
   await page.getByLabel('Username').fill(ACCOUNT.mobile);
   await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.password);
   const tapped = Date.now();
+  const seen = (request: Request) => road?.push([new URL(request.url()).pathname, Date.now() - tapped]);
+  page.on('request', seen);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await figuresShown(page);
   const signInMs = Date.now() - tapped;
+  page.off('request', seen);
   for (const [title, path] of [...entries]) {
     await openEntry(page, title);
     const opened = await page
@@ -135,7 +179,12 @@ async function main(): Promise<void> {
     if (built.status !== 0) throw new Error('the e2e build failed');
   }
   const server = await startServer();
-  const browser = await chromium.launch(CHROMIUM);
+  const jsFlags = options['js-flags'];
+  const browser = await chromium.launch({
+    ...CHROMIUM,
+    args: [...CHROMIUM.args, ...(jsFlags ? [`--js-flags=${jsFlags}`] : [])],
+  });
+  if (jsFlags) console.log(`V8 runs with ${jsFlags}: a diagnosis, not the figure of the app as a phone runs it`);
   try {
     const context = await browser.newContext({ ...PHONE, baseURL: E2E_ORIGIN, serviceWorkers: 'block' });
     // Outside addresses (the catalogue's site) get a small page, so that nothing leaves this machine.
@@ -167,8 +216,19 @@ async function main(): Promise<void> {
     console.log(
       `${ROUNDS} rounds: sign in → dashboard → ${entries.map(([t]) => t).join(', ')} (each and back) → sign out`,
     );
+    // As a user typing his password would, the first round starts once the page has fetched what it fetches
+    // while idle: the sign-in should then need no code that it could have had beforehand.
+    await page.waitForLoadState('networkidle');
+    const road: Road = [];
     for (let i = 1; i <= ROUNDS; i++) {
-      signIns.push(await round(page, entries));
+      signIns.push(await round(page, entries, i === 1 ? road : undefined));
+      if (i === 1) {
+        const code = road.filter(([path]) => /\.(js|css)$/.test(path));
+        console.log(`  round 1, Sign In to figures: ${road.map(([path, ms]) => `${path} at ${ms} ms`).join(', ')}`);
+        console.log(
+          `  code fetched on that road: ${code.length === 0 ? 'none' : code.map(([path]) => path).join(', ')}`,
+        );
+      }
       if (REPORTED.has(i)) {
         const c = await counters(cdp, i);
         measured.push(c);
@@ -176,6 +236,23 @@ async function main(): Promise<void> {
           `  round ${i}: heap ${(c.heap / 1e6).toFixed(2)} MB, ${c.nodes} DOM nodes, ${c.listeners} listeners, ` +
             `sign-in to figures ${signIns.at(-1)} ms`,
         );
+      }
+      // Taken after the round's figures, so that they are not changed by the snapshot.
+      if (SNAPSHOTS.has(i) || (options.breakdown && REPORTED.has(i))) {
+        const snapshot = await heapSnapshot(cdp);
+        if (options.breakdown) {
+          const { code, objects } = heapParts(parse(snapshot));
+          console.log(
+            `  round ${i}, the heap in the snapshot: compiled code ${(code / 1e6).toFixed(2)} MB, ` +
+              `everything else ${(objects / 1e6).toFixed(2)} MB`,
+          );
+        }
+        if (SNAPSHOTS.has(i)) {
+          const file = `${ROOT}test-results/soak-round-${i}.heapsnapshot`;
+          mkdirSync(`${ROOT}test-results`, { recursive: true });
+          writeFileSync(file, snapshot);
+          console.log(`  round ${i}: heap snapshot in ${file}`);
+        }
       }
     }
     const first = measured[0];

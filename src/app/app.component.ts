@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DevicePlatform } from './providers/device-platform';
 import { AppEvents } from './providers/events';
+import { whenBrowserIdle } from './providers/idle-preloading';
 import { SessionStore, balanceKey } from './providers/session-store';
 import { SidebarProvider, type MenuEntry } from './providers/sidebar.provider';
 
@@ -101,11 +102,15 @@ export class AppComponent {
     walletAmount: this.walletAmount,
     loyaltyPoints: this.loyaltyPoints,
   };
-  /** The side menu is not needed before a user has signed in (it is disabled until then), so its code loads then. */
+  /**
+   * The side menu is not needed before a user has signed in (it is disabled until then), so it is built then. Its
+   * code and its icons' code are fetched while the first screen idles, so that a sign-in waits for no code.
+   */
   protected readonly menuContentWanted = signal(false);
 
   constructor() {
     void this.initializeApp();
+    whenBrowserIdle(() => void import('./app.icons'));
     // Subscribed without waiting for the platform, so that both exist before any screen is shown.
     this.events.subscribe('update-menu-badges', (badges) => this.updateBadges(badges));
     this.events.subscribe('user:loggedIn', (role) => this.loggedIn(role));

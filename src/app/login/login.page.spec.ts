@@ -186,6 +186,39 @@ describe('LoginPage', () => {
         expect(kit.dialogs.indicators).toMatchObject([{ ...VERIFYING, dismissed: true }]);
       },
     );
+
+    it('opens the dashboard while the indicator is still going, and shows "Information!" once it has gone', async () => {
+      // The indicator's fade-out takes its time on a phone; here it lasts until the test lets it end.
+      let fadeOutEnds!: () => void;
+      const fadingOut = new Promise<void>((resolve) => (fadeOutEnds = resolve));
+      const dismiss = page.loader.dismiss.bind(page.loader);
+      vi.spyOn(page.loader, 'dismiss').mockImplementation(async () => {
+        await fadingOut;
+        await dismiss();
+      });
+      page.username.set(MOBILE);
+      page.password.set(PASSWORD);
+      const done = page.signIn();
+      ok(userRecord({ putty: 1 }))(await kit.server.sent('/login'));
+      ok(RUNNING)(await kit.server.sent('/loyalty/tertiary-scheme-status'));
+
+      try {
+        await vi.waitFor(() => expect(kit.nav.navigations).toEqual([{ kind: 'root', url: 'retailer-dashboard' }]));
+        expect(kit.dialogs.shown()).toMatchObject([VERIFYING]);
+        expect(kit.dialogs.alerts).toEqual([]);
+      } finally {
+        fadeOutEnds();
+      }
+      await done;
+      await storeIdle();
+      expect(kit.dialogs.texts()).toEqual([
+        [
+          'Information!',
+          '',
+          'You have PIPES & PUTTY category. Please be informed, current scheme will consider only PIPES.',
+        ],
+      ]);
+    });
   });
 
   describe('signIn: refused after the scheme check', () => {

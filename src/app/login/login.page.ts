@@ -154,13 +154,16 @@ export class LoginPage {
     const data = this.userDetails?.data;
     if (state === 'running' && categoryFlag(data?.pipes) === 1) {
       const dashboard = dashboardRoute(this.userType);
-      await this.loader.dismiss();
+      const dismissed = this.loader.dismiss();
       if (dashboard) {
         // Only a sign-in that ends on a dashboard leaves a signed-in user for the next start of the app.
         void this.store.set('userMobile', username);
         void this.store.set('userStatus', 'active');
+        // The indicator fades out over the dashboard as it opens: the figures do not wait for its animation.
         void this.nav.navigateRoot(dashboard, { replaceUrl: true });
+        await dismissed;
       } else {
+        await dismissed;
         await this.notifyUser(...ALERTS.noSuchRole);
       }
       if (categoryFlag(data?.putty) === 1) await this.notifyUser(...ALERTS.pipesAndPutty);
