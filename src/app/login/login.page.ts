@@ -6,6 +6,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
+import { LanguageSwitchComponent } from '../components/language-switch.component';
+import { TextPipe } from '../i18n/text.pipe';
 import { ApiFailure, type Envelope } from '../providers/api';
 import { Dialogs, type Loader, serverText } from '../providers/dialogs';
 import { LoginProvider } from '../providers/login.provider';
@@ -71,7 +73,7 @@ function sameRecord(stored: unknown, written: unknown): boolean {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonInputPasswordToggle, IonButton],
+  imports: [FormsModule, IonContent, IonInput, IonInputPasswordToggle, IonButton, LanguageSwitchComponent, TextPipe],
 })
 export class LoginPage {
   private readonly network = inject(NetworkProvider);
