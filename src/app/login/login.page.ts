@@ -15,6 +15,7 @@ import { NetworkProvider } from '../providers/network.provider';
 import { oneAtATime } from '../providers/one-at-a-time';
 import { SessionStore, type UserRecord, categoryFlag, dashboardRoute } from '../providers/session-store';
 import { UserserviceProvider } from '../providers/userservice.provider';
+import type { AlertTexts as AppAlertTexts } from '../i18n/texts';
 
 type AlertTexts = readonly [header: string, subHeader: string, message: unknown];
 
@@ -35,7 +36,7 @@ const ALERTS = {
   puttyUser: ['Sign In Status', 'Login Failed.', 'User is of PUTTY category.'],
   schemeStopped: ['Login Status', 'Login Failed', 'Scheme is not running. Please try again later.'],
   schemeFailed: ['Login Status', 'Login Failed', 'Oops! Something went wrong. Please try again later.'],
-} as const satisfies Record<string, readonly [string, string, string]>;
+} as const satisfies Record<string, AppAlertTexts>;
 
 type SchemeAnswer = Envelope<{ status?: unknown }, { message?: unknown }>;
 

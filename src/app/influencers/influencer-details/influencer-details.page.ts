@@ -31,10 +31,10 @@ import { NetworkProvider } from '../../providers/network.provider';
 import { SalesProvider } from '../../providers/sales.provider';
 import { type PuttyBalance, SessionStore, type SkuKey, type StoreKey } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
+import { TextPipe } from '../../i18n/text.pipe';
+import type { AlertTexts } from '../../i18n/texts';
 
 registerAppIcons();
-
-type AlertTexts = readonly [header: string, subHeader: string, message: string];
 
 const ALERTS = {
   noAmount: ['Record Sale Verification', 'Input required!', 'Please provide a purchase amount'],
@@ -129,6 +129,7 @@ function refusal(answer: unknown): SaleAnswer | undefined {
   templateUrl: './influencer-details.page.html',
   styleUrl: './influencer-details.page.scss',
   imports: [
+    TextPipe,
     FormsModule,
     DigitsOnlyDirective,
     IonHeader,
