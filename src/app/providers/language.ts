@@ -25,7 +25,7 @@ import type { StorageBackend } from './session-store';
 import { platformPreferences } from './storage-backends';
 
 /** The stored choice of language, in Capacitor Preferences (outside the session store). */
-export const LANGUAGE_KEY = 'appLanguage';
+export const LANGUAGE_KEY = 'tresk_language';
 
 /** Where the app keeps its own settings. */
 export const SETTINGS_STORAGE = new InjectionToken<StorageBackend>('SETTINGS_STORAGE', {
