@@ -132,6 +132,14 @@ describe('InvoiceimagePage', () => {
     expect([...files.files]).toEqual([]);
   });
 
+  it('a second tap on Download before its indicator is up starts no second download', async () => {
+    await opened();
+    await Promise.all([page.downloadInvoice(), page.downloadInvoice()]);
+    expect(files.fetches).toEqual([url]);
+    expect(kit.dialogs.texts()).toHaveLength(1);
+    expect(kit.dialogs.indicators.filter((shown) => shown.message === 'Downloading Invoice')).toHaveLength(1);
+  });
+
   it('a browser saves through its own download', async () => {
     files.platformName = 'web';
     await opened();
