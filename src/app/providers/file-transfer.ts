@@ -54,7 +54,8 @@ export class FileTransferService {
   /** Writes the file at `path` (a file address inside one of the app's folders) from its bytes in Base64. */
   async write(path: string, base64: string): Promise<void> {
     const { Filesystem } = await import('@capacitor/filesystem');
-    await withTimeout(Filesystem.writeFile({ path, data: base64 }));
+    // On a fresh install the folder itself may not be there yet (iOS's Library/NoCloud).
+    await withTimeout(Filesystem.writeFile({ path, data: base64, recursive: true }));
   }
 
   /** Deletes the file at `path` if there is one; never fails. */
