@@ -491,7 +491,7 @@ describe('InfluencerDetailsPage', () => {
     const NOT_CHECKED = [
       'Record Sale Status',
       'Sale not checked',
-      'Your sales list could not be checked for Your sale of 100 to Sunil, so it may have been recorded. ' +
+      'Your sales list could not be checked for your sale of 100 to Sunil, so it may have been recorded. ' +
         'Please look in your sales list before you send it again.',
     ];
 

@@ -61,11 +61,6 @@ const ALERTS = {
     'No answer from the server',
     'The sale may have been recorded all the same. Please check your sales list before you send it again.',
   ],
-  // A status-less 2xx answer, or none at all, is told as `unanswered` above; before a pending sale is sent again,
-  // the sales list says what became of it (the screen fills in which sale).
-  checkedRecorded: ['Record Sale Status', 'Sale already recorded', ''],
-  checkedNotRecorded: ['Record Sale Status', 'Sale not recorded', ''],
-  notChecked: ['Record Sale Status', 'Sale not checked', ''],
   camera: [
     'Camera Options',
     'Oops something went wrong!',
@@ -98,32 +93,33 @@ const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
 type SaleAnswer = Envelope<unknown[], { messages?: { invoice_image?: unknown[] }[] }>;
 
-/** The words of the three alerts on a pending sale, with the sale they speak of. */
-const CHECK_MESSAGES: Record<SaleCheck, (sale: string) => string> = {
-  recorded: (sale) => `${sale} is in your sales list: it was recorded. It has not been sent again.`,
-  'not-recorded': (sale) => `${sale} is not in your sales list: it was not recorded. You may send it again.`,
-  unknown: (sale) =>
-    `Your sales list could not be checked for ${sale}, so it may have been recorded. Please look in your ` +
-    'sales list before you send it again.',
-};
-const CHECK_ALERTS: Record<SaleCheck, AlertTexts> = {
-  recorded: ALERTS.checkedRecorded,
-  'not-recorded': ALERTS.checkedNotRecorded,
-  unknown: ALERTS.notChecked,
+/** What the screen says of an unanswered sale once the sales list has been asked; `sale` names the sale. */
+const CHECK_ALERTS: Record<SaleCheck, (sale: string) => AlertTexts> = {
+  recorded: (sale) => [
+    'Record Sale Status',
+    'Sale already recorded',
+    `Your ${sale} is in your sales list: it was recorded. It has not been sent again.`,
+  ],
+  'not-recorded': (sale) => [
+    'Record Sale Status',
+    'Sale not recorded',
+    `Your ${sale} is not in your sales list: it was not recorded. You may send it again.`,
+  ],
+  unknown: (sale) => [
+    'Record Sale Status',
+    'Sale not checked',
+    `Your sales list could not be checked for your ${sale}, so it may have been recorded. Please look in your sales ` +
+      'list before you send it again.',
+  ],
 };
 
-/** A pending sale as the retailer knows it: "Your sale of 2499.99 to Sunil" or "... of 2 x 5 Kg bags to ...". */
+/** A pending sale as the retailer knows it: "sale of 2499.99 to Sunil", "sale of 2 x 5 Kg bags to Ravi". */
 function describeSale(sale: PendingSale): string {
   const bags = (sale.bags ?? [])
     .map((count, i) => (count ? `${count} x ${PACKS[i].name}` : ''))
     .filter((text) => text !== '');
   const figure = sale.category === 'pipes' ? String(sale.amount) : `${bags.join(' and ')} bags`;
-  return `Your sale of ${figure} to ${sale.influencer_name}`;
-}
-
-/** Whether two sales carry the same figures: the same amount, or the same bags of each pack size. */
-function sameFigures(a: PendingSale, b: PendingSale): boolean {
-  return a.category === b.category && a.amount === b.amount && String(a.bags) === String(b.bags);
+  return `sale of ${figure} to ${sale.influencer_name}`;
 }
 
 /** An answer that says what became of the sale: an envelope with a status. */
@@ -354,9 +350,9 @@ export class InfluencerDetailsPage implements OnInit {
     const sale = this.pendingSale();
     const earlier = (await this.pendingOfRetailer()).find((s) => s.influencer_mobile === sale.influencer_mobile);
     if (earlier && !this.mayResend.has(earlier.influencer_mobile)) {
-      // The earlier sale to this influencer may have been recorded: nothing goes until the list has said.
-      const found = await this.checkPendingSale(earlier);
-      if (found === 'recorded' && sameFigures(earlier, sale)) this.endRecordedSale();
+      // This screen's sale went unanswered (the opening settled any older one): nothing goes until the list has
+      // said whether it was recorded.
+      if ((await this.checkPendingSale(earlier)) === 'recorded') this.endRecordedSale();
       return;
     }
 
@@ -422,9 +418,8 @@ export class InfluencerDetailsPage implements OnInit {
     await this.loader.dismiss();
     if (found === 'unknown') this.mayResend.add(sale.influencer_mobile);
     else await this.pendingSales.settle(sale).catch(() => undefined);
-    const [header, subHeader] = CHECK_ALERTS[found];
     const style = found === 'recorded' ? this.config.SUCCESS_CSS : this.config.ERROR_CSS;
-    await this.notifyUser(header, subHeader, CHECK_MESSAGES[found](describeSale(sale)), style);
+    await this.notifyUser(...CHECK_ALERTS[found](describeSale(sale)), style);
     return found;
   }
 
