@@ -180,6 +180,18 @@ export const HINDI = {
   'No answer from the server': 'सर्वर से जवाब नहीं आया',
   'The sale may have been recorded all the same. Please check your sales list before you send it again.':
     'हो सकता है बिक्री फिर भी दर्ज हो गई हो। दोबारा भेजने से पहले अपनी बिक्री सूची देखें।',
+  'Checking Sales': 'बिक्री की जाँच हो रही है',
+  'Sale already recorded': 'बिक्री पहले ही दर्ज है',
+  'Sale not recorded': 'बिक्री दर्ज नहीं हुई',
+  'Sale not checked': 'बिक्री की जाँच नहीं हुई',
+  'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.':
+    '{{name}} को {{figure}} की आपकी बिक्री आपकी बिक्री सूची में है: वह दर्ज हो चुकी है। उसे दोबारा नहीं भेजा गया।',
+  'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.':
+    '{{name}} को {{figure}} की आपकी बिक्री आपकी बिक्री सूची में नहीं है: वह दर्ज नहीं हुई। आप उसे दोबारा भेज सकते हैं।',
+  'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
+    'आपकी बिक्री सूची में {{name}} को {{figure}} की बिक्री की जाँच नहीं हो सकी, इसलिए हो सकता है वह दर्ज हो गई हो। दोबारा भेजने से पहले अपनी बिक्री सूची देखें।',
+  '{{bags}} bags': '{{bags}} बैग',
+  and: 'और',
   'Camera Options': 'कैमरा',
   'Oops something went wrong!': 'माफ़ कीजिए, कुछ गड़बड़ हो गई!',
   'Unable to interact with camera/files. Please try again later.': 'कैमरा/फ़ाइलें नहीं खुल सकीं। कृपया बाद में फिर कोशिश करें।',

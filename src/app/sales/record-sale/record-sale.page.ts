@@ -7,7 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { DigitsOnlyDirective } from '../../components/digits-only';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonText } from '@ionic/angular/ion-text';
@@ -101,7 +100,6 @@ function hasFirstElement(value: unknown): boolean {
   imports: [
     TextPipe,
     FormsModule,
-    DigitsOnlyDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
