@@ -13,7 +13,7 @@ export interface RateLimits {
   /** Password-reset OTPs per number, and per address, within windowMs. */
   otpPerNumber: number;
   otpPerAddress: number;
-  /** Influencer verifications per influencer number, and per address, within windowMs. */
+  /** Verifications of one influencer by one retailer, and verifications per address, within windowMs. */
   verificationsPerNumber: number;
   verificationsPerAddress: number;
   /** The window of the OTP counts; failed sign-ins older than this (and not waiting) are forgotten too. */
@@ -104,21 +104,21 @@ export class RateLimiter {
   }
 
   /**
-   * Counts one OTP-sending call for the number and the address, unless either
-   * has used up its allowance in the window: then nothing is counted and the
-   * answer is the milliseconds until the oldest counted call leaves the window.
+   * Counts one OTP-sending call for its subject (the number asking for a reset
+   * OTP; the retailer and influencer of a verification) and the address,
+   * unless either has used up its allowance in the window: then nothing is
+   * counted and the answer is the milliseconds until the oldest counted call
+   * leaves the window. A null subject counts against the address alone.
    */
-  take(kind: Exclude<Kind, 'sign-in'>, mobile: string, address: string): number {
+  take(kind: Exclude<Kind, 'sign-in'>, subject: string | null, address: string): number {
     const now = this.clock();
     const { windowMs } = this.limits;
-    const [perNumber, perAddress] =
+    const [perSubject, perAddress] =
       kind === 'otp'
         ? [this.limits.otpPerNumber, this.limits.otpPerAddress]
         : [this.limits.verificationsPerNumber, this.limits.verificationsPerAddress];
-    const keys: [string, number][] = [
-      [`${kind}:number:${mobile}`, perNumber],
-      [`${kind}:address:${address}`, perAddress],
-    ];
+    const keys: [string, number][] = [[`${kind}:address:${address}`, perAddress]];
+    if (subject !== null) keys.push([`${kind}:subject:${subject}`, perSubject]);
     let wait = 0;
     const lists = keys.map(([key, limit]) => {
       const times = (this.requests.get(key) ?? []).filter((time) => now - time < windowMs);

@@ -223,15 +223,22 @@ export function salesRoutes(ctx: LoyaltyContext) {
         const category = queryValue(request, 'category');
         if (!mobile) return refuse(request, reply, 'The influencer mobile field is required.');
         if (!isMobile(mobile)) return refuse(request, reply, 'The influencer mobile must be a 10 digit number.');
-        const wait = ctx.limiter.take('verification', mobile, request.ip);
-        if (wait > 0) {
-          return tooSoon(request, reply, wait, `Too many verifications. Please try again in ${waitText(wait)}.`);
-        }
         if (category !== 'pipes' && category !== 'putty')
           return refuse(request, reply, 'The category must be pipes or putty.');
         const refused = ownCategory(request, reply, category);
         if (refused) return refused;
         const influencer = findInfluencer(ctx, mobile, category);
+        // Counted only once the call would send an OTP, and per retailer and influencer: a refused call, or
+        // another retailer's calls, never use up this retailer's verifications of him. Lookups of numbers that
+        // are no influencer count against the address alone.
+        const wait = ctx.limiter.take(
+          'verification',
+          influencer ? `${request.user!.id}:${influencer.id}` : null,
+          request.ip,
+        );
+        if (wait > 0) {
+          return tooSoon(request, reply, wait, `Too many verifications. Please try again in ${waitText(wait)}.`);
+        }
         if (!influencer) return success([NO_INFLUENCER]);
 
         const key = [request.user!.id, influencer.id, category] as const;

@@ -233,6 +233,66 @@ describe('OTP limits', () => {
   });
 });
 
+describe('verification allowance', () => {
+  // The address allowance is high enough here that only the retailer-and-influencer count can refuse.
+  const limits = { verificationsPerNumber: 2, verificationsPerAddress: 100 };
+
+  it("is each retailer's own for each influencer, so no one else's calls, refused or not, use it up", async (t) => {
+    const { server, time } = await clockedServer({ limits });
+    try {
+      const pipes = await server.login('pipesRetailer');
+      const both = await server.login('bothRetailer');
+      const putty = await server.login('puttyRetailer');
+      const refusals: [string, Session, string, string][] = [
+        ['a retailer outside the category', putty, 'pipes', 'You are not enrolled in the Pipes category.'],
+        ['an unknown category', pipes, 'cement', 'The category must be pipes or putty.'],
+        ['the other category', pipes, 'putty', 'You are not enrolled in the Putty category.'],
+      ];
+      for (const [label, session, category, reason] of refusals) {
+        await t.test(`${label}, refused, counts nothing`, async () => {
+          for (let i = 0; i < 3; i++) {
+            const answer = await server.verify(session, PLUMBER, category);
+            assert.deepEqual(answer.json.error, { message: [{ influencer_mobile: [reason] }] });
+          }
+        });
+      }
+      await t.test("another retailer's verifications leave his allowance whole", async () => {
+        for (let i = 0; i < 2; i++) assert.equal((await verify(server, both, PLUMBER)).json.status, 'success');
+        const over = await verify(server, both, PLUMBER);
+        assert.match(over.json.error.message[0].influencer_mobile[0], /^Too many verifications/);
+        assert.equal(over.headers.get('retry-after'), '600');
+        for (let i = 0; i < 2; i++) assert.equal((await verify(server, pipes, PLUMBER)).json.status, 'success');
+        assert.match((await verify(server, pipes, PLUMBER)).json.error.message[0].influencer_mobile[0], /^Too/);
+      });
+      await t.test('his other influencers are counted apart', async () => {
+        assert.equal((await verify(server, pipes, '9821000001')).json.status, 'success');
+      });
+      await t.test('the window passes for each pair', async () => {
+        time.now += 10 * MINUTE;
+        assert.equal((await verify(server, both, PLUMBER)).json.status, 'success');
+        assert.equal((await verify(server, pipes, PLUMBER)).json.status, 'success');
+      });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts lookups of numbers that are no influencer against the address', async () => {
+    const { server } = await clockedServer({ limits: { verificationsPerAddress: 2 } });
+    try {
+      const session = await server.login('pipesRetailer');
+      for (const guess of ['9899999991', '9899999992']) {
+        assert.deepEqual((await verify(server, session, guess)).json.data, [
+          'No influencer found for this mobile number.',
+        ]);
+      }
+      assert.match((await verify(server, session, '9899999993')).json.error.message[0].influencer_mobile[0], /^Too/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('token lifetime', () => {
   it('refuses a token once its lifetime has passed, and a password change ends the earlier tokens', async () => {
     const { server, time } = await clockedServer({ tokenLifetimeMs: 30 * MINUTE });
