@@ -5,14 +5,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { TOKENS_PER_USER } from './rules.ts';
+import { TOKENS_PER_USER, type Category } from './rules.ts';
 import { newApiToken, tokenHash } from './secrets.ts';
 
 export const DB_FILE = 'loyalty.sqlite';
 export const IMAGES_DIR = 'invoices';
 const SCHEMA_VERSION = 1;
 
-export type Category = 'pipes' | 'putty';
+export type { Category };
 export const PACK_SIZES = [1, 5, 20, 40] as const;
 export type PackSize = (typeof PACK_SIZES)[number];
 export type Bags = Record<PackSize, number>;
