@@ -92,7 +92,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({ logger: false, forceCloseConnections: 'idle' });
   app.decorateRequest('user', null);
-  securityHeaders(app, [API_BASE, '/__test']);
+  await securityHeaders(app, [API_BASE, '/__test']);
 
   app.addHook('onResponse', async (request, reply) => {
     ctx.log(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);

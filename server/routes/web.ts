@@ -7,7 +7,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { LoyaltyContext } from '../context.ts';
-import { NOTHING_POLICY, withoutFraming } from '../headers.ts';
+import { NOTHING_POLICY, SHOWN_ELSEWHERE, withoutFraming } from '../headers.ts';
 import { failBody, INVOICE_PATH } from '../http.ts';
 
 function escapeHtml(text: string): string {
@@ -174,6 +174,7 @@ export function webRoutes(ctx: LoyaltyContext, staticRoot: string | null, appPol
         // The pattern admits only hexadecimal names, so the name stays inside the folder.
         if (!existsSync(join(imagesDir, invoice[1]))) return notFound(reply);
         return reply
+          .headers(SHOWN_ELSEWHERE)
           .header('cache-control', 'private, max-age=3600')
           .header('content-security-policy', NOTHING_POLICY)
           .sendFile(invoice[1], imagesDir, { cacheControl: false });

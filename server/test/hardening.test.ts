@@ -387,6 +387,23 @@ describe('security headers', () => {
     });
   }
 
+  it("lets the phone app's web view (another origin) show invoice pictures, and nothing else", async (t) => {
+    const cases: [string, string, string][] = [
+      ['an invoice picture', invoicePath, 'cross-origin'],
+      ['an API answer', '/api/android/v/1.0/plumbers', 'same-origin'],
+      ['an app file', '/main.js', 'same-origin'],
+    ];
+    for (const [label, path, policy] of cases) {
+      await t.test(label, async () => {
+        const headers = (await server.get(path)).headers;
+        assert.equal(headers.get('cross-origin-resource-policy'), policy);
+        assert.equal(headers.get('x-frame-options'), 'DENY');
+        // Plain HTTP on this machine: no promise of HTTPS for localhost.
+        assert.equal(headers.get('strict-transport-security'), null);
+      });
+    }
+  });
+
   it('gives the app a same-origin policy when its page carries none', async () => {
     const bare = mkdtempSync(join(tmpdir(), 'loyalty-bare-'));
     writeFileSync(join(bare, 'index.html'), '<!doctype html><title>app</title>');
