@@ -4,11 +4,11 @@
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { loadClientCredentials } from './config.ts';
 import { API_BASE, type LoyaltyContext } from './context.ts';
-import { clearStorage, findUserByToken, openStorage } from './db.ts';
+import { clearStorage, COMPRESSED_DIR, findUserByToken, openStorage } from './db.ts';
 import { DEFAULT_MALFORMED_TEXT, FaultBook, PendingDelays } from './faults.ts';
 import { failBody, queryValue, refuse, shapeOf } from './http.ts';
 import { DEFAULT_LIMITS, RateLimiter, TEST_MODE_LIMITS, type RateLimits } from './limits.ts';
@@ -108,7 +108,15 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     if (existsSync(resolve(root, 'index.html')) && statSync(root).isDirectory()) staticRoot = root;
     else ctx.log(`No index.html in ${root}: the web app is not served.`);
   }
-  await app.register(fastifyStatic, { root: staticRoot ?? storage.imagesDir, serve: false });
+  // preCompressed: a file goes out as its .br or .gz copy where it has one; the web routes make the copies of
+  // the app's files in a folder of their own, searched before the app's.
+  const compressedCopies = join(options.dataDir, COMPRESSED_DIR);
+  if (staticRoot) mkdirSync(compressedCopies, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: staticRoot ? [compressedCopies, staticRoot] : storage.imagesDir,
+    serve: false,
+    preCompressed: true,
+  });
 
   await app.register(
     async (api) => {
@@ -123,7 +131,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     { prefix: API_BASE },
   );
 
-  await app.register(webRoutes(ctx, staticRoot, staticRoot ? appPolicy(staticRoot) : null));
+  await app.register(webRoutes(ctx, staticRoot, staticRoot ? appPolicy(staticRoot) : null, compressedCopies));
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(failBody('message', 'Not found.'));
   });

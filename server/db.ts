@@ -10,6 +10,8 @@ import { newApiToken, tokenHash } from './secrets.ts';
 
 export const DB_FILE = 'loyalty.sqlite';
 export const IMAGES_DIR = 'invoices';
+/** The compressed copies of the web app's files (made by the server, kept out of the build folder). */
+export const COMPRESSED_DIR = 'compressed';
 const SCHEMA_VERSION = 1;
 
 export type { Category };

@@ -3,8 +3,8 @@
 // app routes by path, e.g. /login).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { LoyaltyContext } from '../context.ts';
 import { NOTHING_POLICY, SHOWN_ELSEWHERE, withoutFraming } from '../headers.ts';
@@ -80,68 +80,57 @@ ${rewardsList(points)}
 `;
 }
 
-/** Text files of the built app, with their types; they are compressed once and kept in memory. */
-const COMPRESSIBLE: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** Text files of the built app: they are sent compressed. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt']);
 /** The build's hashed names (main-AB12cd_3.js, media/x-AB12cd_3.svg): a new content gets a new name. */
 const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const FOR_EVER = 'public, max-age=31536000, immutable';
 
+const COMPRESSED_COPIES: readonly [suffix: string, compress: (raw: Buffer) => Buffer][] = [
+  [
+    '.br',
+    (raw) =>
+      brotliCompressSync(raw, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+      }),
+  ],
+  ['.gz', (raw) => gzipSync(raw, { level: 9 })],
+];
+
 /**
- * The compressed copies of the app's text files, made at the first request and remade when a file changes.
- * They live here rather than beside the files, because the native projects take that folder as it is.
+ * Makes the brotli and gzip copies of an app file in `copies`, at its first request and again once the file
+ * changed (a copy carries the file's time). @fastify/static then sends the copy that the browser accepts, with
+ * an ETag and a 304 of its own. The copies live outside the build, because the native projects take that folder
+ * as it is; where they cannot be written, the file goes out uncompressed.
  */
-const compressedCopies = new Map<string, { mtimeMs: number; br: Buffer; gzip: Buffer }>();
-
-function compressedCopy(file: string, mtimeMs: number): { br: Buffer; gzip: Buffer } {
-  const cached = compressedCopies.get(file);
-  if (cached?.mtimeMs === mtimeMs) return cached;
-  const raw = readFileSync(file);
-  const copy = {
-    mtimeMs,
-    br: brotliCompressSync(raw, {
-      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
-    }),
-    gzip: gzipSync(raw, { level: 9 }),
-  };
-  compressedCopies.set(file, copy);
-  return copy;
-}
-
-/** Brotli if the browser takes it, else gzip, else none; a coding given q=0 is refused. */
-function pickEncoding(header: string | string[] | undefined): 'br' | 'gzip' | undefined {
-  const accepted = new Set<string>();
-  for (const part of String(header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    if (name && (q === undefined || Number(q) > 0)) accepted.add(name);
+function makeCompressedCopies(root: string, copies: string, name: string): void {
+  const source = join(root, name);
+  const { mtimeMs } = statSync(source);
+  for (const [suffix, compress] of COMPRESSED_COPIES) {
+    const target = join(copies, name + suffix);
+    if (existsSync(target) && Math.floor(statSync(target).mtimeMs) === Math.floor(mtimeMs)) continue;
+    // Written under a name of this process's own and then renamed, so that another server never sends half a copy.
+    const temporary = `${target}.${process.pid}.tmp`;
+    try {
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(temporary, compress(readFileSync(source)));
+      utimesSync(temporary, new Date(), new Date(Math.floor(mtimeMs)));
+      renameSync(temporary, target);
+    } catch {
+      // Unwritable: the stale copy goes too, so that the file itself is sent.
+      rmSync(temporary, { force: true });
+      rmSync(target, { force: true });
+    }
   }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return undefined;
 }
 
 /** Sends a file of the app (`name`, relative to `root`): compressed where it pays, cached for ever if hashed. */
-function sendAppFile(request: FastifyRequest, reply: FastifyReply, root: string, name: string): FastifyReply {
-  const cacheControl = HASHED.test(name) && !name.startsWith('assets/') ? FOR_EVER : 'no-cache';
-  const type = COMPRESSIBLE[extname(name).toLowerCase()];
-  const encoding = type ? pickEncoding(request.headers['accept-encoding']) : undefined;
-  if (!type || !encoding) {
-    if (type) reply.header('vary', 'accept-encoding');
-    return reply.header('cache-control', cacheControl).sendFile(name, root, { cacheControl: false });
-  }
-  const file = join(root, name);
-  const { mtimeMs, size } = statSync(file);
-  const etag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}-${encoding}"`;
-  reply.header('cache-control', cacheControl).header('vary', 'accept-encoding').header('etag', etag);
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  return reply.type(type).header('content-encoding', encoding).send(compressedCopy(file, mtimeMs)[encoding]);
+function sendAppFile(reply: FastifyReply, root: string, copies: string, name: string): FastifyReply {
+  reply.header('cache-control', HASHED.test(name) && !name.startsWith('assets/') ? FOR_EVER : 'no-cache');
+  if (!COMPRESSIBLE.has(extname(name).toLowerCase())) return reply.sendFile(name, root, { cacheControl: false });
+  makeCompressedCopies(root, copies, name);
+  // Without a root of its own, the file is looked for in the copies and then in the build (see buildApp).
+  return reply.header('vary', 'accept-encoding').sendFile(name, { cacheControl: false });
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -150,8 +139,11 @@ function notFound(reply: FastifyReply): FastifyReply {
 
 const CATALOGUE_POLICY = withoutFraming("default-src 'none'; style-src 'unsafe-inline'");
 
-/** `appPolicy` is the content security policy sent with the web app's files. */
-export function webRoutes(ctx: LoyaltyContext, staticRoot: string | null, appPolicy: string | null) {
+/**
+ * `appPolicy` is the content security policy sent with the web app's files; `copies` the folder of their
+ * compressed copies.
+ */
+export function webRoutes(ctx: LoyaltyContext, staticRoot: string | null, appPolicy: string | null, copies: string) {
   const { imagesDir } = ctx.storage;
 
   return async function (app: FastifyInstance): Promise<void> {
@@ -190,9 +182,9 @@ export function webRoutes(ctx: LoyaltyContext, staticRoot: string | null, appPol
       }
       const file = resolve(staticRoot, '.' + decoded);
       if (file.startsWith(staticRoot + sep) && existsSync(file) && statSync(file).isFile()) {
-        return sendAppFile(request, reply, staticRoot, relative(staticRoot, file).split(sep).join('/'));
+        return sendAppFile(reply, staticRoot, copies, relative(staticRoot, file).split(sep).join('/'));
       }
-      return sendAppFile(request, reply, staticRoot, 'index.html');
+      return sendAppFile(reply, staticRoot, copies, 'index.html');
     });
   };
 }
