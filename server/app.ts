@@ -92,6 +92,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({ logger: false, forceCloseConnections: 'idle' });
   app.decorateRequest('user', null);
+  await ctx.limiter.register(app);
   await securityHeaders(app, [API_BASE, '/__test']);
 
   app.addHook('onResponse', async (request, reply) => {

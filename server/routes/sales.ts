@@ -231,10 +231,10 @@ export function salesRoutes(ctx: LoyaltyContext) {
         // Counted only once the call would send an OTP, and per retailer and influencer: a refused call, or
         // another retailer's calls, never use up this retailer's verifications of him. Lookups of numbers that
         // are no influencer count against the address alone.
-        const wait = ctx.limiter.take(
+        const wait = await ctx.limiter.take(
           'verification',
+          request,
           influencer ? `${request.user!.id}:${influencer.id}` : null,
-          request.ip,
         );
         if (wait > 0) {
           return tooSoon(request, reply, wait, `Too many verifications. Please try again in ${waitText(wait)}.`);

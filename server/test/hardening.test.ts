@@ -8,7 +8,8 @@ import { after, before, describe, it } from 'node:test';
 import { invoiceThumbnail } from '../jpeg.ts';
 import type { RateLimits } from '../limits.ts';
 import { DEMO_ACCOUNTS } from '../seed.ts';
-import { jpegDataUrl, startServer, type Query, type Session, type TestServer } from './harness.ts';
+import { buildApp } from '../app.ts';
+import { CLIENT_HEADERS, jpegDataUrl, startServer, type Query, type Session, type TestServer } from './harness.ts';
 
 const PLUMBER = DEMO_ACCOUNTS.plumber.mobile;
 const MINUTE = 60_000;
@@ -289,6 +290,36 @@ describe('verification allowance', () => {
       assert.match((await verify(server, session, '9899999993')).json.error.message[0].influencer_mobile[0], /^Too/);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('client addresses', () => {
+  it('counts an IPv6 client by its /64 network, so that changing addresses inside it gains nothing', async (t) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'loyalty-ipv6-'));
+    const app = await buildApp({ dataDir, staticDir: null, log: null, limits: { otpPerAddress: 2 } });
+    const sendOtp = (remoteAddress: string, mobile: string) =>
+      app
+        .inject({
+          method: 'GET',
+          url: `/api/android/v/1.0/password-reset/send-otp?mobile=${mobile}`,
+          headers: CLIENT_HEADERS,
+          remoteAddress,
+        })
+        .then((answer) => answer.json().status as string);
+    try {
+      assert.equal(await sendOtp('2001:db8:1:2::10', DEMO_ACCOUNTS.pipesRetailer.mobile), 'success');
+      assert.equal(await sendOtp('2001:db8:1:2::11', DEMO_ACCOUNTS.plumber.mobile), 'success');
+      const cases: [string, string, string][] = [
+        ['another address of the same /64', '2001:db8:1:2:ffff::1', 'fail'],
+        ['another /64', '2001:db8:1:3::10', 'success'],
+      ];
+      for (const [label, address, status] of cases) {
+        await t.test(label, async () => assert.equal(await sendOtp(address, DEMO_ACCOUNTS.painter.mobile), status));
+      }
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
