@@ -49,6 +49,22 @@ export function appPolicy(staticRoot: string | null): string {
 }
 
 /**
+ * The API origins that an app policy lets the app reach (its connect-src), when none of them is this server on
+ * `port`: the build was made for another server. Empty when the app reaches this one, or any same-origin server.
+ */
+export function otherApiOrigins(policy: string, port: number): string[] {
+  const directive = policy.split(';').map((part) => part.trim().split(/\s+/));
+  const sources = directive.find(([name]) => name === 'connect-src')?.slice(1) ?? ["'self'"];
+  const here = (source: string) => {
+    if (source === "'self'") return true;
+    const url = URL.parse(source);
+    const local = url && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+    return Boolean(local && Number(url.port || (url.protocol === 'https:' ? 443 : 80)) === port);
+  };
+  return sources.some(here) ? [] : sources;
+}
+
+/**
  * Every answer gets these; a route that set its own policy keeps it. Answers
  * under the `noStore` paths (the API and the admin routes) are never cached.
  *

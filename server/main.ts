@@ -6,8 +6,10 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { API_BASE } from './context.ts';
+import { appPolicy, otherApiOrigins } from './headers.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 
 const USAGE = `Usage: node server/main.ts [options]
@@ -83,6 +85,15 @@ console.log(`Demo loyalty server on http://${shownHost}:${actualPort}`);
 console.log(`  API:      http://${shownHost}:${actualPort}${API_BASE}`);
 console.log(`  Web app:  ${staticDir ? `served from ${staticDir}` : 'not served (build it, or pass --static DIR)'}`);
 console.log(`  Data:     ${dataDir}`);
+if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+  const others = otherApiOrigins(appPolicy(staticDir), actualPort);
+  if (others.length) {
+    console.log(
+      `  Warning:  the web app was built for the API at ${others.join(' ')}, not for this server. ` +
+        `Build it for this port with PORT=${actualPort} npm run build (PORT=${actualPort} npm start does both).`,
+    );
+  }
+}
 if (values['test-mode']) console.log('  Test mode: admin routes under /__test/');
 if (values['scheme-stopped']) console.log('  Scheme:   stopped');
 console.log('\nDemo accounts (public demo data):');
