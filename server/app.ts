@@ -17,6 +17,7 @@ import { accountRoutes } from './routes/account.ts';
 import { salesRoutes } from './routes/sales.ts';
 import { testAdminRoutes } from './routes/test-admin.ts';
 import { webRoutes } from './routes/web.ts';
+import { SmsOutbox } from './outbox.ts';
 import { sameSecret } from './secrets.ts';
 import { seedBulkSales, seedDemoData } from './seed.ts';
 import { appPolicy, securityHeaders } from './headers.ts';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   testMode?: boolean;
   /** Start with the tertiary sales scheme stopped. */
   schemeStopped?: boolean;
+  /** Demo mode: the /demo/sms page shows the OTP texts the server would have sent (to this machine only). */
+  demo?: boolean;
   /** Client credentials; default from the environment or the deployment defaults. */
   clientUser?: string;
   clientPassword?: string;
@@ -84,6 +87,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     faults: new FaultBook(),
     delays: new PendingDelays(),
     otps: new Map(),
+    outbox: new SmsOutbox(options.demo ?? false),
     tokenLifetimeMs: options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS,
     limiter: new RateLimiter({ ...limits }, clock),
     limitsAtStart: limits,

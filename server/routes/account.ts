@@ -7,6 +7,7 @@ import { isMobile } from '../formats.ts';
 import { queryValue, refuse, success, tooSoon } from '../http.ts';
 import { clientAddress, waitText } from '../limits.ts';
 import { categoryName, inCategory, PASSWORD_MAX_LENGTH, PASSWORD_RESET_WINDOW_MS, SUSPENDED } from '../rules.ts';
+import { resetOtpText } from '../outbox.ts';
 import { hashPassword, newOtp, verifyPassword } from '../secrets.ts';
 
 export function accountRoutes(ctx: LoyaltyContext) {
@@ -105,6 +106,7 @@ export function accountRoutes(ctx: LoyaltyContext) {
          ON CONFLICT (mobile) DO UPDATE SET otp = excluded.otp, issued_at = excluded.issued_at`,
         ).run(mobile, otp, now);
         ctx.otps.set(mobile, { otp, purpose: 'password-reset', issuedAt: now });
+        ctx.outbox.send(mobile, resetOtpText(otp), now);
         return success({ message: 'OTP has been sent to your registered mobile number.', otp });
       },
     );

@@ -32,6 +32,7 @@ import {
   SCHEME_STOPPED,
   SUSPENDED,
 } from '../rules.ts';
+import { saleOtpText } from '../outbox.ts';
 import { newOtp } from '../secrets.ts';
 
 const JPEG_DATA_URL = /^data:image\/jpe?g;base64,/i;
@@ -254,6 +255,8 @@ export function salesRoutes(ctx: LoyaltyContext) {
            DO UPDATE SET otp = excluded.otp, issued_at = excluded.issued_at, wrong_codes = 0`,
         ).run(...key, otp, now);
         ctx.otps.set(influencer.mobile, { otp, purpose: 'sale', issuedAt: now });
+        const retailer = request.user!;
+        ctx.outbox.send(influencer.mobile, saleOtpText(otp, retailer.firm_name || retailer.user_name, category), now);
         return success({
           category: categoryName(category),
           influencer_mobile: influencer.mobile,

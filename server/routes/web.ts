@@ -1,6 +1,6 @@
 // Everything outside the API: the invoice pictures, the rewards catalogue
-// page, and the built web app (any other GET gets its index.html, since the
-// app routes by path, e.g. /login).
+// page, the SMS outbox of demo mode, and the built web app (any other GET gets
+// its index.html, since the app routes by path, e.g. /login).
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
@@ -8,7 +8,9 @@ import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { LoyaltyContext } from '../context.ts';
 import { NOTHING_POLICY, SHOWN_ELSEWHERE, withoutFraming } from '../headers.ts';
+import { localDate } from '../formats.ts';
 import { failBody, INVOICE_PATH } from '../http.ts';
+import type { SmsMessage } from '../outbox.ts';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -45,39 +47,69 @@ function rewardsList(points: string | null): string {
   return `<h2>Rewards</h2>\n<ul>\n${items.join('\n')}\n</ul>`;
 }
 
-function cataloguePage(mobile: string | null, points: string | null): string {
-  const row = (label: string, value: string | null) =>
-    `<tr><th>${label}</th><td>${value === null ? '<em>not given</em>' : escapeHtml(value)}</td></tr>`;
+/** A small page of the demo server: plain escaped HTML, its own styles inline, no script. */
+function demoPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Rewards catalogue</title>
+<title>${title}</title>
 <style>
   body { font-family: system-ui, sans-serif; margin: 0; padding: 2rem 1rem; background: #f4f6f8; color: #1d2733; }
   main { max-width: 28rem; margin: 0 auto; background: #fff; border-radius: 12px; padding: 1.5rem; box-shadow: 0 2px 8px #0002; }
   h1 { margin-top: 0; font-size: 1.5rem; }
   table { border-collapse: collapse; width: 100%; }
-  th, td { text-align: left; padding: .5rem 0; border-bottom: 1px solid #e3e7eb; }
+  th, td { text-align: left; vertical-align: top; padding: .5rem .5rem .5rem 0; border-bottom: 1px solid #e3e7eb; }
   p { color: #5b6773; font-size: .9rem; }
   h2 { font-size: 1.1rem; margin: 1.25rem 0 .5rem; }
   li { padding: .25rem 0; }
+  a { color: #0b57d0; display: inline-block; padding: .75rem 0; }
 </style>
 </head>
 <body>
 <main>
-<h1>Rewards catalogue</h1>
-<table>
-${row('Member mobile', mobile)}
-${row('Loyalty points', points)}
-</table>
-${rewardsList(points)}
-<p>This is the demo catalogue: rewards cannot be redeemed here.</p>
+<h1>${title}</h1>
+${body}
 </main>
 </body>
 </html>
 `;
+}
+
+function cataloguePage(mobile: string | null, points: string | null): string {
+  const row = (label: string, value: string | null) =>
+    `<tr><th>${label}</th><td>${value === null ? '<em>not given</em>' : escapeHtml(value)}</td></tr>`;
+  return demoPage(
+    'Rewards catalogue',
+    `<table>
+${row('Member mobile', mobile)}
+${row('Loyalty points', points)}
+</table>
+${rewardsList(points)}
+<p>This is the demo catalogue: rewards cannot be redeemed here.</p>`,
+  );
+}
+
+/** "2026-12-24 14:05:09", the server's local time. */
+function localTime(time: number): string {
+  return `${localDate(time)} ${new Date(time).toTimeString().slice(0, 8)}`;
+}
+
+export function outboxPage(messages: readonly SmsMessage[]): string {
+  const rows = messages.map(
+    (message) =>
+      `<tr><td>${localTime(message.sentAt)}</td><td>${escapeHtml(message.to)}</td><td>${escapeHtml(message.text)}</td></tr>`,
+  );
+  const list = rows.length
+    ? `<table>\n<thead><tr><th scope="col">Sent</th><th scope="col">To</th><th scope="col">Message</th></tr></thead>\n<tbody>\n${rows.join('\n')}\n</tbody>\n</table>`
+    : '<p>No messages yet. Ask for a password-reset OTP, or verify an influencer on Record Sale.</p>';
+  return demoPage(
+    'SMS outbox',
+    `<p>The texts this demo server would have sent to the demo numbers, newest first. No SMS leaves it.</p>
+<a href="/demo/sms">Refresh</a>
+${list}`,
+  );
 }
 
 /** Text files of the built app: they are sent compressed. */
@@ -137,7 +169,10 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send(failBody('message', 'Not found.'));
 }
 
-const CATALOGUE_POLICY = withoutFraming("default-src 'none'; style-src 'unsafe-inline'");
+/** The demo pages' policy: their inline styles and nothing else. */
+const PAGE_POLICY = withoutFraming("default-src 'none'; style-src 'unsafe-inline'");
+/** Demo mode answers only this machine: the outbox shows every number's OTPs. */
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
 /**
  * `appPolicy` is the content security policy sent with the web app's files; `copies` the folder of their
@@ -153,13 +188,25 @@ export function webRoutes(ctx: LoyaltyContext, staticRoot: string | null, appPol
       const [mobile, points] = tail.split('/');
       return reply
         .type('text/html; charset=utf-8')
-        .header('content-security-policy', CATALOGUE_POLICY)
+        .header('content-security-policy', PAGE_POLICY)
         .send(cataloguePage(decodeCatalogueValue(mobile), decodeCatalogueValue(points)));
     });
 
+    // GET /demo/sms (demo mode, from this machine): the texts the OTPs would have gone out in.
+    if (ctx.outbox.keeps) {
+      app.get('/demo/sms', async (request, reply) => {
+        if (!LOOPBACK.test(request.ip)) return notFound(reply);
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('content-security-policy', PAGE_POLICY)
+          .header('cache-control', 'no-store')
+          .send(outboxPage(ctx.outbox.messages()));
+      });
+    }
+
     app.get('/*', async (request, reply) => {
       const path = request.url.split('?')[0];
-      if (path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/')) return notFound(reply);
+      if (path === '/api' || /^\/(api|__test|demo)\//.test(path)) return notFound(reply);
 
       const invoice = INVOICE_PATH.exec(path);
       if (invoice) {
