@@ -60,11 +60,15 @@ function demoPage(title: string, body: string): string {
   main { max-width: 28rem; margin: 0 auto; background: #fff; border-radius: 12px; padding: 1.5rem; box-shadow: 0 2px 8px #0002; }
   h1 { margin-top: 0; font-size: 1.5rem; }
   table { border-collapse: collapse; width: 100%; }
-  th, td { text-align: left; vertical-align: top; padding: .5rem .5rem .5rem 0; border-bottom: 1px solid #e3e7eb; }
+  th, td { text-align: left; padding: .5rem 0; border-bottom: 1px solid #e3e7eb; }
   p { color: #5b6773; font-size: .9rem; }
   h2 { font-size: 1.1rem; margin: 1.25rem 0 .5rem; }
   li { padding: .25rem 0; }
   a { color: #0b57d0; display: inline-block; padding: .75rem 0; }
+  .outbox { list-style: none; padding: 0; margin: 0; }
+  .outbox li { border-top: 1px solid #e3e7eb; padding: .5rem 0; }
+  .outbox p { margin: .25rem 0; }
+  .outbox .text { color: inherit; font-size: 1rem; }
 </style>
 </head>
 <body>
@@ -97,12 +101,13 @@ function localTime(time: number): string {
 }
 
 export function outboxPage(messages: readonly SmsMessage[]): string {
-  const rows = messages.map(
+  const items = messages.map(
     (message) =>
-      `<tr><td>${localTime(message.sentAt)}</td><td>${escapeHtml(message.to)}</td><td>${escapeHtml(message.text)}</td></tr>`,
+      `<li><p class="to">To <strong>${escapeHtml(message.to)}</strong>, ${localTime(message.sentAt)}</p>` +
+      `<p class="text">${escapeHtml(message.text)}</p></li>`,
   );
-  const list = rows.length
-    ? `<table>\n<thead><tr><th scope="col">Sent</th><th scope="col">To</th><th scope="col">Message</th></tr></thead>\n<tbody>\n${rows.join('\n')}\n</tbody>\n</table>`
+  const list = items.length
+    ? `<ol class="outbox">\n${items.join('\n')}\n</ol>`
     : '<p>No messages yet. Ask for a password-reset OTP, or verify an influencer on Record Sale.</p>';
   return demoPage(
     'SMS outbox',

@@ -12,9 +12,11 @@ import { startServer, type TestServer } from './harness.ts';
 const PLUMBER = DEMO_ACCOUNTS.plumber.mobile;
 const RETAILER = DEMO_ACCOUNTS.pipesRetailer;
 
-/** The page's rows as [to, text], in the page's order. */
+/** The page's messages as [to, text], in the page's order. */
 function rows(html: string): [string, string][] {
-  return [...html.matchAll(/<tr><td>[^<]*<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td><\/tr>/g)].map((m) => [m[1]!, m[2]!]);
+  return [
+    ...html.matchAll(/<li><p class="to">To <strong>([^<]*)<\/strong>[^<]*<\/p><p class="text">([^<]*)<\/p><\/li>/g),
+  ].map((m) => [m[1]!, m[2]!]);
 }
 
 describe('SMS outbox in demo mode', () => {
