@@ -5,7 +5,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { loadClientCredentials } from './config.ts';
 import { API_BASE, type LoyaltyContext } from './context.ts';
 import { clearStorage, COMPRESSED_DIR, findUserByToken, openStorage } from './db.ts';
@@ -115,7 +115,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   }
   // preCompressed: a file goes out as its .br or .gz copy where it has one; the web routes make the copies of
   // the app's files in a folder of their own, searched before the app's.
-  const compressedCopies = join(options.dataDir, COMPRESSED_DIR);
+  const compressedCopies = resolve(options.dataDir, COMPRESSED_DIR);
   if (staticRoot) mkdirSync(compressedCopies, { recursive: true });
   await app.register(fastifyStatic, {
     root: staticRoot ? [compressedCopies, staticRoot] : storage.imagesDir,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 import { API_BASE } from '../context.ts';
@@ -84,9 +84,14 @@ describe('command line', () => {
       await t.test(label, async () => {
         const app = mkdtempSync(join(tmpdir(), 'loyalty-main-app-'));
         writeFileSync(join(app, 'index.html'), `<!doctype html>${head}`);
-        const run = launch(['--quiet', '--static', app]);
+        // A data folder given relative to the working folder, as the end-to-end tests give theirs.
+        const run = launch(['--quiet', '--static', app, '--data', relative(process.cwd(), join(app, 'data'))]);
         try {
-          await run.ready;
+          const origin = await run.ready;
+          assert.match(
+            await (await fetch(`${origin}/login`, { headers: { 'accept-encoding': 'br' } })).text(),
+            /^<!doctype html>/,
+          );
           assert.equal(
             /Warning: .*http:\/\/localhost:8100, not for this server/.test(run.output()),
             warns,
