@@ -3,9 +3,11 @@
 // its index.html, since the app routes by path, e.g. /login).
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { mkdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip as gzipCompress } from 'node:zlib';
 import type { LoyaltyContext } from '../context.ts';
 import { NOTHING_POLICY, SHOWN_ELSEWHERE, withoutFraming } from '../headers.ts';
 import { localDate } from '../formats.ts';
@@ -123,49 +125,65 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt']);
 const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const FOR_EVER = 'public, max-age=31536000, immutable';
 
-const COMPRESSED_COPIES: readonly [suffix: string, compress: (raw: Buffer) => Buffer][] = [
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCompress);
+const COMPRESSED_COPIES: readonly [suffix: string, compress: (raw: Buffer) => Promise<Buffer>][] = [
   [
     '.br',
-    (raw) =>
-      brotliCompressSync(raw, {
-        params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
-      }),
+    (raw) => brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
   ],
-  ['.gz', (raw) => gzipSync(raw, { level: 9 })],
+  ['.gz', (raw) => gzip(raw, { level: 9 })],
 ];
+
+/** Copies being written, so that requests that come meanwhile wait for the one copy. */
+const copying = new Map<string, Promise<void>>();
 
 /**
  * Makes the brotli and gzip copies of an app file in `copies`, at its first request and again once the file
  * changed (a copy carries the file's time). @fastify/static then sends the copy that the browser accepts, with
  * an ETag and a 304 of its own. The copies live outside the build, because the native projects take that folder
- * as it is; where they cannot be written, the file goes out uncompressed.
+ * as it is; where they cannot be written, the file goes out uncompressed. Compressing runs off the event loop,
+ * so that other requests go on meanwhile.
  */
-function makeCompressedCopies(root: string, copies: string, name: string): void {
+async function makeCompressedCopies(root: string, copies: string, name: string): Promise<void> {
   const source = join(root, name);
-  const { mtimeMs } = statSync(source);
+  const { mtimeMs } = await stat(source);
   for (const [suffix, compress] of COMPRESSED_COPIES) {
     const target = join(copies, name + suffix);
-    if (existsSync(target) && Math.floor(statSync(target).mtimeMs) === Math.floor(mtimeMs)) continue;
-    // Written under a name of this process's own and then renamed, so that another server never sends half a copy.
-    const temporary = `${target}.${process.pid}.tmp`;
-    try {
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(temporary, compress(readFileSync(source)));
-      utimesSync(temporary, new Date(), new Date(Math.floor(mtimeMs)));
-      renameSync(temporary, target);
-    } catch {
-      // Unwritable: the stale copy goes too, so that the file itself is sent.
-      rmSync(temporary, { force: true });
-      rmSync(target, { force: true });
+    const current = await stat(target).then(
+      (copy) => Math.floor(copy.mtimeMs) === Math.floor(mtimeMs),
+      () => false,
+    );
+    if (current) continue;
+    let written = copying.get(target);
+    if (!written) {
+      written = writeCopy(source, target, Math.floor(mtimeMs), compress).finally(() => copying.delete(target));
+      copying.set(target, written);
     }
+    await written;
+  }
+}
+
+async function writeCopy(source: string, target: string, mtimeMs: number, compress: (raw: Buffer) => Promise<Buffer>) {
+  // Written under a name of this process's own and then renamed, so that another server never sends half a copy.
+  const temporary = `${target}.${process.pid}.tmp`;
+  try {
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(temporary, await compress(await readFile(source)));
+    await utimes(temporary, new Date(), new Date(mtimeMs));
+    await rename(temporary, target);
+  } catch {
+    // Unwritable: the stale copy goes too, so that the file itself is sent.
+    await rm(temporary, { force: true });
+    await rm(target, { force: true });
   }
 }
 
 /** Sends a file of the app (`name`, relative to `root`): compressed where it pays, cached for ever if hashed. */
-function sendAppFile(reply: FastifyReply, root: string, copies: string, name: string): FastifyReply {
+async function sendAppFile(reply: FastifyReply, root: string, copies: string, name: string): Promise<FastifyReply> {
   reply.header('cache-control', HASHED.test(name) && !name.startsWith('assets/') ? FOR_EVER : 'no-cache');
   if (!COMPRESSIBLE.has(extname(name).toLowerCase())) return reply.sendFile(name, root, { cacheControl: false });
-  makeCompressedCopies(root, copies, name);
+  await makeCompressedCopies(root, copies, name);
   // Without a root of its own, the file is looked for in the copies and then in the build (see buildApp).
   return reply.header('vary', 'accept-encoding').sendFile(name, { cacheControl: false });
 }
