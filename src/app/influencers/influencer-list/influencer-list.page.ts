@@ -24,6 +24,8 @@ import { ListOpening } from '../../providers/list-opening';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
+import { TextPipe } from '../../i18n/text.pipe';
+import type { AlertTexts } from '../../i18n/texts';
 
 registerAppIcons();
 
@@ -47,7 +49,7 @@ const ALERTS = {
     'Not a phone number.',
     'This mobile number cannot be called: a phone number has only digits, with an optional leading "+".',
   ],
-} as const satisfies Record<string, readonly [string, string, string]>;
+} as const satisfies Record<string, AlertTexts>;
 
 /** The rows of a list answer for the category it was asked for: plumbers for Pipes, painters for Putty. */
 function influencersOf(answer: ListAnswer | null, category: number): InfluencerEntry[] {
@@ -72,6 +74,7 @@ function rowHeight(document: Document): number {
   templateUrl: './influencer-list.page.html',
   styleUrl: './influencer-list.page.scss',
   imports: [
+    TextPipe,
     PullToRefreshComponent,
     IonHeader,
     IonToolbar,
