@@ -250,6 +250,9 @@ export const HINDI = {
   'No answer yet.': 'अभी तक जवाब नहीं आया।',
   'The server is taking too long to send your influencers. Please try again later.':
     'सर्वर आपके कारीगरों की सूची भेजने में बहुत देर कर रहा है। कृपया बाद में फिर कोशिश करें।',
+  'Not a phone number.': 'यह फ़ोन नंबर नहीं है।',
+  'This mobile number cannot be called: a phone number has only digits, with an optional leading "+".':
+    'इस मोबाइल नंबर पर कॉल नहीं हो सकती: फ़ोन नंबर में केवल अंक होते हैं, शुरू में "+" हो सकता है।',
   // Catalogue
   Catalogue: 'कैटलॉग',
   'Please check your browser for Catalogue.': 'कैटलॉग आपके ब्राउज़र में खुला है, कृपया वहाँ देखें।',

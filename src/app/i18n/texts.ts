@@ -236,6 +236,8 @@ export const TEXTS = [
   'Could not fetch your influencers. Please try again.',
   'No answer yet.',
   'The server is taking too long to send your influencers. Please try again later.',
+  'Not a phone number.',
+  'This mobile number cannot be called: a phone number has only digits, with an optional leading "+".',
   // Catalogue
   'Catalogue',
   'Please check your browser for Catalogue.',
