@@ -19,6 +19,7 @@ import { UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
+import { SettingsButtonComponent } from '../../components/settings-button.component';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -36,6 +37,7 @@ const FETCHING = 'Fetching Loyalty Points';
     IonButtons,
     IonMenuButton,
     IonTitle,
+    SettingsButtonComponent,
     IonContent,
     CategorySelectorComponent,
     BalanceCardComponent,
