@@ -252,7 +252,7 @@ describe('AppLock', () => {
       expect(appLock.state()).toBe('locked');
     });
 
-    it('does not count the moment that the phone’s own check takes the app away', async () => {
+    it('leaves the lock screen as it is when the app goes away and comes back while locked', async () => {
       stored(1);
       await start();
       await vi.waitFor(() => expect(lock.unlocker.waiting).toBe(1));

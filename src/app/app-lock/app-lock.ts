@@ -194,8 +194,9 @@ export class AppLock {
   }
 
   private async appStateChanged(active: boolean): Promise<void> {
-    // The phone's own check leaves the app for a moment on Android: that is no time away.
-    if (!this.on() || this.checking()) return;
+    // The phone's own check leaves the app for a moment on Android; it runs only while the lock is up, or
+    // before it is on, so it never starts a time away.
+    if (!this.on()) return;
     if (!active) {
       this.left = { wall: this.clock.wall(), monotonic: this.clock.monotonic() };
       // Covered before the app switcher takes its picture, so that nothing shows on return before the lock.
@@ -220,7 +221,7 @@ export class AppLock {
 
   /**
    * One check by the phone, if it says it can check at all; `slow` runs if the check has not answered in time,
-   * and its answer is still taken. While it runs, the app's comings and goings are the check's own.
+   * and its answer is still taken.
    */
   private async check(slow?: () => void): Promise<UnlockOutcome> {
     this.checking.set(true);
