@@ -37,6 +37,7 @@ async function turnLockOn(page: Page): Promise<void> {
   await answerCheck(page, 'unlocked');
   await expect(toggle).toBeChecked();
   await expect(page.getByRole('radio', { name: 'After 5 minutes in the background' })).toBeChecked();
+  await snap(page, 'settings-lock-on');
   // A setting of its own in Preferences, as plain text, outside the session store.
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tresk_lock'))).toBe('on');
 }

@@ -49,6 +49,17 @@ const NOT_ON: Record<Exclude<UnlockOutcome, 'unlocked'>, string> = {
     }
   `,
   styles: `
+    /* The note, and a longer language's words, wrap rather than end in "…". */
+    ion-toggle::part(label) {
+      white-space: normal;
+      overflow: visible;
+      text-overflow: clip;
+    }
+
+    ion-note {
+      display: block;
+    }
+
     .problem {
       color: var(--ion-color-danger);
       white-space: normal;

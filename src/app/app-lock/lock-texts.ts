@@ -4,7 +4,7 @@ import type { LockAfter } from './app-lock';
 export const LOCK_TEXTS = {
   setting: 'Lock the app',
   settingNote: 'Ask for your fingerprint, face or the phone’s PIN before the app shows your data.',
-  when: 'Lock',
+  when: 'When to lock',
   unlock: 'Unlock',
   signOut: 'Sign out',
   locked: 'Damova TRESK Loyalty is locked',
