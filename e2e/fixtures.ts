@@ -240,11 +240,14 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
   return text === null ? undefined : JSON.parse(text);
 }
 
-/** Every key of the session store with its value. */
+/**
+ * Every key of the session store with its value. What the app keeps in Preferences outside the session store
+ * ("tresk_…", such as the unanswered sales) is left out.
+ */
 export async function storeContents(page: Page): Promise<Record<string, unknown>> {
   const entries = await page.evaluate(() =>
     Object.keys(localStorage)
-      .filter((name) => name.startsWith('CapacitorStorage.'))
+      .filter((name) => name.startsWith('CapacitorStorage.') && !name.startsWith('CapacitorStorage.tresk_'))
       .map((name) => [name.slice('CapacitorStorage.'.length), localStorage.getItem(name) ?? 'null'] as const),
   );
   return Object.fromEntries(entries.map(([key, text]) => [key, JSON.parse(text)]));

@@ -7,23 +7,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonModal } from '@ionic/angular/ion-modal';
 import type { DatePickerConfig } from '../providers/app-config';
+import { localDateText } from '../providers/date-text';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
-/**
- * A calendar date as the sales lists keep and send it, "yyyy-MM-dd", in the given time zone; without one, in the
- * phone's own. Between midnight and 05:30 in India this is not the UTC date.
- */
-export function localDateText(instant: Date, timeZone?: string): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
-}
+// Kept apart so that a screen needing only today's date does not load the calendar with it.
+export { localDateText };
 
 /** The date that the calendar hands back, when it is one; "Invalid date", nothing or any other text is none. */
 export function chosenDate(value: unknown): string | undefined {

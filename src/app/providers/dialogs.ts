@@ -45,35 +45,6 @@ function whenIdle<T>(load: () => Promise<T>): () => Promise<T> {
   return start;
 }
 
-/** Ionic's overlays. One without the class "overlay-hidden" is up, or still fading out. */
-const OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet, ion-picker';
-
-/**
- * Gives the screens back to screen readers and to scrolling once no overlay is up any more: no `aria-hidden` on
- * the view container (the router outlet "main-content"), no scroll lock on the body. Ionic decides this once,
- * as each dismissal starts, and counts an overlay that is still fading out as up; so of two overlapping
- * dismissals (an alert closed while an indicator fades out) each leaves it to the other, and the screens stay
- * hidden. Called after each overlay that the dialogs showed has gone.
- */
-function releaseScreensWhenNoOverlay(): void {
-  if (typeof document === 'undefined') return;
-  const up = [...document.querySelectorAll(OVERLAYS)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
-  if (up) return;
-  // The element that Ionic hides: the first router outlet (or view container root) of the app.
-  (document.querySelector('ion-app') ?? document.body)
-    .querySelector('ion-router-outlet, #ion-view-container-root')
-    ?.removeAttribute('aria-hidden');
-  document.body.classList.remove('backdrop-no-scroll');
-}
-
-/** Tidies up after an overlay once it has gone; an overlay that was never shown has nothing to tidy. */
-function tidyAfter(overlay: { onDidDismiss(): Promise<unknown> }): void {
-  void overlay
-    .onDidDismiss()
-    .then(releaseScreensWhenNoOverlay)
-    .catch(() => undefined);
-}
-
 /** The indicators that one screen showed; dismissing takes down every one of them still up. */
 export class Loader {
   private readonly open = new Set<Promise<HTMLIonLoadingElement | undefined>>();
@@ -94,7 +65,6 @@ export class Loader {
         }),
       )
       .then(async (indicator) => {
-        tidyAfter(indicator);
         await indicator.present();
         return indicator;
       })
@@ -139,7 +109,6 @@ export class Dialogs {
         buttons: ['OK'],
         cssClass: style,
       });
-      tidyAfter(alert);
       await alert.present();
     } catch {
       // An alert that cannot be shown must not break the screen's flow.

@@ -9,6 +9,7 @@ import { ListOpening } from '../../providers/list-opening';
 import { SalesProvider } from '../../providers/sales.provider';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { MODALS } from '../../providers/modals';
+import { oneAtATime } from '../../providers/one-at-a-time';
 import { registerAppIcons } from '../../app.icons';
 import { SALES_HISTORY_IMPORTS, listData, openInvoicePreview, timedOut } from '../../sales-list/sales-history';
 
@@ -107,10 +108,11 @@ export class InfluencerSalesListingPage implements OnInit {
     void this.getInfluencerSaleListing();
   }
 
-  getSalesListWithDate(): Promise<void> {
+  /** Submit. A second tap before the list has come sends nothing more. */
+  readonly getSalesListWithDate = oneAtATime(() => {
     void this.presentLoader('Fetching Data');
     return this.getInfluencerSaleListing();
-  }
+  });
 
   async getInfluencerSaleListing(): Promise<void> {
     if (!this.network.checkNetwork()) {
@@ -140,9 +142,8 @@ export class InfluencerSalesListingPage implements OnInit {
     }
   }
 
-  viewInvoiceImage(url: string): Promise<void> {
-    return openInvoicePreview(this.modals, url);
-  }
+  /** A second tap on an invoice icon before the preview is up opens no second one. */
+  readonly viewInvoiceImage = oneAtATime((url: string) => openInvoicePreview(this.modals, url));
 
   presentLoader(message: string): Promise<void> {
     return this.loader.present(message);

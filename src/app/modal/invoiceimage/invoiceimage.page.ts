@@ -12,6 +12,7 @@ import { Dialogs } from '../../providers/dialogs';
 import { registerAppIcons } from '../../app.icons';
 import { InvoiceDownloader, invoiceFileName } from './invoice-download';
 import { MODALS } from '../../providers/modals';
+import { oneAtATime } from '../../providers/one-at-a-time';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -68,7 +69,10 @@ export class InvoiceimagePage implements OnInit, OnDestroy {
     return this.modal.dismiss();
   }
 
-  async downloadInvoice(): Promise<void> {
+  /** Download. A second tap before its indicator is up starts no second download. */
+  readonly downloadInvoice = oneAtATime(() => this.saveInvoice());
+
+  private async saveInvoice(): Promise<void> {
     const url = this.imageUrl() ?? '';
     await this.presentLoader('Downloading Invoice');
     this.filename = invoiceFileName(url, new Date());

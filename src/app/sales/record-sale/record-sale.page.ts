@@ -7,7 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { DigitsOnlyDirective } from '../../components/digits-only';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonText } from '@ionic/angular/ion-text';
@@ -100,7 +99,6 @@ function hasFirstElement(value: unknown): boolean {
   styleUrl: './record-sale.page.scss',
   imports: [
     FormsModule,
-    DigitsOnlyDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
