@@ -3,7 +3,8 @@ import { vi } from 'vitest';
 import { LOCK_CLOCK } from '../app/app-lock/app-lock';
 import { LockPlatform, type LockClock } from '../app/app-lock/lock-platform';
 import { UNLOCKER, type Unlocker, type UnlockOutcome } from '../app/app-lock/unlocker';
-import { AppPreferences } from '../app/providers/preferences';
+import { PREFERENCE_ITEMS } from '../app/providers/preferences';
+import { FakePreferences } from './preferences';
 
 /** What the fake phone says to "can you check the user?": yes, no, an error, or nothing ever. */
 export type Availability = boolean | 'throws' | 'hangs';
@@ -97,20 +98,6 @@ export class FakeClock implements LockClock {
   }
 }
 
-/** Capacitor Preferences in memory. */
-export class FakePreferences implements Pick<AppPreferences, 'get' | 'set' | 'remove'> {
-  readonly data = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
-
 export interface LockKit {
   unlocker: FakeUnlocker;
   platform: FakeLockPlatform;
@@ -132,7 +119,7 @@ export function lockKit(): { lock: LockKit; providers: Provider[] } {
       { provide: UNLOCKER, useValue: lock.unlocker },
       { provide: LockPlatform, useValue: lock.platform },
       { provide: LOCK_CLOCK, useValue: lock.clock },
-      { provide: AppPreferences, useValue: lock.preferences },
+      { provide: PREFERENCE_ITEMS, useValue: Promise.resolve({ plugin: lock.preferences }) },
     ],
   };
 }

@@ -95,7 +95,7 @@ describe('AppLock', () => {
 
     it('keeps the app unseen until the flag is read, and shows it after a second when the read never ends', async () => {
       vi.useFakeTimers();
-      lock.preferences.get = () => new Promise(() => undefined);
+      lock.preferences.get = () => new Promise<never>(() => undefined);
       const started = start();
       expect(cover.hidden()).toBe(true);
 

@@ -1,5 +1,5 @@
 import { type EnvironmentInjector, Injectable, computed, signal } from '@angular/core';
-import { AppPreferences } from '../providers/preferences';
+import { AppPreferences, platformPreferences } from '../providers/preferences';
 
 /** Whether the user has turned the lock on: "on", or absent. The only thing a start reads of the lock. */
 export const LOCK_ON_KEY = 'tresk_lock';
@@ -24,10 +24,10 @@ export class LockCover {
  * Called before Angular starts: if the flag is on, the lock's code is fetched while the app boots, so that the
  * lock screen is up with the app's first screens. Asks nothing else and changes nothing.
  */
-export function prefetchAppLock(preferences = new AppPreferences()): void {
+export function prefetchAppLock(preferences = platformPreferences()): void {
   void preferences
-    .get(LOCK_ON_KEY)
-    .then((flag) => (flag === 'on' ? import('./app-lock') : undefined))
+    .then(({ plugin }) => plugin.get({ key: LOCK_ON_KEY }))
+    .then(({ value }) => (value === 'on' ? import('./app-lock') : undefined))
     .catch(() => undefined);
 }
 
