@@ -3,7 +3,8 @@ import { vi } from 'vitest';
 import { LOCK_CLOCK } from '../app/app-lock/app-lock';
 import { LockPlatform, type LockClock } from '../app/app-lock/lock-platform';
 import { UNLOCKER, type Unlocker, type UnlockOutcome } from '../app/app-lock/unlocker';
-import { PREFERENCE_ITEMS } from '../app/providers/preferences';
+import { SETTINGS_STORAGE } from '../app/providers/language';
+import { preferencesStorage } from '../app/providers/storage-backends';
 import { FakePreferences } from './preferences';
 
 /** What the fake phone says to "can you check the user?": yes, no, an error, or nothing ever. */
@@ -119,7 +120,7 @@ export function lockKit(): { lock: LockKit; providers: Provider[] } {
       { provide: UNLOCKER, useValue: lock.unlocker },
       { provide: LockPlatform, useValue: lock.platform },
       { provide: LOCK_CLOCK, useValue: lock.clock },
-      { provide: PREFERENCE_ITEMS, useValue: Promise.resolve({ plugin: lock.preferences }) },
+      { provide: SETTINGS_STORAGE, useValue: preferencesStorage(lock.preferences) },
     ],
   };
 }

@@ -10,12 +10,13 @@ import {
   signal,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppPreferences } from '../providers/preferences';
+import { SETTINGS_STORAGE } from '../providers/language';
 import { SessionStore } from '../providers/session-store';
 import { LOCK_AFTER_KEY, LOCK_ON_KEY, LockCover } from './lock-start';
 import { type LockClock, LockPlatform, SYSTEM_CLOCK } from './lock-platform';
 import { LockScreenComponent } from './lock-screen.component';
 import { LOCK_TEXTS } from './lock-texts';
+import type { TextKey } from '../i18n/texts';
 import { UNLOCKER, type UnlockOutcome } from './unlocker';
 
 /** When the lock comes back: at every start only, or also after so many minutes in the background. */
@@ -53,7 +54,7 @@ export function dueOnReturn(after: LockAfter, left: Moment, back: Moment): boole
   return back.wall < left.wall || back.wall - left.wall >= limit || back.monotonic - left.monotonic >= limit;
 }
 
-function lockAfter(text: string | null): LockAfter {
+function lockAfter(text: string | null | undefined): LockAfter {
   return LOCK_AFTER_CHOICES.find((choice) => String(choice) === text) ?? DEFAULT_LOCK_AFTER;
 }
 
@@ -82,7 +83,7 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
 @Injectable({ providedIn: 'root' })
 export class AppLock {
   private readonly unlocker = inject(UNLOCKER);
-  private readonly preferences = inject(AppPreferences);
+  private readonly preferences = inject(SETTINGS_STORAGE);
   private readonly store = inject(SessionStore);
   private readonly platform = inject(LockPlatform);
   private readonly clock = inject(LOCK_CLOCK);
@@ -97,7 +98,7 @@ export class AppLock {
   readonly after = signal<LockAfter>(DEFAULT_LOCK_AFTER);
   readonly userName = signal<string | undefined>(undefined);
   /** What the lock screen tells the user, if anything. */
-  readonly message = signal<string | undefined>(undefined);
+  readonly message = signal<TextKey | undefined>(undefined);
   /** A check is under way. */
   readonly checking = signal(false);
   /** False once the phone could not check the user in this run: then only "Sign out" is offered. */

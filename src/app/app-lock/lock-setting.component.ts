@@ -5,12 +5,14 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import type { TextKey } from '../i18n/texts';
+import { TextPipe } from '../i18n/text.pipe';
 import { AppLock, LOCK_AFTER_CHOICES, type LockAfter } from './app-lock';
 import { LOCK_AFTER_TEXTS, LOCK_TEXTS } from './lock-texts';
 import type { UnlockOutcome } from './unlocker';
 
 /** What the setting says when turning the lock on did not succeed. */
-const NOT_ON: Record<Exclude<UnlockOutcome, 'unlocked'>, string> = {
+const NOT_ON: Record<Exclude<UnlockOutcome, 'unlocked'>, TextKey> = {
   cancelled: LOCK_TEXTS.notTurnedOn,
   'locked-out': LOCK_TEXTS.lockedOut,
   failed: LOCK_TEXTS.cannotCheck,
@@ -23,25 +25,25 @@ const NOT_ON: Record<Exclude<UnlockOutcome, 'unlocked'>, string> = {
 @Component({
   selector: 'app-lock-setting',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonToggle, IonLabel, IonNote, IonRadioGroup, IonRadio],
+  imports: [IonItem, IonToggle, IonLabel, IonNote, IonRadioGroup, IonRadio, TextPipe],
   template: `
     @if (offered()) {
       <ion-item>
         <ion-toggle [checked]="lock.on()" [disabled]="busy()" (ionChange)="toggled($event)">
-          <ion-label>{{ texts.setting }}</ion-label>
-          <ion-note color="medium">{{ texts.settingNote }}</ion-note>
+          <ion-label>{{ texts.setting | t }}</ion-label>
+          <ion-note color="medium">{{ texts.settingNote | t }}</ion-note>
         </ion-toggle>
       </ion-item>
       @if (problem(); as problem) {
         <ion-item lines="none">
-          <ion-label class="problem" role="alert">{{ problem }}</ion-label>
+          <ion-label class="problem" role="alert">{{ problem | t }}</ion-label>
         </ion-item>
       }
       @if (lock.on()) {
-        <ion-radio-group [value]="lock.after()" (ionChange)="chosen($event)" [attr.aria-label]="texts.when">
+        <ion-radio-group [value]="lock.after()" (ionChange)="chosen($event)" [attr.aria-label]="texts.when | t">
           @for (choice of choices; track choice) {
             <ion-item>
-              <ion-radio [value]="choice">{{ afterTexts[choice] }}</ion-radio>
+              <ion-radio [value]="choice">{{ afterTexts[choice] | t }}</ion-radio>
             </ion-item>
           }
         </ion-radio-group>
@@ -74,7 +76,7 @@ export class LockSettingComponent implements OnInit {
 
   readonly offered = signal(false);
   readonly busy = signal(false);
-  readonly problem = signal<string | undefined>(undefined);
+  readonly problem = signal<TextKey | undefined>(undefined);
   /** The look at the phone and the stored setting, started as the setting is created. */
   ready: Promise<void> = Promise.resolve();
 

@@ -7,6 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonModal } from '@ionic/angular/ion-modal';
 import type { DatePickerConfig } from '../providers/app-config';
+import { Language } from '../providers/language';
 import { localDateText } from '../providers/date-text';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
@@ -93,34 +94,34 @@ export class DatePickerSlot {
         <ion-datetime
           #picker
           presentation="date"
-          [attr.aria-label]="config().titleLabel"
+          [attr.aria-label]="language.text(config().titleLabel)"
           [showDefaultTitle]="true"
           [value]="preselected()"
           [min]="limits().min"
           [max]="limits().max"
           [firstDayOfWeek]="config().mondayFirst ? 1 : 0"
-          [locale]="config().locale"
+          [locale]="language.locale()"
           (ionChange)="closeWith($event.detail.value)"
         >
-          <span slot="title">{{ config().titleLabel }}</span>
+          <span slot="title">{{ language.text(config().titleLabel) }}</span>
           <ion-buttons slot="buttons">
             <ion-button
               [expand]="$any(config().btnProperties.expand)"
               [size]="$any(config().btnProperties.size)"
               (click)="picker.confirm()"
-              >{{ config().setLabel }}</ion-button
+              >{{ language.text(config().setLabel) }}</ion-button
             >
             <ion-button
               [expand]="$any(config().btnProperties.expand)"
               [size]="$any(config().btnProperties.size)"
               (click)="closeWith(today())"
-              >{{ config().todayLabel }}</ion-button
+              >{{ language.text(config().todayLabel) }}</ion-button
             >
             <ion-button
               [expand]="$any(config().btnProperties.expand)"
               [size]="$any(config().btnProperties.size)"
               (click)="closeWith(undefined)"
-              >{{ config().closeLabel }}</ion-button
+              >{{ language.text(config().closeLabel) }}</ion-button
             >
           </ion-buttons>
         </ion-datetime>
@@ -130,6 +131,7 @@ export class DatePickerSlot {
 })
 export class DateFieldComponent {
   private readonly slot = inject(DatePickerSlot);
+  protected readonly language = inject(Language);
 
   /** The field's date text. */
   readonly value = input.required<string>();

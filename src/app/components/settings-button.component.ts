@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TextPipe } from '../i18n/text.pipe';
 
 /**
  * The settings icon at the end of a dashboard's header: it opens the settings screen on top of the dashboard,
@@ -12,9 +13,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 @Component({
   selector: 'app-settings-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, TextPipe],
   template: `
-    <ion-button aria-label="Settings" (click)="open()">
+    <ion-button [attr.aria-label]="'Settings' | t" (click)="open()">
       <ion-icon slot="icon-only" name="settings" aria-hidden="true" />
     </ion-button>
   `,

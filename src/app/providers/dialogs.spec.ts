@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { HINDI } from '../i18n/hi';
+import { FakeSettings } from '../../testing/settings';
 import { Dialogs, messageText, serverText } from './dialogs';
+import { Language, SETTINGS_STORAGE } from './language';
 
 function fakeOverlay() {
   const overlay = {
@@ -33,6 +36,7 @@ describe('Dialogs', () => {
       providers: [
         { provide: AlertController, useValue: controller },
         { provide: LoadingController, useValue: controller },
+        { provide: SETTINGS_STORAGE, useValue: new FakeSettings() },
       ],
     });
     dialogs = TestBed.inject(Dialogs);
@@ -51,6 +55,18 @@ describe('Dialogs', () => {
       expect(created[0].overlay.present).toHaveBeenCalled();
     });
 
+    it('speaks the chosen language in every part, and shows a server text as sent', async () => {
+      await TestBed.inject(Language).choose('hi');
+      await dialogs.alert('Sign In Status', 'Login Failed.', 'Please check your credentials.');
+      await dialogs.alert('Sign In Status', '', 'Invalid user name (from the server)');
+      expect(
+        created.map((c) => [c.options['header'], c.options['subHeader'], c.options['message'], c.options['buttons']]),
+      ).toEqual([
+        [HINDI['Sign In Status'], HINDI['Login Failed.'], HINDI['Please check your credentials.'], [HINDI.OK]],
+        [HINDI['Sign In Status'], undefined, 'Invalid user name (from the server)', [HINDI.OK]],
+      ]);
+    });
+
     it('gives an empty sub-header no room', async () => {
       await dialogs.alert('Information!', '', 'You have PIPES & PUTTY category.');
       expect(created[0].options['subHeader']).toBeUndefined();
@@ -59,9 +75,12 @@ describe('Dialogs', () => {
 
   describe('loader', () => {
     it.each([
-      [{ spinner: 'lines-small', suffix: true } as const, 'Verifying', 'Verifying. Please wait!'],
-      [{ spinner: 'dots', suffix: false } as const, 'Loading', 'Loading'],
-    ])('shows %j with the text %s as %s', async (options, text, message) => {
+      [{ spinner: 'lines-small', suffix: true } as const, 'Verifying', 'Verifying. Please wait!', 'en'],
+      [{ spinner: 'dots', suffix: false } as const, 'Loading', 'Loading', 'en'],
+      [{ spinner: 'lines-small', suffix: true } as const, 'Verifying', `${HINDI.Verifying}। कृपया प्रतीक्षा करें!`, 'hi'],
+      [{ spinner: 'dots', suffix: false } as const, 'Loading', HINDI.Loading, 'hi'],
+    ] as const)('shows %j with the text %s as %s (%s)', async (options, text, message, language) => {
+      await TestBed.inject(Language).choose(language);
       await dialogs.loader(options).present(text);
       expect(created[0].options).toMatchObject({ message, spinner: options.spinner, backdropDismiss: false });
     });

@@ -1,6 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { whenBrowserIdle } from './idle-preloading';
+import { fillIn } from '../i18n/languages';
+import { Language } from './language';
+
+/** A text of the app in the user's language. */
+type Text = typeof fillIn;
+const asWritten: Text = fillIn;
 
 /** The two spinners of the app's loading indicators. */
 export type SpinnerStyle = 'lines-small' | 'dots';
@@ -12,8 +18,8 @@ export interface LoaderOptions {
 }
 
 /** The message of a loading indicator: the screen's text, then ". Please wait!" unless it shows its text alone. */
-export function loaderMessage(text: string, suffix: boolean): string {
-  return suffix ? `${text}. Please wait!` : text;
+export function loaderMessage(text: string, suffix: boolean, t: Text = asWritten): string {
+  return suffix ? t('{{text}}. Please wait!', { text: t(text) }) : t(text);
 }
 
 /** Turns what a server sent as a message into the text of an alert; the text is always shown as plain text. */
@@ -52,6 +58,7 @@ export class Loader {
   constructor(
     private readonly controller: () => Promise<LoadingController>,
     private readonly options: LoaderOptions,
+    private readonly t: Text = asWritten,
   ) {}
 
   /** Shows the indicator "<text>. Please wait!" (or the text alone) and resolves once it is up. */
@@ -59,7 +66,7 @@ export class Loader {
     const shown = this.controller()
       .then((controller) =>
         controller.create({
-          message: loaderMessage(text, this.options.suffix),
+          message: loaderMessage(text, this.options.suffix, this.t),
           spinner: this.options.spinner,
           backdropDismiss: false,
         }),
@@ -88,6 +95,8 @@ export class Loader {
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
   private readonly injector = inject(Injector);
+  private readonly language = inject(Language);
+  private readonly t: Text = (key, params) => this.language.text(key, params);
 
   // The overlays' code stays out of the start-up bundle: the first screen needs neither an alert nor an
   // indicator. It is fetched as soon as the browser is idle, so that an alert can still be shown once the
@@ -103,10 +112,10 @@ export class Dialogs {
       const alert = await (
         await this.alerts()
       ).create({
-        header,
-        subHeader: subHeader || undefined,
-        message: messageText(message),
-        buttons: ['OK'],
+        header: this.t(header),
+        subHeader: subHeader ? this.t(subHeader) : undefined,
+        message: this.t(messageText(message)),
+        buttons: [this.t('OK')],
         cssClass: style,
       });
       await alert.present();
@@ -116,6 +125,6 @@ export class Dialogs {
   }
 
   loader(options: LoaderOptions): Loader {
-    return new Loader(this.loadings, options);
+    return new Loader(this.loadings, options, this.t);
   }
 }

@@ -12,6 +12,7 @@ import { MODALS } from '../providers/modals';
 import { oneAtATime } from '../providers/one-at-a-time';
 import { registerAppIcons } from '../app.icons';
 import { SALES_HISTORY_IMPORTS, listData, openInvoicePreview, timedOut } from './sales-history';
+import type { AlertTexts } from '../i18n/texts';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -31,7 +32,7 @@ const ALERTS = {
   noRecords: ['Filter Result', '', 'No records between the supplied dates.'],
   failed: [...REQUEST_STATUS, 'Unable to fetch the sales. Please try again later.'],
   timedOut: [...REQUEST_STATUS, 'The server took too long to answer. Please try again later.'],
-} as const satisfies Record<string, readonly [string, string, string]>;
+} as const satisfies Record<string, AlertTexts>;
 
 const COLUMNS: readonly SalesColumn<SaleRow>[] = [
   { header: 'Sale Date', field: 'sale_date' },

@@ -13,6 +13,8 @@ import { AppConfig } from '../providers/app-config';
 import { SessionStore, dashboardRoute } from '../providers/session-store';
 import { LockSettingComponent } from '../app-lock/lock-setting.component';
 import { registerAppIcons } from '../app.icons';
+import { TextPipe } from '../i18n/text.pipe';
+import { LanguageSwitchComponent } from '../components/language-switch.component';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -24,7 +26,19 @@ const FALLBACK_DASHBOARD = 'retailer-dashboard';
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, LockSettingComponent],
+  imports: [
+    TextPipe,
+    LanguageSwitchComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    LockSettingComponent,
+  ],
 })
 export class SettingsPage implements OnInit {
   private readonly menu = inject(MenuController);

@@ -20,6 +20,7 @@ import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
 import { SettingsButtonComponent } from '../../components/settings-button.component';
+import { TextPipe } from '../../i18n/text.pipe';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -31,6 +32,7 @@ const FETCHING = 'Fetching Loyalty Points';
   templateUrl: './influencer-dashboard.page.html',
   styleUrl: '../dashboard.scss',
   imports: [
+    TextPipe,
     PullToRefreshComponent,
     IonHeader,
     IonToolbar,

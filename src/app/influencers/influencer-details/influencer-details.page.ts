@@ -32,10 +32,11 @@ import { type PendingSale, PendingSales, type SaleCheck } from '../../providers/
 import { SalesProvider } from '../../providers/sales.provider';
 import { type PuttyBalance, SessionStore, type SkuKey, type StoreKey } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
+import { TextPipe } from '../../i18n/text.pipe';
+import type { AlertTexts } from '../../i18n/texts';
+import { Language } from '../../providers/language';
 
 registerAppIcons();
-
-type AlertTexts = readonly [header: string, subHeader: string, message: string];
 
 const ALERTS = {
   noAmount: ['Record Sale Verification', 'Input required!', 'Please provide a purchase amount'],
@@ -93,33 +94,33 @@ const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
 type SaleAnswer = Envelope<unknown[], { messages?: { invoice_image?: unknown[] }[] }>;
 
-/** What the screen says of an unanswered sale once the sales list has been asked; `sale` names the sale. */
-const CHECK_ALERTS: Record<SaleCheck, (sale: string) => AlertTexts> = {
-  recorded: (sale) => [
+/** What the screen says of an unanswered sale once the sales list has been asked; `{{figure}}`, `{{name}}` name it. */
+const CHECK_ALERTS = {
+  recorded: [
     'Record Sale Status',
     'Sale already recorded',
-    `Your ${sale} is in your sales list: it was recorded. It has not been sent again.`,
+    'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.',
   ],
-  'not-recorded': (sale) => [
+  'not-recorded': [
     'Record Sale Status',
     'Sale not recorded',
-    `Your ${sale} is not in your sales list: it was not recorded. You may send it again.`,
+    'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.',
   ],
-  unknown: (sale) => [
+  unknown: [
     'Record Sale Status',
     'Sale not checked',
-    `Your sales list could not be checked for your ${sale}, so it may have been recorded. Please look in your sales ` +
-      'list before you send it again.',
+    'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.',
   ],
-};
+} as const satisfies Record<SaleCheck, AlertTexts>;
 
-/** A pending sale as the retailer knows it: "sale of 2499.99 to Sunil", "sale of 2 x 5 Kg bags to Ravi". */
-function describeSale(sale: PendingSale): string {
+/** A pending sale as the retailer knows it: "2499.99" to "Sunil", or "2 x 5 Kg bags" to "Ravi". */
+function describeSale(sale: PendingSale, text: Language['text']): { figure: string; name: string } {
   const bags = (sale.bags ?? [])
     .map((count, i) => (count ? `${count} x ${PACKS[i].name}` : ''))
-    .filter((text) => text !== '');
-  const figure = sale.category === 'pipes' ? String(sale.amount) : `${bags.join(' and ')} bags`;
-  return `sale of ${figure} to ${sale.influencer_name}`;
+    .filter((part) => part !== '');
+  const figure =
+    sale.category === 'pipes' ? String(sale.amount) : text('{{bags}} bags', { bags: bags.join(` ${text('and')} `) });
+  return { figure, name: sale.influencer_name };
 }
 
 /** An answer that says what became of the sale: an envelope with a status. */
@@ -165,6 +166,7 @@ function refusal(answer: unknown): SaleAnswer | undefined {
   templateUrl: './influencer-details.page.html',
   styleUrl: './influencer-details.page.scss',
   imports: [
+    TextPipe,
     FormsModule,
     DigitsOnlyDirective,
     IonHeader,
@@ -195,6 +197,7 @@ export class InfluencerDetailsPage implements OnInit {
   private readonly camera = inject(CameraProvider);
   private readonly sheets = inject(ActionSheets);
   private readonly pendingSales = inject(PendingSales);
+  private readonly language = inject(Language);
   private readonly config = new AppConfig();
   private readonly firstField = viewChild('firstField', { read: IonInput });
   private readonly otpField = viewChild('otpField', { read: IonInput });
@@ -419,7 +422,9 @@ export class InfluencerDetailsPage implements OnInit {
     if (found === 'unknown') this.mayResend.add(sale.influencer_mobile);
     else await this.pendingSales.settle(sale).catch(() => undefined);
     const style = found === 'recorded' ? this.config.SUCCESS_CSS : this.config.ERROR_CSS;
-    await this.notifyUser(...CHECK_ALERTS[found](describeSale(sale)), style);
+    const [header, subHeader, message] = CHECK_ALERTS[found];
+    const text = this.language.text.bind(this.language);
+    await this.notifyUser(header, subHeader, text(message, describeSale(sale, text)), style);
     return found;
   }
 

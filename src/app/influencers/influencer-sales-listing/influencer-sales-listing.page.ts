@@ -12,6 +12,7 @@ import { MODALS } from '../../providers/modals';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { registerAppIcons } from '../../app.icons';
 import { SALES_HISTORY_IMPORTS, listData, openInvoicePreview, timedOut } from '../../sales-list/sales-history';
+import type { AlertTexts } from '../../i18n/texts';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -30,7 +31,7 @@ const ALERTS = {
   noCategory: [...INVALID_CATEGORY, 'Unable to find the category for this user.'],
   failed: ['Sales List', 'Failed to fetch record', 'Unable to fetch your purchases. Please try again later.'],
   timedOut: ['Sales List', 'Failed to fetch record', 'The server took too long to answer. Please try again later.'],
-} as const satisfies Record<string, readonly [string, string, string]>;
+} as const satisfies Record<string, AlertTexts>;
 
 const COLUMNS: readonly SalesColumn<PurchaseRow>[] = [
   { header: 'Purchased Date', field: 'sale_date' },

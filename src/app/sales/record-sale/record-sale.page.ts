@@ -32,10 +32,10 @@ import {
   dashboardRoute,
 } from '../../providers/session-store';
 import { type RetailerDashboard, UserserviceProvider } from '../../providers/userservice.provider';
+import { TextPipe } from '../../i18n/text.pipe';
+import type { AlertTexts } from '../../i18n/texts';
 
 registerAppIcons();
-
-type AlertTexts = readonly [header: string, subHeader: string, message: string];
 
 const ALERTS = {
   outOfRange: ['Verify Influencer', 'Invalid mobile number', 'Mobile number is a 10 digit number.'],
@@ -98,6 +98,7 @@ function hasFirstElement(value: unknown): boolean {
   templateUrl: './record-sale.page.html',
   styleUrl: './record-sale.page.scss',
   imports: [
+    TextPipe,
     FormsModule,
     IonHeader,
     IonToolbar,
