@@ -70,6 +70,19 @@ export function searchText(value: unknown): string {
   return text.normalize('NFKC').replace(INVISIBLE, '').toLocaleLowerCase().replace(/\s+/g, ' ').trim();
 }
 
+// A row's name and amount as the search compares them, made once per row: a search runs at every keystroke.
+const searchable = new WeakMap<object, readonly [string, string]>();
+
+function searchableRow(row: object, fields: SummaryFields): readonly [string, string] {
+  let known = searchable.get(row);
+  if (!known) {
+    const values = row as Record<string, unknown>;
+    known = [searchText(values[fields.name]), searchText(values[fields.amount]).replaceAll(',', '')];
+    searchable.set(row, known);
+  }
+  return known;
+}
+
 /**
  * The rows whose name holds the search, or whose amount does (typed with or without grouping commas), in their
  * order. An empty search keeps every row.
@@ -79,8 +92,7 @@ export function searchRows<Row extends object>(rows: readonly Row[], search: str
   if (!wanted) return rows as Row[];
   const digits = wanted.replaceAll(',', '');
   return rows.filter((row) => {
-    const values = row as Record<string, unknown>;
-    if (searchText(values[fields.name]).includes(wanted)) return true;
-    return digits !== '' && searchText(values[fields.amount]).replaceAll(',', '').includes(digits);
+    const [name, amount] = searchableRow(row, fields);
+    return name.includes(wanted) || (digits !== '' && amount.includes(digits));
   });
 }

@@ -3,6 +3,8 @@ import { clampRange, quickRanges, selectedRange } from './quick-ranges';
 import { searchRows, salesTotals } from './sales-summary';
 import { type Statement, statementCsv, statementFileName } from './statement';
 import { statementPdf } from './statement-pdf';
+import { salesStatement } from './statement-share';
+import { salesMonths } from '../../components/sales-months.component';
 
 const byLabel = (today: string, limits = { from: '2017-01-01', to: '2099-12-31' }) =>
   Object.fromEntries(quickRanges(today, limits).map((range) => [range.label, `${range.from}..${range.to}`]));
@@ -250,5 +252,64 @@ describe('statementPdf', () => {
     const empty = { ...STATEMENT, rows: [], totals: { count: 0, amount: '0', points: '0' } };
     expect(pdfPages(await statementPdf(empty, false))[0]).toContain('Purchases: 0');
     expect(statementCsv(empty)).toContain('Total amount (INR): 0');
+  });
+});
+
+describe('salesMonths', () => {
+  const month = (rows: object[], from: string, to: string) =>
+    salesMonths(rows, { from, to }, 'sale_date', 'purchase_amount').map((m) => [m.label, m.amount, m.count]);
+
+  it('gives every month of the range, empty months included, across the New Year', () => {
+    const rows = [
+      { sale_date: '2026-12-05', purchase_amount: 1000.5 },
+      { sale_date: '2026-12-20', purchase_amount: '250' },
+      { sale_date: '2027-02-01' },
+      { purchase_amount: 99 },
+    ];
+    expect(month(rows, '2026-11-15', '2027-02-10')).toEqual([
+      ['Nov 2026', '0', 0],
+      ['Dec 2026', '1,250.50', 2],
+      ['Jan 2027', '0', 0],
+      ['Feb 2027', '0', 1],
+    ]);
+  });
+
+  it('takes a reversed range as its months, and a sale outside the range adds its month', () => {
+    expect(month([{ sale_date: '2025-01-09', purchase_amount: 5 }], '2026-02-01', '2026-01-01')).toEqual([
+      ['Jan 2025', '5', 1],
+      ['Jan 2026', '0', 0],
+      ['Feb 2026', '0', 0],
+    ]);
+  });
+});
+
+describe('salesStatement', () => {
+  it('heads the statement with the holder from the stored user and types the columns from the list', () => {
+    const statement = salesStatement(
+      {
+        caption: 'Sales',
+        columns: [
+          { header: 'Sale Date', field: 'sale_date' },
+          { header: 'Sold To', field: 'influencer_name' },
+          { header: 'Sale Amount (INR)', field: 'purchase_amount' },
+        ],
+        fields: { name: 'influencer_name', amount: 'purchase_amount', holder: 'firm_name' },
+        category: 1,
+        range: { from: '2026-04-01', to: '2026-12-24' },
+        totals: { count: 0, amount: '0' },
+        rows: [],
+      },
+      { status: 'success', data: { firm_name: 'Sharma Hardware', user_name: 'Ravi Sharma' } },
+    );
+    expect(statement.holder).toBe('Sharma Hardware');
+    expect(statement.category).toEqual({ id: 1, name: 'Pipes', slug: 'pipes' });
+    expect(statement.columns.map((column) => column.value)).toEqual(['date', 'text', 'amount']);
+    expect(statementCsv(statement).split('\r\n').slice(0, 5)).toEqual([
+      '\ufeffSharma Hardware',
+      'Category: Pipes',
+      'From 2026-04-01 to 2026-12-24',
+      'Sales: 0',
+      'Total amount (INR): 0',
+    ]);
   });
 });
