@@ -1,3 +1,4 @@
+import { QuickActionsComponent } from '../../components/quick-actions.component';
 import { Component, type OnInit, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,6 +33,7 @@ registerAppIcons();
   templateUrl: './retailer-dashboard.page.html',
   styleUrls: ['../dashboard.scss', './retailer-dashboard.page.scss'],
   imports: [
+    QuickActionsComponent,
     PullToRefreshComponent,
     IonHeader,
     IonToolbar,
