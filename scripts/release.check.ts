@@ -152,6 +152,12 @@ describe('Android project', () => {
     }
   });
 
+  it('may see WhatsApp, which the influencer list opens with a wa.me address', () => {
+    const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+    const packages = [...queries.matchAll(/<package android:name="([^"]+)"/g)].map((m) => m[1]);
+    assert.deepEqual(packages.sort(), ['com.whatsapp', 'com.whatsapp.w4b']);
+  });
+
   it('builds a release that is not debuggable, so WebView debugging stays off', () => {
     const gradle = read(CHECK_DIR, 'android/app/build.gradle');
     const release = gradle.match(/\brelease \{([^}]*)\}/)?.[1] ?? '';
@@ -183,6 +189,10 @@ describe('iOS project', () => {
     ]) {
       assert.match(String(info.get(key)), /invoice/, key);
     }
+  });
+
+  it('may ask whether WhatsApp is there, which the influencer list opens with a wa.me address', () => {
+    assert.deepEqual(info.get('LSApplicationQueriesSchemes'), ['whatsapp']);
   });
 
   it('leaves App Transport Security strict', () => {

@@ -9,6 +9,8 @@ import { InfluencerProvider } from '../../providers/influencer.provider';
 import { SessionStore, type StoreValues } from '../../providers/session-store';
 import { FakeDialler, fakeDiallerProvider } from '../../../testing/dialler';
 import { FakeServer, type TestingKit, setUpKit } from '../../../testing/kit';
+import { FakeSystemBrowser } from '../../../testing/system-browser';
+import { SystemBrowser } from '../../providers/system-browser';
 import { InfluencerListPage } from './influencer-list.page';
 
 const NETWORK_ERROR = [
@@ -291,6 +293,31 @@ describe('InfluencerListPage', () => {
       expect(dialler.calls).toEqual(['+91 98210-00002', '9821000001']);
       expect(kit.dialogs.alerts).toEqual([]);
       expect(kit.dialogs.indicators).toHaveLength(1);
+    });
+  });
+
+  describe('the search and the WhatsApp button', () => {
+    it('narrow the rows held without a request, and open a chat only for a ten-digit number', async () => {
+      const browser = new FakeSystemBrowser();
+      TestBed.overrideProvider(SystemBrowser, { useValue: browser });
+      await open({ userDetails: RETAILER, userCategory: [PIPES] });
+      await answer((request) => request.flush({ data: { plumbers: PLUMBERS } }), '/plumbers');
+
+      const chats = () => [...element().querySelectorAll<HTMLButtonElement>('tbody button.whatsapp')];
+      expect(chats().map((button) => button.getAttribute('aria-label'))).toEqual(['Message Suresh on WhatsApp']);
+      chats()[0]!.click();
+      expect(browser.opened).toEqual(['https://wa.me/919821000001']);
+
+      page.search.set('  IRFAN ');
+      await fixture.whenStable();
+      expect(rows()).toEqual([['Irfan', '+91 98210-00002', '']]);
+      page.search.set('nobody');
+      await fixture.whenStable();
+      expect(rows()).toEqual([]);
+      expect(element().textContent).toContain('No influencers match “nobody”');
+      expect(page.influencerList()).toEqual(PLUMBERS);
+      kit.server.expectNone();
+      expect(dialler.calls).toEqual([]);
     });
   });
 });

@@ -20,6 +20,9 @@ import { NetworkProvider } from '../../providers/network.provider';
 import { ListOpening } from '../../providers/list-opening';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
+import { IonInput } from '@ionic/angular/ion-input';
+import { SystemBrowser } from '../../providers/system-browser';
+import { searchInfluencers, whatsappAddress } from './influencer-search';
 
 registerAppIcons();
 
@@ -63,6 +66,7 @@ function influencersOf(answer: ListAnswer | null, category: number): InfluencerE
     IonContent,
     IonFooter,
     CategorySelectorComponent,
+    IonInput,
   ],
 })
 export class InfluencerListPage implements OnInit {
@@ -75,6 +79,7 @@ export class InfluencerListPage implements OnInit {
   private readonly opening = inject(ListOpening);
   private readonly dialogs = inject(Dialogs);
   private readonly dialler = inject(Dialler);
+  private readonly browser = inject(SystemBrowser);
 
   api_token: string | undefined = '';
   readonly categoryArray = signal<Category[]>([]);
@@ -84,6 +89,11 @@ export class InfluencerListPage implements OnInit {
   readonly filter = signal(true);
   readonly display = computed(() => (this.filter() ? 'shown' : 'hidden'));
   readonly footer_src = signal('');
+  /** The search over the rows held; it sends nothing. */
+  readonly search = signal('');
+  /** The rows shown: the list held, narrowed by the search. */
+  readonly shownInfluencers = computed(() => searchInfluencers(this.influencerList(), this.search()));
+  protected readonly whatsappAddress = whatsappAddress;
   readonly loader: Loader = this.dialogs.loader({ spinner: 'lines-small', suffix: true });
 
   ngOnInit(): void {
@@ -149,6 +159,12 @@ export class InfluencerListPage implements OnInit {
   /** Hands the row's number, as the server sent it, to the dialler; the app says nothing before or after. */
   callInfluencer(mobile: unknown): void {
     void this.dialler.call(String(mobile ?? ''));
+  }
+
+  /** Opens a chat with the influencer in WhatsApp (or its web page), through the system browser. */
+  messageInfluencer(mobile: unknown): void {
+    const address = whatsappAddress(mobile);
+    if (address) void this.browser.open(address);
   }
 
   protected text(value: unknown): string {
