@@ -1,3 +1,4 @@
+import { SaleReceipts } from '../../providers/sale-receipts';
 import { Component, type OnInit, effect, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -158,6 +159,7 @@ export class InfluencerDetailsPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly camera = inject(CameraProvider);
   private readonly sheets = inject(ActionSheets);
+  private readonly receipts = inject(SaleReceipts);
   private readonly config = new AppConfig();
   private readonly firstField = viewChild('firstField', { read: IonInput });
   private readonly otpField = viewChild('otpField', { read: IonInput });
@@ -348,8 +350,21 @@ export class InfluencerDetailsPage implements OnInit {
   private async recorded(answer: SaleAnswer): Promise<void> {
     const [header, subHeader, fallback] = ALERTS.recordedWithoutText;
     await this.notifyUser(header, subHeader, serverText(firstText(answer.data), fallback), this.config.SUCCESS_CSS);
+    this.noteReceipt();
     this.forgetInfluencer();
     if (this.userType === 'retailer') void this.nav.navigateRoot('/retailer-dashboard', { replaceUrl: true });
+  }
+
+  /** What the dashboard offers to share once it opens: the sale just recorded. */
+  private noteReceipt(): void {
+    const [influencer, mobile] = [this.influencerName(), String(this.influencerContact() ?? '')];
+    if (!this.categoryFlag()) this.receipts.note({ influencer, mobile, amount: count(this.purchaseAmount()) });
+    else
+      this.receipts.note({
+        influencer,
+        mobile,
+        bags: this.rows.map((row) => ({ pack: row.name, count: count(row.value()) })),
+      });
   }
 
   /** The server refused the sale: the screen stays in the OTP step with every entry, to send again. */
