@@ -36,8 +36,13 @@ window.runStatement = async (count) => {
   const at = () => performance.now();
   let start = at();
   const totals = salesTotals(rows, fields);
+  const totalsMs = at() - start;
+  start = at();
   searchRows(rows, '  plumber 42 ', fields);
-  const summaryMs = at() - start;
+  const firstSearchMs = at() - start;
+  start = at();
+  searchRows(rows, '  plumber 421 ', fields);
+  const searchMs = at() - start;
   const statement = {
     holder: 'Sharma Hardware', category: { name: 'Pipes', slug: 'pipes' },
     range: { from: '2026-04-01', to: '2027-03-31' }, totals, counted: 'Sales',
@@ -54,12 +59,14 @@ window.runStatement = async (count) => {
   start = at();
   const pdf = await statementPdf(statement);
   const pdfMs = at() - start;
-  return { summaryMs, csvMs, pdfMs, csvKb: csv.length / 1024, pdfKb: pdf.byteLength / 1024 };
+  return { totalsMs, firstSearchMs, searchMs, csvMs, pdfMs, csvKb: csv.length / 1024, pdfKb: pdf.byteLength / 1024 };
 };
 `;
 
 interface Figures {
-  summaryMs: number;
+  totalsMs: number;
+  firstSearchMs: number;
+  searchMs: number;
   csvMs: number;
   pdfMs: number;
   csvKb: number;
@@ -105,13 +112,16 @@ for (let i = 0; i < RUNS; i++) {
   const result = await measure(script);
   figures.push(result);
   console.log(
-    `run ${i + 1}: totals and search ${result.summaryMs.toFixed(0)} ms, CSV ${result.csvMs.toFixed(0)} ms ` +
+    `run ${i + 1}: totals ${result.totalsMs.toFixed(0)} ms, first search ${result.firstSearchMs.toFixed(0)} ms, ` +
+      `next search ${result.searchMs.toFixed(0)} ms, CSV ${result.csvMs.toFixed(0)} ms ` +
       `(${result.csvKb.toFixed(0)} kB), PDF ${result.pdfMs.toFixed(0)} ms (${result.pdfKb.toFixed(0)} kB)`,
   );
 }
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 console.log('');
 console.log(`Statement of ${ROWS} sales, ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, ${RUNS} runs (medians):`);
-console.log(`  totals and a search   ${median(figures.map((f) => f.summaryMs)).toFixed(0)} ms`);
+console.log(`  totals                ${median(figures.map((f) => f.totalsMs)).toFixed(0)} ms`);
+console.log(`  first search          ${median(figures.map((f) => f.firstSearchMs)).toFixed(0)} ms`);
+console.log(`  next search           ${median(figures.map((f) => f.searchMs)).toFixed(0)} ms`);
 console.log(`  CSV                   ${median(figures.map((f) => f.csvMs)).toFixed(0)} ms (target ${TARGET_MS} ms)`);
 console.log(`  PDF                   ${median(figures.map((f) => f.pdfMs)).toFixed(0)} ms (target ${TARGET_MS} ms)`);

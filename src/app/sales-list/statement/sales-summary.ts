@@ -30,6 +30,8 @@ function numeric(value: unknown): number | undefined {
  * Absent values, blanks and texts that are no number count as 0.
  */
 export function hundredths(value: unknown): number {
+  // Numbers, as the server sends amounts, skip the reading of a text: a year's totals run over 10 000 rows.
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.round(value * 100) : 0;
   return Math.round((numeric(value) ?? 0) * 100);
 }
 
@@ -63,11 +65,14 @@ export function salesTotals(rows: readonly object[], fields: SummaryFields): Sal
 
 // Invisible marks that a pasted name may carry: direction marks and embeddings, zero-width characters.
 const INVISIBLE = /[\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g;
+const ASCII = /^[\t\n\r -~]*$/;
 
 /** A text as the search compares it: case folded, invisible marks dropped, runs of blanks made one, trimmed. */
 export function searchText(value: unknown): string {
   const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  return text.normalize('NFKC').replace(INVISIBLE, '').toLocaleLowerCase().replace(/\s+/g, ' ').trim();
+  // Printable ASCII has nothing to normalise and no invisible marks.
+  const plain = ASCII.test(text) ? text : text.normalize('NFKC').replace(INVISIBLE, '');
+  return plain.toLocaleLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 // A row's name and amount as the search compares them, made once per row: a search runs at every keystroke.
