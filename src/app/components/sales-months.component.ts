@@ -65,12 +65,17 @@ export function salesMonths(
 @Component({
   selector: 'app-sales-months',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The view scrolls on its own: keyboard users reach it too.
+  host: { role: 'region', tabindex: '0', '[attr.aria-label]': 'caption() + " by month"' },
   styles: `
     :host {
       display: block;
       flex: 1 1 auto;
       overflow-y: auto;
       padding: 0 12px 12px;
+    }
+    :host([hidden]) {
+      display: none;
     }
     table {
       width: 100%;
