@@ -20,6 +20,7 @@ import { UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
+import { TextPipe } from '../../i18n/text.pipe';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -32,6 +33,7 @@ const FETCHING = 'Fetching Loyalty Points';
   styleUrl: '../dashboard.scss',
   imports: [
     QuickActionsComponent,
+    TextPipe,
     PullToRefreshComponent,
     IonHeader,
     IonToolbar,

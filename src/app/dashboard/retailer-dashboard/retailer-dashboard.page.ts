@@ -25,6 +25,7 @@ import { type RetailerDashboard, UserserviceProvider } from '../../providers/use
 import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
+import { TextPipe } from '../../i18n/text.pipe';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -36,6 +37,7 @@ registerAppIcons();
   imports: [
     QuickActionsComponent,
     ReceiptToastComponent,
+    TextPipe,
     PullToRefreshComponent,
     IonHeader,
     IonToolbar,

@@ -23,6 +23,8 @@ import { PullToRefreshComponent } from '../../components/pull-to-refresh.compone
 import { IonInput } from '@ionic/angular/ion-input';
 import { SystemBrowser } from '../../providers/system-browser';
 import { searchInfluencers, whatsappAddress } from './influencer-search';
+import { TextPipe } from '../../i18n/text.pipe';
+import type { AlertTexts } from '../../i18n/texts';
 
 registerAppIcons();
 
@@ -41,7 +43,7 @@ const ALERTS = {
     'No answer yet.',
     'The server is taking too long to send your influencers. Please try again later.',
   ],
-} as const satisfies Record<string, readonly [string, string, string]>;
+} as const satisfies Record<string, AlertTexts>;
 
 /** The rows of a list answer for the category it was asked for: plumbers for Pipes, painters for Putty. */
 function influencersOf(answer: ListAnswer | null, category: number): InfluencerEntry[] {
@@ -55,6 +57,7 @@ function influencersOf(answer: ListAnswer | null, category: number): InfluencerE
   templateUrl: './influencer-list.page.html',
   styleUrl: './influencer-list.page.scss',
   imports: [
+    TextPipe,
     PullToRefreshComponent,
     IonHeader,
     IonToolbar,
