@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, input, output, signal, comp
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { TextPipe } from '../i18n/text.pipe';
+import { Language } from '../providers/language';
 import { firstValueFrom } from 'rxjs';
 import { type Influencer, searchInfluencers } from '../influencers/influencer-list/influencer-search';
 import { PUTTY } from '../providers/app-config';
@@ -25,7 +27,7 @@ export function listedInfluencers(answer: unknown, category: number): Influencer
 @Component({
   selector: 'app-influencer-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonModal, IonInput],
+  imports: [IonButton, IonModal, IonInput, TextPipe],
   styles: `
     .pick {
       width: 100%;
@@ -84,19 +86,19 @@ export function listedInfluencers(answer: unknown, category: number): Influencer
     }
   `,
   template: `
-    <button type="button" class="pick" (click)="open()">Pick from your influencers</button>
-    <ion-modal [isOpen]="opened()" (didDismiss)="opened.set(false)" aria-label="Your influencers">
+    <button type="button" class="pick" (click)="open()">{{ 'Pick from your influencers' | t }}</button>
+    <ion-modal [isOpen]="opened()" (didDismiss)="opened.set(false)" [attr.aria-label]="'Your influencers' | t">
       <ng-template>
         <div class="sheet">
           <div class="head">
-            <h2>Your influencers</h2>
-            <ion-button fill="clear" (click)="opened.set(false)">Close</ion-button>
+            <h2>{{ 'Your influencers' | t }}</h2>
+            <ion-button fill="clear" (click)="opened.set(false)">{{ 'Close' | t }}</ion-button>
           </div>
           <ion-input
             type="search"
             inputmode="search"
             fill="outline"
-            label="Search influencers"
+            [label]="'Search influencers' | t"
             labelPlacement="floating"
             maxlength="500"
             [clearInput]="true"
@@ -105,7 +107,7 @@ export function listedInfluencers(answer: unknown, category: number): Influencer
             (ionInput)="search.set(($event.detail.value ?? '').slice(0, 500))"
           ></ion-input>
           <p role="status">{{ status() }}</p>
-          <ul aria-label="Influencers">
+          <ul [attr.aria-label]="'Influencers' | t">
             @for (influencer of shown(); track $index) {
               <li>
                 <button type="button" (click)="choose(influencer)">
@@ -123,6 +125,7 @@ export class InfluencerPickerComponent {
   private readonly store = inject(SessionStore);
   private readonly network = inject(NetworkProvider);
   private readonly influencers = inject(InfluencerProvider);
+  private readonly language = inject(Language);
 
   /** The category selected on the screen: 1 lists the plumbers, 2 the painters. */
   readonly category = input.required<number>();
@@ -136,11 +139,12 @@ export class InfluencerPickerComponent {
   readonly shown = computed(() => searchInfluencers(this.list(), this.search()));
   readonly status = computed(() => {
     const opening = this.opening();
-    if (opening === 'loading') return 'Fetching your influencers…';
-    if (opening === 'offline') return 'No connection. Please try again when you are online.';
-    if (opening === 'failed') return 'Could not fetch your influencers. Please try again.';
-    if (this.list().length === 0) return 'No influencers yet.';
-    return this.shown().length ? '' : `No influencers match “${this.search().trim()}”`;
+    const t = this.language.text.bind(this.language);
+    if (opening === 'loading') return t('Fetching your influencers…');
+    if (opening === 'offline') return t('No connection. Please try again when you are online.');
+    if (opening === 'failed') return t('Could not fetch your influencers. Please try again.');
+    if (this.list().length === 0) return t('No influencers yet.');
+    return this.shown().length ? '' : t('No influencers match “{{search}}”', { search: this.search().trim() });
   });
 
   /** Opens the list and asks the server for it afresh. */

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TextPipe } from '../i18n/text.pipe';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type MenuEntry, SidebarProvider } from '../providers/sidebar.provider';
 
@@ -16,7 +17,7 @@ const QUICK_ACTIONS: Record<string, readonly string[]> = {
 @Component({
   selector: 'app-quick-actions',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, TextPipe],
   styles: `
     :host {
       display: grid;
@@ -44,10 +45,10 @@ const QUICK_ACTIONS: Record<string, readonly string[]> = {
     }
   `,
   template: `
-    <nav aria-label="Quick actions" style="display: contents">
+    <nav [attr.aria-label]="'Quick actions' | t" style="display: contents">
       @for (entry of entries(); track entry.url) {
         <button type="button" (click)="open(entry)">
-          <ion-icon [name]="entry.icon" aria-hidden="true"></ion-icon>{{ entry.title }}
+          <ion-icon [name]="entry.icon" aria-hidden="true"></ion-icon>{{ $any(entry.title) | t }}
         </button>
       }
     </nav>

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { TextPipe } from '../i18n/text.pipe';
 import type { DatePickerConfig } from '../providers/app-config';
 import { type DateRange, type QuickRange, quickRanges, selectedRange } from '../sales-list/statement/quick-ranges';
 import { dateLimits, localDateText } from './date-field.component';
@@ -11,6 +12,7 @@ import { dateLimits, localDateText } from './date-field.component';
 @Component({
   selector: 'app-quick-ranges',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TextPipe],
   styles: `
     :host {
       display: flex;
@@ -40,10 +42,10 @@ import { dateLimits, localDateText } from './date-field.component';
     }
   `,
   template: `
-    <div role="group" aria-label="Quick ranges" style="display: contents">
+    <div role="group" [attr.aria-label]="'Quick ranges' | t" style="display: contents">
       @for (range of ranges(); track range.label) {
         <button type="button" [attr.aria-pressed]="range === selected()" (click)="chosen.emit(range)">
-          {{ range.label }}
+          {{ range.label | t }}
         </button>
       }
     </div>

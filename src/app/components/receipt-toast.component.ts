@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injector, type OnInit, inject } from '@angular/core';
+import { Language } from '../providers/language';
 import { SaleReceipts, receiptText } from '../providers/sale-receipts';
 import { SessionStore } from '../providers/session-store';
 import { StatementFiles } from '../providers/statement-files';
@@ -27,12 +28,12 @@ export class ReceiptToastComponent implements OnInit {
   private async offer(text: (firm: string) => string): Promise<void> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const toast = await this.injector.get(ToastController).create({
-      message: 'Sale recorded',
+      message: this.injector.get(Language).text('Sale recorded'),
       duration: RECEIPT_TOAST_MS,
       position: 'bottom',
       buttons: [
         {
-          text: 'Share',
+          text: this.injector.get(Language).text('Share'),
           handler: () => void this.share(text),
         },
       ],

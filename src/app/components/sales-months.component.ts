@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { TextPipe } from '../i18n/text.pipe';
 import { AppConfig } from '../providers/app-config';
+import { Language } from '../providers/language';
 import type { DateRange } from '../sales-list/statement/quick-ranges';
 import { decimalText, hundredths } from '../sales-list/statement/sales-summary';
 
@@ -66,7 +68,8 @@ export function salesMonths(
   selector: 'app-sales-months',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The view scrolls on its own: keyboard users reach it too.
-  host: { role: 'region', tabindex: '0', '[attr.aria-label]': 'caption() + " by month"' },
+  imports: [TextPipe],
+  host: { role: 'region', tabindex: '0', '[attr.aria-label]': 'byMonth()' },
   styles: `
     :host {
       display: block;
@@ -111,15 +114,14 @@ export function salesMonths(
     <table>
       <caption class="ion-hide">
         {{
-          caption()
+          byMonth()
         }}
-        by month
       </caption>
       <thead>
         <tr>
-          <th scope="col">Month</th>
-          <th scope="col" class="number">Amount</th>
-          <th scope="col" class="number">{{ caption() }}</th>
+          <th scope="col">{{ 'Month' | t }}</th>
+          <th scope="col" class="number">{{ 'Amount' | t }}</th>
+          <th scope="col" class="number">{{ caption() | t }}</th>
           <th scope="col" class="bar"><span class="ion-hide">Bar</span></th>
         </tr>
       </thead>
@@ -145,9 +147,13 @@ export class SalesMonthsComponent {
   readonly rows = input.required<readonly object[]>();
   readonly range = input.required<DateRange>();
   /** "Sales" or "Purchases". */
-  readonly caption = input.required<string>();
+  readonly caption = input.required<'Sales' | 'Purchases'>();
   readonly amountField = input.required<string>();
 
+  private readonly language = inject(Language);
+  protected readonly byMonth = computed(() =>
+    this.language.text(this.caption() === 'Purchases' ? 'Purchases by month' : 'Sales by month'),
+  );
   protected readonly months = computed(() => salesMonths(this.rows(), this.range(), 'sale_date', this.amountField()));
   private readonly largest = computed(() => Math.max(0, ...this.months().map((month) => month.total)));
 

@@ -13,6 +13,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
+import { TextPipe } from '../i18n/text.pipe';
+import { Language } from '../providers/language';
 import type { DateRange } from '../sales-list/statement/quick-ranges';
 import { type SummaryFields, salesTotals, searchRows } from '../sales-list/statement/sales-summary';
 import type { SalesMonthsComponent } from './sales-months.component';
@@ -35,7 +37,7 @@ export const SEARCH_MAX = 500;
 @Component({
   selector: 'app-sales-overview',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, SalesTableComponent],
+  imports: [IonInput, SalesTableComponent, TextPipe],
   styles: `
     :host {
       display: flex;
@@ -90,26 +92,26 @@ export const SEARCH_MAX = 500;
         type="search"
         inputmode="search"
         fill="outline"
-        [label]="'Search ' + caption().toLowerCase()"
+        [label]="(caption() === 'Purchases' ? 'Search purchases' : 'Search sales') | t"
         labelPlacement="floating"
-        placeholder="Name or amount"
+        [placeholder]="'Name or amount' | t"
         maxlength="500"
         [clearInput]="true"
         [value]="search()"
         [debounce]="120"
         (ionInput)="searched($event.detail.value)"
       ></ion-input>
-      <div class="views" role="group" aria-label="Show as">
+      <div class="views" role="group" [attr.aria-label]="'Show as' | t">
         @for (choice of views; track choice.value) {
           <button type="button" [attr.aria-pressed]="view() === choice.value" (click)="view.set(choice.value)">
-            {{ choice.label }}
+            {{ choice.label | t }}
           </button>
         }
       </div>
     </div>
     <p class="totals" role="status" aria-live="polite" aria-atomic="true">{{ totalsText() }}</p>
     @if (noMatch(); as wanted) {
-      <p class="none">No sales match “{{ wanted }}”</p>
+      <p class="none">{{ 'No sales match “{{search}}”' | t: { search: wanted } }}</p>
     }
     <ng-container #months />
     @if (view() === 'list') {
@@ -119,6 +121,7 @@ export const SEARCH_MAX = 500;
 })
 export class SalesOverviewComponent<Row extends InvoiceRow> {
   private readonly injector = inject(Injector);
+  private readonly language = inject(Language);
   private readonly monthsHost = viewChild.required('months', { read: ViewContainerRef });
   /** The months view, made the first time it is opened (its code loads then) and kept while the list shows. */
   private monthsView?: ComponentRef<SalesMonthsComponent>;
@@ -131,7 +134,7 @@ export class SalesOverviewComponent<Row extends InvoiceRow> {
   }
 
   /** "Sales" or "Purchases": the table's caption, the totals' noun. */
-  readonly caption = input.required<string>();
+  readonly caption = input.required<'Sales' | 'Purchases'>();
   readonly columns = input.required<readonly SalesColumn<Row>[]>();
   readonly rows = input.required<readonly Row[]>();
   readonly fields = input.required<ListSummary>();
@@ -154,9 +157,14 @@ export class SalesOverviewComponent<Row extends InvoiceRow> {
 
   protected readonly totalsText = computed(() => {
     const { count, amount, points } = this.totals();
-    const noun = this.caption().toLowerCase();
-    const parts = [`${count} ${count === 1 ? noun.replace(/s$/, '') : noun}`, `Total ${amount} INR`];
-    return [...parts, ...(points === undefined ? [] : [`${points} points`])].join(' · ');
+    const t = (key: Parameters<Language['text']>[0], params: Record<string, unknown>) =>
+      this.language.text(key, params);
+    const purchases = this.caption() === 'Purchases';
+    const counted = purchases
+      ? t(count === 1 ? '{{count}} purchase' : '{{count}} purchases', { count })
+      : t(count === 1 ? '{{count}} sale' : '{{count}} sales', { count });
+    const parts = [counted, t('Total {{amount}} INR', { amount })];
+    return [...parts, ...(points === undefined ? [] : [t('{{points}} points', { points })])].join(' · ');
   });
   protected readonly noMatch = computed(() =>
     this.shown().length === 0 && this.rows().length > 0 ? this.search().trim() : '',

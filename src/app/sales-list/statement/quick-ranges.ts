@@ -6,7 +6,7 @@ export interface DateRange {
 
 /** One quick range of the sales lists: its chip text and the two dates it sets. */
 export interface QuickRange extends DateRange {
-  readonly label: string;
+  readonly label: 'Today' | 'This month' | 'Last month' | 'This financial year' | 'Last financial year';
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
