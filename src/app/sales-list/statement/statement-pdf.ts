@@ -7,6 +7,21 @@ const FONT_SIZE = 10;
 /** Wider names are cut: the table stays one line per sale. */
 const CELL_CHARACTERS = 44;
 
+// Helvetica's advance widths in thousandths of the font size: every digit is as wide as any other.
+const DIGIT_WIDTHS: Record<string, number> = { '.': 278, '-': 333 };
+for (const digit of '0123456789') DIGIT_WIDTHS[digit] = 556;
+
+/** The width of a plain number in points, or none for any other text; the library's own measure is slower. */
+function numberWidth(text: string, size: number): number | undefined {
+  let width = 0;
+  for (const character of text) {
+    const advance = DIGIT_WIDTHS[character];
+    if (advance === undefined) return undefined;
+    width += advance;
+  }
+  return (width * size) / 1000;
+}
+
 function cut(text: string, characters: number): string {
   return text.length > characters ? `${text.slice(0, characters - 1)}…` : text;
 }
@@ -44,8 +59,13 @@ export async function statementPdf(statement: Statement, compress = true): Promi
     cells.forEach((cell, index) => {
       if (!cell) return;
       const text = cut(cell, CELL_CHARACTERS);
-      if (rightAligned[index]) pdf.text(text, rights[index]!, y, { align: 'right' });
-      else pdf.text(text, lefts[index]!, y);
+      if (!rightAligned[index]) {
+        pdf.text(text, lefts[index]!, y);
+        return;
+      }
+      const width = numberWidth(text, pdf.getFontSize());
+      if (width === undefined) pdf.text(text, rights[index]!, y, { align: 'right' });
+      else pdf.text(text, rights[index]! - width, y);
     });
   };
   const header = (y: number) => {
