@@ -164,3 +164,24 @@ test.describe('the statement of a sales list', () => {
     expect(pages[0]).toEqual(expect.arrayContaining([`Total loyalty points: ${points}`, 'Loyalty Points']));
   });
 });
+
+test.describe('at 360 px width', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the sales list's chips, search, totals and switch stay within the screen", async ({ page }) => {
+    await openList(page, DEMO_ACCOUNTS.pipesRetailer, /\/retailer-dashboard$/);
+    await page.getByRole('button', { name: 'This financial year' }).click();
+    await expect(totals(page)).toContainText('Total');
+    for (const control of [
+      page.getByRole('button', { name: 'Last financial year' }),
+      page.getByLabel('Search sales'),
+      page.getByRole('button', { name: 'Months' }),
+      totals(page),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360.5);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  });
+});
