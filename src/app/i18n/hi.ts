@@ -1,6 +1,7 @@
-import type { TextKey } from './texts';
-
-/** हिन्दी, in the words that GLOSSARY.md fixes for the scheme's terms. */
+/**
+ * हिन्दी, in the words that GLOSSARY.md fixes for the scheme's terms. It has exactly the keys of texts.ts, which
+ * languages.ts checks at compile time.
+ */
 export const HINDI = {
   // Shared words
   OK: 'ठीक है',
@@ -292,4 +293,4 @@ export const HINDI = {
   'No influencers yet.': 'अभी कोई इन्फ्लुएंसर नहीं।',
   'Sale recorded': 'बिक्री दर्ज हुई',
   Share: 'साझा करें',
-} as const satisfies Record<TextKey, string>;
+} as const;
