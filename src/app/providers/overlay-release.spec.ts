@@ -18,12 +18,8 @@ const GONE: Record<Tag, string> = {
 const doc = document.implementation.createHTMLDocument('overlays');
 
 const outlet = () => doc.querySelector('ion-router-outlet#main-content')!;
-const screensHidden = () => [
-  outlet().getAttribute('aria-hidden'),
-  doc.body.classList.contains('backdrop-no-scroll'),
-];
-const up = () =>
-  [...doc.querySelectorAll(Object.keys(GONE).join())].filter((el) => !el.matches('.overlay-hidden'));
+const screensHidden = () => [outlet().getAttribute('aria-hidden'), doc.body.classList.contains('backdrop-no-scroll')];
+const up = () => [...doc.querySelectorAll(Object.keys(GONE).join())].filter((el) => !el.matches('.overlay-hidden'));
 
 /**
  * An overlay that locks the screens as Ionic's do: `aria-hidden` on the router outlet and a scroll lock on the
