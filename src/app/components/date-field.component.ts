@@ -79,12 +79,31 @@ export class DatePickerSlot {
     ion-datetime {
       width: 100%;
     }
+    /*
+     * Large text: the chosen date and the month stay within the calendar's width, the month arrows are whole tap
+     * targets beside the month, and the footer's buttons wrap onto a second line rather than run into each other.
+     */
+    ion-datetime::part(datetime-selected-date) {
+      font-size: min(2.125rem, 44px);
+    }
+    ion-datetime::part(month-year-button) {
+      font-size: min(1rem, 22px);
+      padding-inline: 12px 4px;
+    }
+    ion-datetime::part(navigation-button) {
+      min-width: var(--app-tap-target, 48px);
+      min-height: var(--app-tap-target, 48px);
+    }
     ion-buttons {
       width: 100%;
+      flex-wrap: wrap;
       justify-content: space-between;
+      gap: 4px;
     }
     ion-button {
-      flex: 1 1 0;
+      flex: 1 1 auto;
+      min-height: var(--app-tap-target, 48px);
+      margin: 0;
     }
   `,
   template: `
@@ -99,12 +118,11 @@ export class DatePickerSlot {
         (keydown.space)="openPicker()"
       ></ion-input>
     </ion-item>
-    <ion-modal [isOpen]="opened()" (didDismiss)="dismissed()">
+    <ion-modal [isOpen]="opened()" [attr.aria-label]="config().titleLabel" (didDismiss)="dismissed()">
       <ng-template>
         <ion-datetime
           #picker
           presentation="date"
-          [attr.aria-label]="config().titleLabel"
           [showDefaultTitle]="true"
           [value]="preselected()"
           [min]="limits().min"

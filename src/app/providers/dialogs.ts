@@ -74,6 +74,15 @@ function tidyAfter(overlay: { onDidDismiss(): Promise<unknown> }): void {
     .catch(() => undefined);
 }
 
+/**
+ * A message too long for the alert (large text on a small phone) scrolls: it then takes the keyboard's focus,
+ * so that it can be scrolled without a finger, and a screen reader announces it as the alert's message.
+ */
+function keyboardScrollable(alert: HTMLElement): void {
+  const message = alert.querySelector?.<HTMLElement>('.alert-message');
+  if (message && message.scrollHeight > message.clientHeight) message.tabIndex = 0;
+}
+
 /** The indicators that one screen showed; dismissing takes down every one of them still up. */
 export class Loader {
   private readonly open = new Set<Promise<HTMLIonLoadingElement | undefined>>();
@@ -141,6 +150,7 @@ export class Dialogs {
       });
       tidyAfter(alert);
       await alert.present();
+      keyboardScrollable(alert);
     } catch {
       // An alert that cannot be shown must not break the screen's flow.
     }

@@ -219,12 +219,13 @@ describe('SalesListPage', () => {
       expect([page.filter(), page.display()]).toEqual([true, 'shown']);
     });
 
-    it("opens the invoice preview with the row's address, also an empty one", async () => {
+    it("opens the invoice preview, named for screen readers, with the row's address, also an empty one", async () => {
       await page.viewInvoiceImage('http://host/invoices/a.jpg');
       await page.viewInvoiceImage('');
+      const named = { htmlAttributes: { 'aria-label': 'Invoice Preview' } };
       expect(modals.shown).toEqual([
-        { component: InvoiceimagePage, componentProps: { url: 'http://host/invoices/a.jpg' } },
-        { component: InvoiceimagePage, componentProps: { url: '' } },
+        { component: InvoiceimagePage, componentProps: { url: 'http://host/invoices/a.jpg' }, ...named },
+        { component: InvoiceimagePage, componentProps: { url: '' }, ...named },
       ]);
       expect(page.influencersList()).toEqual([SALE]);
     });

@@ -20,7 +20,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { registerAppIcons } from '../../app.icons';
-import { focusField } from '../../components/focus-field';
+import { SelectOnFocusDirective, focusField } from '../../components/focus-field';
 import { ActionSheets } from '../../providers/action-sheets';
 import { ApiFailure, type Envelope } from '../../providers/api';
 import { AppConfig } from '../../providers/app-config';
@@ -131,6 +131,7 @@ function refusal(answer: unknown): SaleAnswer | undefined {
   imports: [
     FormsModule,
     DigitsOnlyDirective,
+    SelectOnFocusDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -179,6 +180,8 @@ export class InfluencerDetailsPage implements OnInit {
   base64Image = '';
   readonly capturedSnapURL = signal('');
   readonly imageCaptured = signal(false);
+  /** The attached photo shown whole, under its thumbnail. */
+  protected readonly photoShown = signal(false);
   readonly userOTP = signal<number | null>(null);
   readonly isOTPReceived = signal(false);
   readonly footer_src = signal('');
@@ -365,6 +368,11 @@ export class InfluencerDetailsPage implements OnInit {
   }
 
   /** The camera button: "Open Gallery", "Take New" or "Cancel". */
+  /** A tap on the thumbnail shows the attached photo whole, or hides it again. */
+  protected togglePhoto(): void {
+    this.photoShown.update((shown) => !shown);
+  }
+
   async presentActionSheet(): Promise<void> {
     const source = await this.sheets.choose('Media Upload Options', MEDIA_OPTIONS, MEDIA_CANCEL);
     if (source) await this.takeSnap(source);
