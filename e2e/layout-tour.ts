@@ -20,7 +20,15 @@ export async function textScale(page: Page, scale: number): Promise<void> {
 /** Waits until nothing slides in or out any more, and no loading indicator is on its way out. */
 export async function settled(page: Page, { loading = false } = {}): Promise<void> {
   if (!loading) await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  // A spinner turns for ever: only animations that end are waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
 }
 
 /**
@@ -300,9 +308,14 @@ export const STATES: readonly State[] = [
   {
     name: 'record-sale-success-style-alert',
     overlay: true,
-    reach: async (page) => {
+    reach: async (page, admin) => {
       await recordSale(page);
-      await mobileField(page).fill('9999999999');
+      await admin.armFault({
+        path: '/loyalty/tertiary-sales/influencer-data',
+        kind: 'fail',
+        error: { message: [{ influencer_mobile: ['The selected influencer mobile is invalid.'] }] },
+      });
+      await mobileField(page).fill(PLUMBER.mobile);
       await page.getByRole('button', { name: 'Verify Influencer' }).click();
       await alert(page, /^Influencer Status/);
     },

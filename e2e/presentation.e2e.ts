@@ -119,9 +119,7 @@ test.describe('dashboard cards', () => {
 test.describe('sales lists on a small phone at 200 % text', () => {
   test.use({ viewport: SMALL_PHONE });
 
-  test('rows are cards with the column names as labels, and the list still scrolls to its last row', async ({
-    page,
-  }) => {
+  test('rows are cards, their cells one under the other with the column names as labels', async ({ page }) => {
     await textScale(page, 2);
     await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
     await expect(page).toHaveURL(/\/retailer-dashboard$/);
@@ -136,9 +134,9 @@ test.describe('sales lists on a small phone at 200 % text', () => {
       [...row.querySelectorAll('[role="cell"]')].map((cell) => getComputedStyle(cell, '::before').content),
     );
     expect(labels).toEqual([
-      '"Sale Date" "\\A" / ""',
-      '"Sold To" "\\A" / ""',
-      '"Sale Amount (INR)" "\\A" / ""',
+      '"Sale Date\\a " / ""',
+      '"Sold To\\a " / ""',
+      '"Sale Amount (INR)\\a " / ""',
       '"Invoice" / ""',
     ]);
     // The cells stand one under the other, each its own line, the invoice button beside them.
@@ -156,28 +154,29 @@ test.describe('sales lists on a small phone at 200 % text', () => {
 });
 
 test.describe('layout shift', () => {
-  test(
-    'signing out and opening the password reset move nothing on the screen',
-    { tag: '@tablet' },
-    async ({ page }) => {
-      await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
-      await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,34,567.50');
-      await settled(page);
-      const menuButton = page.getByRole('button', { name: 'menu' }).filter({ visible: true });
-      if (await menuButton.isVisible()) await menuButton.click();
-      const signOut = await watchShifts(page);
-      await page.locator('ion-menu').getByRole('button', { name: 'Logout' }).click();
-      await expect(page).toHaveURL(/\/login$/);
-      await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
-      await settled(page);
-      expect(await signOut(), 'layout shift of the sign-out').toEqual({ total: 0, moved: [] });
+  test('signing out moves nothing on the screen', { tag: '@tablet' }, async ({ page }) => {
+    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+    await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,34,567.50');
+    await settled(page);
+    const menuButton = page.getByRole('button', { name: 'menu' }).filter({ visible: true });
+    if (await menuButton.isVisible()) await menuButton.click();
+    const signOut = await watchShifts(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await settled(page);
+    expect(await signOut(), 'layout shift of the sign-out').toEqual({ total: 0, moved: [] });
+  });
 
-      const reset = await watchShifts(page);
-      await page.getByRole('button', { name: 'Forgot Password?' }).click();
-      await expect(page.getByRole('region', { name: 'Mobile number' })).toBeVisible();
-      await settled(page);
-      await page.waitForTimeout(500);
-      expect(await reset(), 'layout shift of the password reset').toEqual({ total: 0, moved: [] });
-    },
-  );
+  test('opening the password reset moves nothing on the screen', { tag: '@tablet' }, async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeVisible();
+    await settled(page);
+    const reset = await watchShifts(page);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page.getByRole('region', { name: 'Mobile number' })).toBeVisible();
+    await settled(page);
+    await page.waitForTimeout(500);
+    expect(await reset(), 'layout shift of the password reset').toEqual({ total: 0, moved: [] });
+  });
 });

@@ -102,8 +102,11 @@ export class DatePickerSlot {
     }
     ion-button {
       flex: 1 1 auto;
+      width: auto;
       min-height: var(--app-tap-target, 48px);
       margin: 0;
+      --padding-start: 8px;
+      --padding-end: 8px;
     }
   `,
   template: `
@@ -123,6 +126,7 @@ export class DatePickerSlot {
         <ion-datetime
           #picker
           presentation="date"
+          [attr.aria-label]="config().titleLabel"
           [showDefaultTitle]="true"
           [value]="preselected()"
           [min]="limits().min"
