@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, Injectable, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injectable,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -121,7 +131,7 @@ export class DatePickerSlot {
         (keydown.space)="openPicker()"
       ></ion-input>
     </ion-item>
-    <ion-modal [isOpen]="opened()" [attr.aria-label]="config().titleLabel" (didDismiss)="dismissed()">
+    <ion-modal [isOpen]="opened()" (willPresent)="nameWindow(config().titleLabel)" (didDismiss)="dismissed()">
       <ng-template>
         <ion-datetime
           #picker
@@ -176,6 +186,8 @@ export class DateFieldComponent {
   /** The date shown selected when the calendar opens: the field's text at that moment. */
   readonly preselected = signal<string | undefined>(undefined);
 
+  private readonly window = viewChild(IonModal, { read: ElementRef });
+
   protected limits = () => dateLimits(this.config());
   /** Today, but never past the day the screen was opened (the latest day the calendar offers). */
   protected today = () => {
@@ -198,9 +210,22 @@ export class DateFieldComponent {
   closeWith(result: unknown): void {
     if (!this.opened()) return;
     const date = chosenDate(result);
+    this.nameWindow(undefined);
     this.opened.set(false);
     this.slot.release();
     if (date !== undefined && date !== this.value()) this.changed.emit(date);
+  }
+
+  /**
+   * The calendar's window is named by its title while it is open. Ionic draws the window's dialog element itself,
+   * and names it only once; each of the screen's two date fields has its window, so a closed one keeps no name.
+   */
+  protected nameWindow(name: string | undefined): void {
+    const dialog = (this.window()?.nativeElement as HTMLElement | undefined)?.shadowRoot?.querySelector(
+      '[role="dialog"]',
+    );
+    if (name) dialog?.setAttribute('aria-label', name);
+    else dialog?.removeAttribute('aria-label');
   }
 
   /** The calendar went away on its own (the backdrop, the back button): like "Cancel". */
