@@ -131,11 +131,12 @@ async function measure(): Promise<Figures> {
     await page.getByRole('button', { name: 'menu' }).click();
     await page.locator('ion-menu').getByRole('button', { name: 'Sales Transaction' }).click();
     await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt);
-    const rows = await page.evaluate(
-      () =>
-        (document.querySelector('cdk-virtual-scroll-viewport .cdk-virtual-scroll-spacer') as HTMLElement | null)
-          ?.offsetHeight ?? 0,
-    );
+    // The rows of the list: the height of the whole list over the height of one row (a table row or a card).
+    const rows = await page.evaluate(() => {
+      const spacer = document.querySelector<HTMLElement>('cdk-virtual-scroll-viewport .cdk-virtual-scroll-spacer');
+      const row = document.querySelector<HTMLElement>('cdk-virtual-scroll-viewport [role="row"]');
+      return Math.round((spacer?.offsetHeight ?? 0) / (row?.offsetHeight || 48));
+    });
     const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize');
 
     // Scroll from the first row to the last, SCROLL_STEP of the table's height per frame.
@@ -168,7 +169,7 @@ async function measure(): Promise<Figures> {
     return {
       firstRowsMs: probe.firstRowAt - probe.answerAt,
       longestTaskMs: scrollingTasks.length ? Math.max(...scrollingTasks.map((task) => task.duration)) : undefined,
-      rows: Math.round(rows / 48),
+      rows,
       heapMb: (heap?.value ?? 0) / (1024 * 1024),
     };
   } finally {

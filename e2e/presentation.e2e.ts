@@ -116,6 +116,21 @@ test.describe('dashboard cards', () => {
   });
 });
 
+test.describe('footer banner', () => {
+  test('takes at most 64 px of the height at every width', { tag: '@tablet' }, async ({ page }) => {
+    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+    await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,34,567.50');
+    for (const size of [SMALL_PHONE, { width: 1024, height: 768 }, { width: 1440, height: 900 }]) {
+      await page.setViewportSize(size);
+      const footer = page.locator('app-retailer-dashboard ion-footer');
+      await expect(footer.locator('img')).toBeVisible();
+      const box = await footer.boundingBox();
+      expect(box?.height, `footer height at ${size.width} px`).toBeLessThanOrEqual(64.5);
+      expect(box?.width, `footer width at ${size.width} px`).toBeGreaterThan(size.width / 2);
+    }
+  });
+});
+
 test.describe('sales lists on a small phone at 200 % text', () => {
   test.use({ viewport: SMALL_PHONE });
 
