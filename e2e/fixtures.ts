@@ -91,7 +91,11 @@ interface Fixtures {
   pageErrors: void;
   /** What the page's Content Security Policy blocked, one line each; the test fails unless it ends empty. */
   cspViolations: string[];
+  offlineKept: void;
 }
+
+/** The cookie that carries `context.setOffline(true)` into every new document of the context. */
+const OFFLINE_COOKIE = 'e2e-offline';
 
 export const test = base.extend<Fixtures>({
   admin: [
@@ -101,6 +105,32 @@ export const test = base.extend<Fixtures>({
       await admin.reset();
       await use(admin);
       await request.dispose();
+    },
+    { auto: true },
+  ],
+
+  // Chromium (150) forgets an emulated offline state at each navigation: requests still fail, but
+  // navigator.onLine, which the web Network plugin and so the app's start read, says true again. A cookie set with
+  // the offline state keeps navigator.onLine false in every document until the context is online again.
+  offlineKept: [
+    async ({ context }, use) => {
+      await context.addInitScript((cookie: string) => {
+        const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')?.get;
+        Object.defineProperty(Navigator.prototype, 'onLine', {
+          configurable: true,
+          get(this: Navigator) {
+            if (document.cookie.split('; ').includes(`${cookie}=1`)) return false;
+            return real ? (real.call(this) as boolean) : true;
+          },
+        });
+      }, OFFLINE_COOKIE);
+      const setOffline = context.setOffline.bind(context);
+      context.setOffline = async (offline: boolean) => {
+        await setOffline(offline);
+        if (offline) await context.addCookies([{ name: OFFLINE_COOKIE, value: '1', url: E2E_ORIGIN }]);
+        else await context.clearCookies({ name: OFFLINE_COOKIE });
+      };
+      await use();
     },
     { auto: true },
   ],
@@ -240,11 +270,14 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
   return text === null ? undefined : JSON.parse(text);
 }
 
-/** Every key of the session store with its value. */
+/**
+ * Every key of the session store with its value. What the app keeps in Preferences outside the session store
+ * ("tresk_…", such as the unanswered sales) is left out.
+ */
 export async function storeContents(page: Page): Promise<Record<string, unknown>> {
   const entries = await page.evaluate(() =>
     Object.keys(localStorage)
-      .filter((name) => name.startsWith('CapacitorStorage.'))
+      .filter((name) => name.startsWith('CapacitorStorage.') && !name.startsWith('CapacitorStorage.tresk_'))
       .map((name) => [name.slice('CapacitorStorage.'.length), localStorage.getItem(name) ?? 'null'] as const),
   );
   return Object.fromEntries(entries.map(([key, text]) => [key, JSON.parse(text)]));

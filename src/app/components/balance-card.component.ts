@@ -4,6 +4,7 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
+import { TextPipe } from '../i18n/text.pipe';
 import { SKU_KEYS, type SkuKey } from '../providers/session-store';
 
 let cards = 0;
@@ -33,7 +34,7 @@ export class InFlight {
 @Component({
   selector: 'app-balance-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [TextPipe, IonCard, IonGrid, IonRow, IonCol, IonIcon],
   template: `
     <ion-card role="group" [attr.aria-labelledby]="labelId">
       <ion-grid>
@@ -46,7 +47,7 @@ export class InFlight {
             <span class="figure" [class.updating]="updating()" [attr.data-testid]="testId()">{{ figure() }}</span>
             @if (updating()) {
               <span class="spinner" aria-hidden="true"></span>
-              <span class="visually-hidden">Updating</span>
+              <span class="visually-hidden">{{ 'Updating' | t }}</span>
             }
           </ion-col>
         </ion-row>

@@ -12,6 +12,8 @@ import {
   signal,
 } from '@angular/core';
 import { image } from 'ionicons/icons';
+import { TextPipe } from '../i18n/text.pipe';
+import { Language } from '../providers/language';
 
 /** One column of a sales table: its header cell and the field of a row that it shows as sent (3 or 4 of them). */
 export interface SalesColumn<Row> {
@@ -61,10 +63,10 @@ function cssString(text: string): string {
 @Component({
   selector: 'app-sales-table',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScrollingModule],
+  imports: [TextPipe, ScrollingModule],
   host: {
     role: 'table',
-    '[attr.aria-label]': 'caption()',
+    '[attr.aria-label]': 'language.text(caption())',
     '[class.stacked]': 'stacked()',
     '[style.--columns]': 'gridColumns()',
     '[style.--row-height.px]': 'rowHeight()',
@@ -73,6 +75,7 @@ function cssString(text: string): string {
     '[style.--label-3]': 'labels()[2]',
     '[style.--label-4]': 'labels()[3]',
     '[style.--label-5]': 'labels()[4]',
+    '[style.--label-invoice]': 'labels()[columns().length]',
     '[style.--invoice-icon]': 'invoiceIcon',
   },
   styles: `
@@ -184,7 +187,7 @@ function cssString(text: string): string {
       overflow: visible;
     }
     :host(.stacked) .body .cell.invoice::before {
-      content: 'Invoice' / '';
+      content: var(--label-invoice) / '';
       white-space: nowrap;
     }
     /* A plain masked box rather than an icon component: thousands of rows pass by while the list scrolls. */
@@ -200,9 +203,9 @@ function cssString(text: string): string {
     <div role="rowgroup">
       <div role="row" class="row head">
         @for (column of columns(); track column.header) {
-          <span role="columnheader" class="cell">{{ column.header }}</span>
+          <span role="columnheader" class="cell">{{ language.text(column.header) }}</span>
         }
-        <span role="columnheader" class="cell">Invoice</span>
+        <span role="columnheader" class="cell">{{ 'Invoice' | t }}</span>
       </div>
     </div>
     <cdk-virtual-scroll-viewport [itemSize]="rowHeight()" role="rowgroup">
@@ -215,7 +218,11 @@ function cssString(text: string): string {
           <span role="cell" class="cell">{{ $any(row)[fourth.field] }}</span>
         }
         <span role="cell" class="cell invoice">
-          <button type="button" aria-label="View invoice" (click)="invoice.emit($any(row).invoice_image ?? '')">
+          <button
+            type="button"
+            [attr.aria-label]="'View invoice' | t"
+            (click)="invoice.emit($any(row).invoice_image ?? '')"
+          >
             <span class="invoice-icon" aria-hidden="true"></span>
           </button>
         </span>
@@ -224,6 +231,7 @@ function cssString(text: string): string {
   `,
 })
 export class SalesTableComponent<Row extends InvoiceRow> {
+  protected readonly language = inject(Language);
   readonly caption = input.required<string>();
   readonly columns = input.required<readonly SalesColumn<Row>[]>();
   readonly rows = input.required<readonly Row[]>();
@@ -245,7 +253,12 @@ export class SalesTableComponent<Row extends InvoiceRow> {
   protected readonly rowHeight = computed(() =>
     rowHeightPx({ stacked: this.stacked(), fields: this.columns().length, fontPx: this.measured().fontPx }),
   );
-  protected readonly labels = computed(() => [...this.columns().map((column) => cssString(column.header))]);
+  /** The card labels: the column headers, then the invoice's, in the chosen language. */
+  protected readonly labels = computed(() =>
+    [...this.columns().map((column) => column.header), 'Invoice'].map((header) =>
+      cssString(this.language.text(header)),
+    ),
+  );
 
   constructor() {
     // Measured again whenever the table's box changes: a turned phone, a resized window, larger text.
