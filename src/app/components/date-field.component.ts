@@ -121,7 +121,11 @@ export class DatePickerSlot {
         (keydown.space)="openPicker()"
       ></ion-input>
     </ion-item>
-    <ion-modal [isOpen]="opened()" (willPresent)="nameWindow(config().titleLabel)" (didDismiss)="dismissed()">
+    <ion-modal
+      [isOpen]="opened()"
+      (willPresent)="nameWindow(language.text(config().titleLabel))"
+      (didDismiss)="dismissed()"
+    >
       <ng-template>
         <ion-datetime
           #picker
