@@ -66,6 +66,10 @@ export function timedOut(error: unknown): boolean {
 
 /** Opens the invoice preview over the list, which stays below it unchanged. */
 export async function openInvoicePreview(modals: ModalController, url: string): Promise<void> {
-  const modal = await modals.create({ component: InvoiceimagePage, componentProps: { url } });
+  const modal = await modals.create({
+    component: InvoiceimagePage,
+    componentProps: { url },
+    htmlAttributes: { 'aria-label': 'Invoice Preview' },
+  });
   await modal.present();
 }
