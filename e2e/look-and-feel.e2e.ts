@@ -1,6 +1,7 @@
-// Every screen and overlay of the app, toured in light and dark and at 200 % text: no serious or critical
-// accessibility fault (axe-core, contrast included), every visible button, link and icon button at least
-// 48×48 px, every control inside the viewport, and a screenshot of each under test-results/screens/.
+// Every screen and overlay of the app, toured in light and dark and at 200 % text, a test per part of the tour
+// and look: no serious or critical accessibility fault (axe-core, contrast included), every visible button,
+// link and icon button at least 48×48 px, every control inside the viewport, and a screenshot of each under
+// test-results/screens/.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, closeAlert, expect, signIn, snap, test, type TestAdmin } from './fixtures.ts';
@@ -198,11 +199,15 @@ async function tourSignedOut(page: Page, admin: TestAdmin, look: Look): Promise<
   await check(page, look, 'reset-new-password');
 }
 
-/** Every screen of a retailer, with the menu, the category popover, the action sheet and the modals. */
-async function tourRetailer(page: Page, look: Look): Promise<void> {
+async function signInRetailer(page: Page): Promise<void> {
   await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
   await expect(page).toHaveURL(/\/retailer-dashboard$/);
   await expect(page.getByTestId('pipes-wallet-balance')).not.toBeEmpty();
+}
+
+/** A retailer's dashboard with its category popover and menu, and the sale entry with its action sheet. */
+async function tourRetailerSale(page: Page, look: Look): Promise<void> {
+  await signInRetailer(page);
   await check(page, look, 'retailer-dashboard');
 
   await page.locator('app-category-selector ion-select').click();
@@ -232,7 +237,11 @@ async function tourRetailer(page: Page, look: Look): Promise<void> {
   // The sale entry left the menu disabled: the way on is the dashboard.
   await page.getByRole('button', { name: 'Back to the dashboard' }).click();
   await expect(page).toHaveURL(/\/retailer-dashboard$/);
+}
 
+/** The rest of a retailer's screens, with the date picker, the invoice preview and the way out. */
+async function tourRetailerLists(page: Page, look: Look): Promise<void> {
+  await signInRetailer(page);
   await openFromMenu(page, look, 'Sales Transaction', /\/sales-list$/);
   await expect(page.getByRole('button', { name: 'View invoice' }).first()).toBeVisible();
   await check(page, look, 'sales-list');
@@ -282,24 +291,28 @@ async function tourInfluencer(page: Page, look: Look): Promise<void> {
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
 }
 
+/** The tours, each a test of its own in every look. */
+const TOURS: readonly { name: string; tour(page: Page, admin: TestAdmin, look: Look): Promise<void> }[] = [
+  { name: 'the screens before signing in', tour: tourSignedOut },
+  { name: "a retailer's sale entry", tour: (page, _admin, look) => tourRetailerSale(page, look) },
+  { name: "a retailer's lists and other screens", tour: (page, _admin, look) => tourRetailerLists(page, look) },
+  { name: "an influencer's screens", tour: (page, _admin, look) => tourInfluencer(page, look) },
+];
+
 test.describe('look and feel', () => {
-  for (const look of [LIGHT, DARK]) {
-    test(`every screen in ${look.name}, phone and tablet`, { tag: '@tablet' }, async ({ page, admin }) => {
-      test.setTimeout(180_000);
-      await applyLook(page, look);
-      await tourSignedOut(page, admin, look);
-      await tourRetailer(page, look);
-      await tourInfluencer(page, look);
+  for (const { name, tour } of TOURS) {
+    for (const look of [LIGHT, DARK]) {
+      test(`${name} in ${look.name}, phone and tablet`, { tag: '@tablet' }, async ({ page, admin }) => {
+        await applyLook(page, look);
+        await tour(page, admin, look);
+      });
+    }
+
+    test(`${name} at 200 % text`, async ({ page, admin }) => {
+      await applyLook(page, LARGE_TEXT);
+      await tour(page, admin, LARGE_TEXT);
     });
   }
-
-  test('every screen at 200 % text', async ({ page, admin }) => {
-    test.setTimeout(180_000);
-    await applyLook(page, LARGE_TEXT);
-    await tourSignedOut(page, admin, LARGE_TEXT);
-    await tourRetailer(page, LARGE_TEXT);
-    await tourInfluencer(page, LARGE_TEXT);
-  });
 });
 
 test.describe('keyboard and history', () => {
