@@ -116,9 +116,12 @@ async function startServer(workerIndex: number): Promise<{ server: TestServer; s
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  // Should the worker end without its fixtures' teardown, the server goes with it.
+  const orphaned = () => child.kill();
+  process.once('exit', orphaned);
   const errors: string[] = [];
   child.stderr.setEncoding('utf8').on('data', (text: string) => errors.push(text));
-  const exited = once(child, 'exit');
+  const exited = once(child, 'exit').finally(() => process.off('exit', orphaned));
   // The server prints its address once it listens, and the accounts' table after it: read on to the end.
   const lines = createInterface({ input: child.stdout });
   const listening = new Promise<boolean>((resolve) => {
