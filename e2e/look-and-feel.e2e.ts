@@ -172,7 +172,7 @@ async function openFromMenu(page: Page, look: Look, entry: string, url: RegExp, 
 }
 
 /** The screens before signing in: the login screen, its alert, the three password reset stages. */
-async function tourSignedOut(page: Page, admin: TestAdmin, look: Look): Promise<void> {
+async function tourSignedOut(page: Page, look: Look, admin: TestAdmin): Promise<void> {
   const account = DEMO_ACCOUNTS.bothRetailer;
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
@@ -239,8 +239,8 @@ async function tourRetailerSale(page: Page, look: Look): Promise<void> {
   await expect(page).toHaveURL(/\/retailer-dashboard$/);
 }
 
-/** The rest of a retailer's screens, with the date picker, the invoice preview and the way out. */
-async function tourRetailerLists(page: Page, look: Look): Promise<void> {
+/** A retailer's sales list, with its date picker and the invoice preview. */
+async function tourRetailerSales(page: Page, look: Look): Promise<void> {
   await signInRetailer(page);
   await openFromMenu(page, look, 'Sales Transaction', /\/sales-list$/);
   await expect(page.getByRole('button', { name: 'View invoice' }).first()).toBeVisible();
@@ -259,7 +259,11 @@ async function tourRetailerLists(page: Page, look: Look): Promise<void> {
   await check(page, look, 'invoice-preview');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: 'Download invoice' })).toBeHidden();
+}
 
+/** The rest of a retailer's screens, and the way out. */
+async function tourRetailerOthers(page: Page, look: Look): Promise<void> {
+  await signInRetailer(page);
   await openFromMenu(page, look, 'List Influencers', /\/influencer-list$/);
   await expect(page.getByRole('button', { name: /^Call / }).first()).toBeVisible();
   await expect(page.getByRole('region', { name: 'Category' })).toBeVisible();
@@ -292,11 +296,12 @@ async function tourInfluencer(page: Page, look: Look): Promise<void> {
 }
 
 /** The tours, each a test of its own in every look. */
-const TOURS: readonly { name: string; tour(page: Page, admin: TestAdmin, look: Look): Promise<void> }[] = [
+const TOURS: readonly { name: string; tour(page: Page, look: Look, admin: TestAdmin): Promise<void> }[] = [
   { name: 'the screens before signing in', tour: tourSignedOut },
-  { name: "a retailer's sale entry", tour: (page, _admin, look) => tourRetailerSale(page, look) },
-  { name: "a retailer's lists and other screens", tour: (page, _admin, look) => tourRetailerLists(page, look) },
-  { name: "an influencer's screens", tour: (page, _admin, look) => tourInfluencer(page, look) },
+  { name: "a retailer's sale entry", tour: tourRetailerSale },
+  { name: "a retailer's sales list", tour: tourRetailerSales },
+  { name: "a retailer's other screens", tour: tourRetailerOthers },
+  { name: "an influencer's screens", tour: tourInfluencer },
 ];
 
 test.describe('look and feel', () => {
@@ -304,13 +309,13 @@ test.describe('look and feel', () => {
     for (const look of [LIGHT, DARK]) {
       test(`${name} in ${look.name}, phone and tablet`, { tag: '@tablet' }, async ({ page, admin }) => {
         await applyLook(page, look);
-        await tour(page, admin, look);
+        await tour(page, look, admin);
       });
     }
 
     test(`${name} at 200 % text`, async ({ page, admin }) => {
       await applyLook(page, LARGE_TEXT);
-      await tour(page, admin, LARGE_TEXT);
+      await tour(page, LARGE_TEXT, admin);
     });
   }
 });
