@@ -7,8 +7,12 @@ import { E2E_ORIGIN } from './e2e/origin.ts';
 // Before any worker starts a server with it (the workers, which load this file too, need not check again).
 if (!process.env['TEST_WORKER_INDEX']) assertE2eBuild();
 
-/** Half the cores, at most 6 (measured on 8 to 16 cores: more workers than that wait on each other). */
-const WORKERS = Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2)));
+/**
+ * Three workers for every four cores, at most 6. The tests spend most of their time waiting on the app, so
+ * more workers than half the cores pay: the suite on 8 cores took 256 s with 4 workers, 193 s with 6 and 184 s
+ * with 8, whose slowest tests came near the 30 s time-out.
+ */
+const WORKERS = Math.min(6, Math.max(1, Math.floor((availableParallelism() * 3) / 4)));
 
 /**
  * End-to-end tests in Chromium against the demo server, which serves both the API and the e2e build of the
