@@ -5,6 +5,7 @@
 //
 //   node scripts/test-all.ts        (npm test)
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export interface Step {
@@ -84,6 +85,9 @@ function runNpm(step: Step): Promise<boolean> {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const start = performance.now();
+  // The runners write their reports here; side by side, the step that would have made the folder for the next
+  // may not have started yet (node's test runner fails on a missing folder).
+  mkdirSync('test-results', { recursive: true });
   const outcomes = await runSteps(STEPS, runNpm);
   console.log('\n── times');
   for (const { name, passed, seconds } of outcomes) {
