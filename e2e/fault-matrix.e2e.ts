@@ -13,6 +13,7 @@ import {
   DEMO_ACCOUNTS,
   type DemoAccount,
   type TestAdmin,
+  closeAlert,
   expect,
   serveAppFromBuild,
   signIn,
@@ -176,6 +177,20 @@ async function reachSaleOtp(setting: Setting, influencer: DemoAccount, fill: (pa
   await numberField(page, 'OTP').fill(await admin.lastOtp(influencer.mobile));
 }
 
+/**
+ * The OTP step's "Submit". After a fault that left the sale unanswered, the screen first looks it up in the
+ * sales list and says what became of it (the faults never let it be recorded); the sale then goes with a second
+ * "Submit".
+ */
+async function submitSale({ page }: Setting): Promise<void> {
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alertdialog').first()).toBeVisible({ timeout: E2E_TIMEOUT_MS + 10_000 });
+  const told = page.getByRole('alertdialog', { name: /^Record Sale Status Sale not (recorded|checked)$/ });
+  if (!(await told.isVisible())) return;
+  await closeAlert(told);
+  await page.getByRole('button', { name: 'Submit' }).click();
+}
+
 /** After a failed sale: still at the OTP step with every entry, or back at the record sale screen. */
 async function saleAgain(setting: Setting, influencer: DemoAccount, fill: (page: Page) => Promise<void>) {
   const { page } = setting;
@@ -328,7 +343,7 @@ const ROADS: readonly Road[] = [
       await signedIn(setting.page, RETAILER, /\/retailer-dashboard$/);
       await reachSaleOtp(setting, INFLUENCER, pipesAmount);
     },
-    send: ({ page }) => page.getByRole('button', { name: 'Submit' }).click(),
+    send: submitSale,
     success: SALE_SUCCESS,
     timedOut: SALE_UNANSWERED,
     storeAfter: (before, fault) => (fault === 'offline' ? before : 'keys-of-sale-may-go'),
@@ -343,7 +358,7 @@ const ROADS: readonly Road[] = [
       await setting.page.waitForLoadState('networkidle');
       await reachSaleOtp(setting, DEMO_ACCOUNTS.painter, puttyBags);
     },
-    send: ({ page }) => page.getByRole('button', { name: 'Submit' }).click(),
+    send: submitSale,
     success: SALE_SUCCESS,
     timedOut: SALE_UNANSWERED,
     storeAfter: (before, fault) => (fault === 'offline' ? before : 'keys-of-sale-may-go'),

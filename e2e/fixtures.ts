@@ -8,6 +8,7 @@
 // Also here: `expectAlert`/`closeAlert` for the app's alerts, `storedValue`/`storeContents`/`storeValues` for the
 // browser's session store, and `signInAnswer` for a user record straight from the server.
 import { spawn } from 'node:child_process';
+import dns from 'node:dns';
 import { once } from 'node:events';
 import { readFile, rm } from 'node:fs/promises';
 import { extname, join } from 'node:path';
@@ -19,7 +20,6 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
-  type PlaywrightWorkerArgs,
 } from '@playwright/test';
 import { loadClientCredentials } from '../server/config.ts';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../server/demo-accounts.ts';
@@ -142,32 +142,21 @@ async function startServer(workerIndex: number): Promise<{ server: TestServer; s
 }
 
 /**
- * A request context for this worker's server that takes the e2e build's addresses (E2E_ORIGIN, E2E_API_BASE)
- * as well as paths: requests go to the server's own address, with the Host header that the browser sends, so
- * the server's answers (invoice addresses among them) are those the app gets.
+ * Makes E2E_HOST resolve to the worker's server for what Playwright sends from Node in this worker (the
+ * `request` fixture, `route.fetch`, `page.request`), as the worker's Chromium resolves it; other names resolve
+ * as before. Returns the undoing.
  */
-async function serverRequest(
-  playwright: PlaywrightWorkerArgs['playwright'],
-  server: TestServer,
-): Promise<APIRequestContext> {
-  const context = await playwright.request.newContext({
-    baseURL: server.origin,
-    extraHTTPHeaders: { host: new URL(E2E_ORIGIN).host },
-  });
-  const local = (url: unknown) =>
-    typeof url === 'string' && url.startsWith(E2E_ORIGIN) ? server.origin + url.slice(E2E_ORIGIN.length) : url;
-  type Call = (this: APIRequestContext, ...args: unknown[]) => unknown;
-  return new Proxy(context, {
-    get(target, name) {
-      const value: unknown = Reflect.get(target, name, target);
-      if (typeof value !== 'function') return value;
-      const method = value as Call;
-      if (['fetch', 'get', 'post', 'put', 'patch', 'delete', 'head'].includes(String(name))) {
-        return (url: unknown, ...rest: unknown[]) => method.call(target, local(url), ...rest);
-      }
-      return method.bind(target);
-    },
-  });
+function resolveHostToServer(address: string): () => void {
+  const lookup = dns.promises.lookup;
+  const answer = { address, family: 4 };
+  const local = ((hostname: string, options?: { all?: boolean }) =>
+    hostname === E2E_HOST
+      ? Promise.resolve(options?.all ? [answer] : answer)
+      : lookup(hostname, options as never)) as typeof lookup;
+  dns.promises.lookup = local;
+  return () => {
+    if (dns.promises.lookup === local) dns.promises.lookup = lookup;
+  };
 }
 
 interface WorkerFixtures {
@@ -187,14 +176,20 @@ interface Fixtures {
   pageErrors: void;
   /** What the page's Content Security Policy blocked, one line each; the test fails unless it ends empty. */
   cspViolations: string[];
+  offlineKept: void;
 }
+
+/** The cookie that carries `context.setOffline(true)` into every new document of the context. */
+const OFFLINE_COOKIE = 'e2e-offline';
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
   testServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from its pattern.
     async ({}, use, workerInfo) => {
       const { server, stop } = await startServer(workerInfo.workerIndex);
+      const undo = resolveHostToServer(server.address);
       await use(server);
+      undo();
       await stop();
     },
     { scope: 'worker', timeout: 30_000 },
@@ -209,20 +204,39 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 
-  // Requests from the tests themselves, to this worker's server.
-  request: async ({ playwright, testServer }, use) => {
-    const request = await serverRequest(playwright, testServer);
-    await use(request);
-    await request.dispose();
-  },
-
   admin: [
-    async ({ playwright, testServer }, use) => {
-      const request = await serverRequest(playwright, testServer);
+    async ({ playwright }, use) => {
+      const request = await playwright.request.newContext({ baseURL: E2E_ORIGIN });
       const admin = new TestAdmin(request);
       await admin.reset();
       await use(admin);
       await request.dispose();
+    },
+    { auto: true },
+  ],
+
+  // Chromium (150) forgets an emulated offline state at each navigation: requests still fail, but
+  // navigator.onLine, which the web Network plugin and so the app's start read, says true again. A cookie set with
+  // the offline state keeps navigator.onLine false in every document until the context is online again.
+  offlineKept: [
+    async ({ context }, use) => {
+      await context.addInitScript((cookie: string) => {
+        const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')?.get;
+        Object.defineProperty(Navigator.prototype, 'onLine', {
+          configurable: true,
+          get(this: Navigator) {
+            if (document.cookie.split('; ').includes(`${cookie}=1`)) return false;
+            return real ? (real.call(this) as boolean) : true;
+          },
+        });
+      }, OFFLINE_COOKIE);
+      const setOffline = context.setOffline.bind(context);
+      context.setOffline = async (offline: boolean) => {
+        await setOffline(offline);
+        if (offline) await context.addCookies([{ name: OFFLINE_COOKIE, value: '1', url: E2E_ORIGIN }]);
+        else await context.clearCookies({ name: OFFLINE_COOKIE });
+      };
+      await use();
     },
     { auto: true },
   ],
@@ -362,11 +376,14 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
   return text === null ? undefined : JSON.parse(text);
 }
 
-/** Every key of the session store with its value. */
+/**
+ * Every key of the session store with its value. What the app keeps in Preferences outside the session store
+ * ("tresk_…", such as the unanswered sales) is left out.
+ */
 export async function storeContents(page: Page): Promise<Record<string, unknown>> {
   const entries = await page.evaluate(() =>
     Object.keys(localStorage)
-      .filter((name) => name.startsWith('CapacitorStorage.'))
+      .filter((name) => name.startsWith('CapacitorStorage.') && !name.startsWith('CapacitorStorage.tresk_'))
       .map((name) => [name.slice('CapacitorStorage.'.length), localStorage.getItem(name) ?? 'null'] as const),
   );
   return Object.fromEntries(entries.map(([key, text]) => [key, JSON.parse(text)]));

@@ -3,7 +3,7 @@
 //
 // Each Playwright worker runs a demo server of its own, on a loopback address of its own (127.0.x.y) and the
 // same port. The build's origin names the host E2E_HOST, which the worker's Chromium resolves to the worker's
-// address (`hostResolverRule`), and the worker's requests from Node reach with `serverOrigin` (see fixtures.ts).
+// address (`hostResolverRule`); what Playwright sends from Node in the worker resolves it there too (fixtures.ts).
 // A `.localhost` name is, like 127.0.0.1, a secure context to the browser, and stays on this machine whatever
 // resolves it.
 
@@ -31,7 +31,7 @@ export function workerAddress(workerIndex: number): string {
   return `127.0.${1 + Math.floor(workerIndex / 250)}.${1 + (workerIndex % 250)}`;
 }
 
-/** The server's origin for requests from Node, which do not go through the browser's host rules. */
+/** A server's origin by its address, for a client that resolves no E2E_HOST (the soak benchmark's). */
 export function serverOrigin(address: string): string {
   return `http://${address}:${E2E_PORT}`;
 }

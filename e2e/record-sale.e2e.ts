@@ -104,6 +104,35 @@ async function submitOtp(page: Page, otp: string): Promise<void> {
   await page.getByRole('button', { name: 'Submit' }).click();
 }
 
+const UNANSWERED = [
+  'Record Sale Status',
+  'No answer from the server',
+  'The sale may have been recorded all the same. Please check your sales list before you send it again.',
+] as const;
+
+/** The next record-sale request reaches the server, which records the sale, but its answer is lost on the way. */
+async function loseNextSaleAnswer(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('/record-sale'),
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+}
+
+/** Verifies the plumber, enters 700 with the invoice and types the OTP: the sale is one "Submit" away. */
+async function pipesSaleAtOtp(page: Page, admin: { lastOtp(mobile: string): Promise<string> }): Promise<void> {
+  await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+  await openRecordSale(page);
+  await verify(page, PLUMBER);
+  await numberField(page, 'Purchase Amount').fill('700');
+  await attachInvoice(page, JPEG_FILE);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await numberField(page, 'OTP').fill(await admin.lastOtp(PLUMBER.mobile));
+}
+
 function recordedAlert(influencer: DemoAccount, points: number) {
   return [
     'Record Sale Status',
@@ -111,6 +140,117 @@ function recordedAlert(influencer: DemoAccount, points: number) {
     `Sale recorded successfully. ${influencer.userName} earned ${points} loyalty points.`,
   ] as const;
 }
+
+test.describe('a sale whose answer was lost', () => {
+  const sales = (apiCalls: string[], call: string) => apiCalls.filter((c) => c === call).length;
+  const RECORDED = [
+    'Record Sale Status',
+    'Sale already recorded',
+    `Your sale of 700 to ${PLUMBER.userName} is in your sales list: it was recorded. It has not been sent again.`,
+  ] as const;
+
+  test("is found in today's sales list when sent again, and is recorded once", async ({ page, admin, apiCalls }) => {
+    await pipesSaleAtOtp(page, admin);
+    await loseNextSaleAnswer(page);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(await expectAlert(page, UNANSWERED));
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(await expectAlert(page, RECORDED));
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,33,867.50');
+    expect(sales(apiCalls, 'POST /loyalty/tertiary-sales/record-sale')).toBe(1);
+    expect(sales(apiCalls, 'GET /loyalty/tertiary-sales')).toBe(1);
+    expect(await storedValue(page, 'influencer_otp')).toBeUndefined();
+  });
+
+  test('after the app is closed and opened again, the sale entry says it was recorded', async ({ page, admin }) => {
+    await pipesSaleAtOtp(page, admin);
+    await loseNextSaleAnswer(page);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expectAlert(page, UNANSWERED);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/influencer-details$/);
+    await closeAlert(await expectAlert(page, RECORDED));
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tresk_pending_sales'))).toBeNull();
+  });
+
+  test('that the server never recorded is told so, and then goes with the next "Submit"', async ({
+    page,
+    admin,
+    apiCalls,
+  }) => {
+    await pipesSaleAtOtp(page, admin);
+    // Chromium tries a dropped request again on each kept-alive connection: every try is dropped.
+    await admin.armFault({ path: '/loyalty/tertiary-sales/record-sale', count: 7, kind: 'drop', ms: 0 });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(await expectAlert(page, UNANSWERED));
+    await admin.clearFaults();
+    const tries = sales(apiCalls, 'POST /loyalty/tertiary-sales/record-sale');
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(
+      await expectAlert(page, [
+        'Record Sale Status',
+        'Sale not recorded',
+        `Your sale of 700 to ${PLUMBER.userName} is not in your sales list: it was not recorded. You may send it again.`,
+      ]),
+    );
+    expect(sales(apiCalls, 'POST /loyalty/tertiary-sales/record-sale')).toBe(tries);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(await expectAlert(page, recordedAlert(PLUMBER, 7)));
+    await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,33,867.50');
+  });
+});
+
+test.describe('the influencer mobile field', () => {
+  const verification = (page: Page) =>
+    page.waitForRequest((request) => request.url().includes('/loyalty/tertiary-sales/influencer-data?'));
+  const REFUSED_BY_SERVER = [
+    'Influencer Status',
+    'No such record found',
+    'The influencer mobile must be a 10 digit number.',
+  ] as const;
+
+  test('takes what is typed or pasted, up to 10 characters, and sends it as it stands', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+    await openRecordSale(page);
+    const cases: [how: 'typed' | 'pasted', text: string, held: string][] = [
+      ['typed', '9820-00001', '9820-00001'],
+      ['pasted', '9820 00001', '9820 00001'],
+      // The field takes 10 characters: the last digit of a number written with a dash does not fit.
+      ['typed', '98200-00001', '98200-0000'],
+      ['pasted', '98200 00001', '98200 0000'],
+    ];
+    for (const [how, text, held] of cases) {
+      await test.step(`${how} ${text}`, async () => {
+        await mobileField(page).clear();
+        if (how === 'typed') await mobileField(page).pressSequentially(text);
+        else {
+          await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+          await mobileField(page).focus();
+          await page.keyboard.press('ControlOrMeta+V');
+        }
+        await expect(mobileField(page)).toHaveValue(held);
+        const sent = verification(page);
+        await page.getByRole('button', { name: 'Verify Influencer' }).click();
+        expect(new URL((await sent).url()).searchParams.get('influencer_mobile')).toBe(held);
+        await closeAlert(await expectAlert(page, REFUSED_BY_SERVER));
+      });
+    }
+
+    // A leading "+" counts for nothing when the number is read: nine digits are refused before anything is sent.
+    await mobileField(page).clear();
+    await mobileField(page).pressSequentially('+982000001');
+    await expect(mobileField(page)).toHaveValue('+982000001');
+    await page.getByRole('button', { name: 'Verify Influencer' }).click();
+    await closeAlert(
+      await expectAlert(page, ['Verify Influencer', 'Invalid mobile number', 'Mobile number is a 10 digit number.']),
+    );
+  });
+});
 
 test.describe('record sale', () => {
   test('a whole Pipes sale: verify, amount, JPEG invoice, OTP, and the dashboard shows the new balance', async ({

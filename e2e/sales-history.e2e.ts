@@ -195,6 +195,39 @@ test.describe('the invoice preview', () => {
   });
 });
 
+test.describe('double taps', () => {
+  test('Submit sends one list request, an invoice icon opens one preview, Download saves one file', async ({
+    page,
+    apiCalls,
+  }) => {
+    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    await openFromMenu(page, 'Sales Transaction');
+    const invoice = page.getByRole('button', { name: 'View invoice' }).first();
+    await expect(invoice).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const lists = () => apiCalls.filter((call) => call === 'GET /loyalty/tertiary-sales').length;
+    const before = lists();
+
+    await page.getByRole('button', { name: 'Submit' }).dblclick();
+    await expect.poll(lists).toBe(before + 1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(lists()).toBe(before + 1);
+
+    await invoice.dblclick();
+    await expect(page.locator('app-invoiceimage img')).toBeVisible();
+    await expect(page.locator('app-invoiceimage')).toHaveCount(1);
+
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await page.getByRole('button', { name: 'Download invoice' }).dblclick();
+    await closeAlert(page.getByRole('alertdialog', { name: 'Download Successfull' }));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(downloads).toHaveLength(1);
+  });
+});
+
 test.describe("the influencer's sales listing", () => {
   test('lists today with the filter panel hidden until the funnel shows it', async ({ page, request }) => {
     const account = DEMO_ACCOUNTS.plumber;

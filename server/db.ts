@@ -2,17 +2,21 @@
 // folder of stored invoice pictures next to it.
 
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { TOKENS_PER_USER } from './rules.ts';
+import { TOKENS_PER_USER, type Category } from './rules.ts';
 import { newApiToken, tokenHash } from './secrets.ts';
 
 export const DB_FILE = 'loyalty.sqlite';
 export const IMAGES_DIR = 'invoices';
-const SCHEMA_VERSION = 1;
+/** The compressed copies of the web app's files (made by the server, kept out of the build folder). */
+export const COMPRESSED_DIR = 'compressed';
+const SCHEMA_VERSION = 2;
+/** The ending of an invoice picture written but not yet taken by a recorded sale. */
+const STAGED = '.part';
 
-export type Category = 'pipes' | 'putty';
+export type { Category };
 export const PACK_SIZES = [1, 5, 20, 40] as const;
 export type PackSize = (typeof PACK_SIZES)[number];
 export type Bags = Record<PackSize, number>;
@@ -79,6 +83,7 @@ CREATE TABLE sale_verifications (
   otp           TEXT    NOT NULL,
   issued_at     INTEGER NOT NULL,
   wrong_codes   INTEGER NOT NULL DEFAULT 0,
+  sale_id       INTEGER,                      -- the sale that used the OTP up; NULL while it is open
   PRIMARY KEY (retailer_id, influencer_id, category)
 );
 
@@ -144,11 +149,37 @@ export function openStorage(dataDir: string, reset: boolean): Storage {
     });
     return { db, imagesDir, fresh: true };
   }
-  if (version !== SCHEMA_VERSION) {
+  if (version === 1) {
+    transaction(db, () => {
+      db.exec('ALTER TABLE sale_verifications ADD COLUMN sale_id INTEGER');
+      db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+  } else if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(`The database in ${dataDir} has an unknown layout (version ${version}); start with --reset.`);
   }
-  return { db, imagesDir, fresh: false };
+  const storage = { db, imagesDir, fresh: false };
+  tidyInvoices(storage);
+  return storage;
+}
+
+/**
+ * Puts the invoice folder in order after a stop at any point of recording a sale: a staged picture whose sale
+ * was committed gets its name, and every file that no sale refers to (a staged picture of a sale that never
+ * committed, perhaps partly written) is removed.
+ */
+export function tidyInvoices(storage: Storage): void {
+  const referenced = new Set(
+    (storage.db.prepare('SELECT invoice_file FROM sales').all() as { invoice_file: string }[]).map(
+      (row) => row.invoice_file,
+    ),
+  );
+  for (const name of readdirSync(storage.imagesDir)) {
+    const path = join(storage.imagesDir, name);
+    const final = name.endsWith(STAGED) ? name.slice(0, -STAGED.length) : undefined;
+    if (final !== undefined && referenced.has(final)) renameSync(path, join(storage.imagesDir, final));
+    else if (!referenced.has(name)) rmSync(path, { force: true, recursive: true });
+  }
 }
 
 /** Empties every table and the invoice folder (the caller reseeds). */
@@ -234,9 +265,25 @@ export function storeInvoice(storage: Storage, picture: Uint8Array): string {
   return fileName;
 }
 
-/** Removes a stored invoice picture (a sale that could not be recorded). */
-export function removeInvoice(storage: Storage, fileName: string): void {
-  rmSync(join(storage.imagesDir, fileName), { force: true });
+/**
+ * Writes the invoice picture of a sale about to be recorded under a staged name and returns the name the sale
+ * refers to. Until `keepInvoice` renames it after the sale's commit, no address shows it, and a stop before the
+ * commit leaves only a staged file, which the next start removes.
+ */
+export function stageInvoice(storage: Storage, picture: Uint8Array): string {
+  const fileName = `${randomBytes(16).toString('hex')}.jpg`;
+  writeFileSync(join(storage.imagesDir, fileName + STAGED), picture);
+  return fileName;
+}
+
+/** The sale that refers to a staged picture was committed: the picture takes its name. */
+export function keepInvoice(storage: Storage, fileName: string): void {
+  renameSync(join(storage.imagesDir, fileName + STAGED), join(storage.imagesDir, fileName));
+}
+
+/** Removes a staged invoice picture (a sale that could not be recorded). */
+export function discardInvoice(storage: Storage, fileName: string): void {
+  rmSync(join(storage.imagesDir, fileName + STAGED), { force: true });
 }
 
 export interface NewSale {
@@ -255,25 +302,28 @@ export interface NewSale {
 }
 
 /** The one way a sale row is written (recorded sales and demo data alike). */
-export function insertSale(db: DatabaseSync, sale: NewSale): void {
-  db.prepare(
-    `INSERT INTO sales (retailer_id, influencer_id, category, sale_date, recorded_at, amount_paise,
+export function insertSale(db: DatabaseSync, sale: NewSale): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO sales (retailer_id, influencer_id, category, sale_date, recorded_at, amount_paise,
                         bags_1, bags_5, bags_20, bags_40, weight_kg, influencer_points, retailer_points, invoice_file)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    sale.retailerId,
-    sale.influencerId,
-    sale.category,
-    sale.saleDate,
-    sale.recordedAt,
-    sale.amountPaise,
-    sale.bags[1],
-    sale.bags[5],
-    sale.bags[20],
-    sale.bags[40],
-    weightKg(sale.bags),
-    sale.influencerPoints,
-    sale.retailerPoints,
-    sale.invoiceFile,
-  );
+    )
+    .run(
+      sale.retailerId,
+      sale.influencerId,
+      sale.category,
+      sale.saleDate,
+      sale.recordedAt,
+      sale.amountPaise,
+      sale.bags[1],
+      sale.bags[5],
+      sale.bags[20],
+      sale.bags[40],
+      weightKg(sale.bags),
+      sale.influencerPoints,
+      sale.retailerPoints,
+      sale.invoiceFile,
+    );
+  return Number(lastInsertRowid);
 }

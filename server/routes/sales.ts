@@ -6,10 +6,11 @@ import type { LoyaltyContext } from '../context.ts';
 import {
   findUserById,
   findUserByMobile,
+  discardInvoice,
   insertSale,
+  keepInvoice,
   PACK_SIZES,
-  removeInvoice,
-  storeInvoice,
+  stageInvoice,
   transaction,
   weightKg,
   type Bags,
@@ -32,6 +33,7 @@ import {
   SCHEME_STOPPED,
   SUSPENDED,
 } from '../rules.ts';
+import { saleOtpText } from '../outbox.ts';
 import { newOtp } from '../secrets.ts';
 
 const JPEG_DATA_URL = /^data:image\/jpe?g;base64,/i;
@@ -42,6 +44,37 @@ interface Verification {
   otp: string;
   issued_at: number;
   wrong_codes: number;
+  /** The sale that used the OTP up, if one did. */
+  sale_id: number | null;
+}
+
+/** What a recorded sale's answer and its repeat are made of. */
+interface RecordedSale {
+  amount_paise: number;
+  bags_1: number;
+  bags_5: number;
+  bags_20: number;
+  bags_40: number;
+  influencer_points: number;
+}
+
+function recordedText(influencerName: string, points: number): string {
+  return `Sale recorded successfully. ${influencerName} earned ${points} loyalty points.`;
+}
+
+/**
+ * Whether a request carries the figures of a recorded sale: the same amount (Pipes) or the same bags (Putty).
+ * Read as written, not against the wallet, which the recorded sale has already changed.
+ */
+function sameFigures(request: FastifyRequest, category: Category, sale: RecordedSale): boolean {
+  if (category === 'pipes')
+    return parseRupeesToPaise(queryValue(request, 'purchase_amount') ?? '') === sale.amount_paise;
+  const recorded: Bags = { 1: sale.bags_1, 5: sale.bags_5, 20: sale.bags_20, 40: sale.bags_40 };
+  return PACK_SIZES.every((size) => {
+    const text = queryValue(request, `skus[${size}]`);
+    const bags = text === undefined || text === '' ? 0 : /^\d{1,7}$/.test(text ?? '') ? Number(text) : NaN;
+    return bags === recorded[size];
+  });
 }
 
 /** An active influencer of the category, by mobile number. */
@@ -119,14 +152,25 @@ export function salesRoutes(ctx: LoyaltyContext) {
     const key = [retailer.id, influencer.id, category] as const;
     const verification = db
       .prepare(
-        'SELECT otp, issued_at, wrong_codes FROM sale_verifications WHERE retailer_id = ? AND influencer_id = ? AND category = ?',
+        'SELECT otp, issued_at, wrong_codes, sale_id FROM sale_verifications WHERE retailer_id = ? AND influencer_id = ? AND category = ?',
       )
       .get(...key) as Verification | undefined;
-    if (!verification || ctx.clock() - verification.issued_at > SALE_OTP_LIFETIME_MS) {
+    const code = queryValue(request, 'code');
+    const codeMatches = !!code && /^\d{1,12}$/.test(code) && Number(code) === Number(verification?.otp);
+    if (verification?.sale_id != null) {
+      // The answer to a recorded sale may have been lost on its way: the same sale sent again with the same OTP
+      // gets the same answer, and is not recorded twice.
+      const recorded = db
+        .prepare('SELECT amount_paise, bags_1, bags_5, bags_20, bags_40, influencer_points FROM sales WHERE id = ?')
+        .get(verification.sale_id) as RecordedSale | undefined;
+      if (codeMatches && recorded && sameFigures(request, category, recorded)) {
+        return success([recordedText(influencer.user_name, recorded.influencer_points)]);
+      }
+    }
+    if (!verification || verification.sale_id != null || ctx.clock() - verification.issued_at > SALE_OTP_LIFETIME_MS) {
       return refuse(request, reply, 'The OTP has expired. Please verify the influencer again.');
     }
-    const code = queryValue(request, 'code');
-    if (!code || !/^\d{1,12}$/.test(code) || Number(code) !== Number(verification.otp)) {
+    if (!codeMatches) {
       if (verification.wrong_codes + 1 >= SALE_OTP_MAX_WRONG) {
         db.prepare('DELETE FROM sale_verifications WHERE retailer_id = ? AND influencer_id = ? AND category = ?').run(
           ...key,
@@ -160,11 +204,11 @@ export function salesRoutes(ctx: LoyaltyContext) {
 
     const kg = weightKg(bags);
     const points = category === 'pipes' ? pipesPoints(amountPaise) : puttyPoints(kg);
-    const fileName = storeInvoice(ctx.storage, picture);
+    const fileName = stageInvoice(ctx.storage, picture);
     try {
       transaction(db, () => {
         const now = ctx.clock();
-        insertSale(db, {
+        const saleId = insertSale(db, {
           retailerId: retailer.id,
           influencerId: influencer.id,
           category,
@@ -188,19 +232,20 @@ export function salesRoutes(ctx: LoyaltyContext) {
           ).run(bags[1], bags[5], bags[20], bags[40], points, retailer.id);
           db.prepare('UPDATE users SET putty_points = putty_points + ? WHERE id = ?').run(points, influencer.id);
         }
-        db.prepare('DELETE FROM sale_verifications WHERE retailer_id = ? AND influencer_id = ? AND category = ?').run(
-          ...key,
-        );
+        db.prepare(
+          'UPDATE sale_verifications SET sale_id = ? WHERE retailer_id = ? AND influencer_id = ? AND category = ?',
+        ).run(saleId, ...key);
         db.prepare('INSERT OR IGNORE INTO influencer_links (retailer_id, influencer_id) VALUES (?, ?)').run(
           retailer.id,
           influencer.id,
         );
       });
     } catch (error) {
-      removeInvoice(ctx.storage, fileName);
+      discardInvoice(ctx.storage, fileName);
       throw error;
     }
-    return success([`Sale recorded successfully. ${influencer.user_name} earned ${points} loyalty points.`]);
+    keepInvoice(ctx.storage, fileName);
+    return success([recordedText(influencer.user_name, points)]);
   }
 
   /** from_date and to_date, both "YYYY-MM-DD", or a refusal already sent. */
@@ -223,15 +268,22 @@ export function salesRoutes(ctx: LoyaltyContext) {
         const category = queryValue(request, 'category');
         if (!mobile) return refuse(request, reply, 'The influencer mobile field is required.');
         if (!isMobile(mobile)) return refuse(request, reply, 'The influencer mobile must be a 10 digit number.');
-        const wait = ctx.limiter.take('verification', mobile, request.ip);
-        if (wait > 0) {
-          return tooSoon(request, reply, wait, `Too many verifications. Please try again in ${waitText(wait)}.`);
-        }
         if (category !== 'pipes' && category !== 'putty')
           return refuse(request, reply, 'The category must be pipes or putty.');
         const refused = ownCategory(request, reply, category);
         if (refused) return refused;
         const influencer = findInfluencer(ctx, mobile, category);
+        // Counted only once the call would send an OTP, and per retailer and influencer: a refused call, or
+        // another retailer's calls, never use up this retailer's verifications of him. Lookups of numbers that
+        // are no influencer count against the address alone.
+        const wait = await ctx.limiter.take(
+          'verification',
+          request,
+          influencer ? `${request.user!.id}:${influencer.id}` : null,
+        );
+        if (wait > 0) {
+          return tooSoon(request, reply, wait, `Too many verifications. Please try again in ${waitText(wait)}.`);
+        }
         if (!influencer) return success([NO_INFLUENCER]);
 
         const key = [request.user!.id, influencer.id, category] as const;
@@ -244,9 +296,11 @@ export function salesRoutes(ctx: LoyaltyContext) {
           `INSERT INTO sale_verifications (retailer_id, influencer_id, category, otp, issued_at, wrong_codes)
            VALUES (?, ?, ?, ?, ?, 0)
            ON CONFLICT (retailer_id, influencer_id, category)
-           DO UPDATE SET otp = excluded.otp, issued_at = excluded.issued_at, wrong_codes = 0`,
+           DO UPDATE SET otp = excluded.otp, issued_at = excluded.issued_at, wrong_codes = 0, sale_id = NULL`,
         ).run(...key, otp, now);
         ctx.otps.set(influencer.mobile, { otp, purpose: 'sale', issuedAt: now });
+        const retailer = request.user!;
+        ctx.outbox.send(influencer.mobile, saleOtpText(otp, retailer.firm_name || retailer.user_name, category), now);
         return success({
           category: categoryName(category),
           influencer_mobile: influencer.mobile,

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { invoiceThumbnail } from '../jpeg.ts';
 import { DEMO_ACCOUNTS, DEMO_INFLUENCERS } from '../seed.ts';
@@ -252,6 +255,94 @@ describe('recording a Pipes sale', () => {
     const answer = await recordPipes(influencer, PLUMBER, 100, otp);
     assert.equal(answer.status, 403);
     assert.equal(typeof answer.json.error.messages[0].invoice_image[0], 'string');
+  });
+});
+
+describe('a sale sent again after its answer was lost', () => {
+  it('answers the same success for the same sale with the same OTP, and records it once', async () => {
+    const retailer = await server.login('pipesRetailer');
+    const { otp } = (await verify(retailer, PLUMBER, 'pipes')).json.data;
+    const first = await recordPipes(retailer, PLUMBER, '2499.99', otp);
+    assert.equal(first.json.status, 'success', first.text);
+
+    for (const amount of ['2499.99', 2499.99]) {
+      assert.deepEqual((await recordPipes(retailer, PLUMBER, amount, `0${otp}`)).json, first.json, String(amount));
+    }
+    const todays = async () =>
+      (await list('/loyalty/tertiary-sales', retailer, 'pipes', today(), today())).json.data.length;
+    const rows = await todays();
+    assert.equal((await retailerDashboard(retailer, 'pipes')).totalAmount, 1234567.5 - 2499.99);
+
+    // Other figures with the used OTP are no repeat: refused as before, nothing recorded.
+    const other = await recordPipes(retailer, PLUMBER, '100', otp);
+    assert.equal(
+      other.json.error.messages[0].invoice_image[0],
+      'The OTP has expired. Please verify the influencer again.',
+    );
+    // A new verification opens a new sale, which may well have the same figures.
+    const { otp: next } = (await verify(retailer, PLUMBER, 'pipes')).json.data;
+    assert.equal((await recordPipes(retailer, PLUMBER, '2499.99', next)).json.status, 'success');
+    assert.equal(await todays(), rows + 1);
+  });
+
+  it('repeats a Putty sale only with the same bags', async () => {
+    const retailer = await server.login('puttyRetailer');
+    const { otp } = (await verify(retailer, PAINTER, 'putty')).json.data;
+    const first = await recordPutty(retailer, puttyQuery(retailer, PAINTER, [0, 2, 3, 0], otp));
+    assert.equal(first.json.status, 'success', first.text);
+    assert.deepEqual(
+      (await recordPutty(retailer, puttyQuery(retailer, PAINTER, [0, 2, 3, ''], otp, true))).json,
+      first.json,
+    );
+    assert.equal((await recordPutty(retailer, puttyQuery(retailer, PAINTER, [0, 2, 4, 0], otp))).json.status, 'fail');
+    assert.deepEqual((await retailerDashboard(retailer, 'putty')).walletAmount, { 1: 0, 5: 10, 20: 1497, 40: 3 });
+  });
+});
+
+describe('invoice pictures after a stop in the middle of a sale', () => {
+  it('at start, names a picture whose sale was committed and removes every file no sale refers to', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'loyalty-invoices-'));
+    const images = join(dataDir, 'invoices');
+    let own: TestServer | undefined;
+    try {
+      own = await startServer({ dataDir, testMode: true });
+      const retailer = await own.login('pipesRetailer');
+      const { otp } = (await own.verify(retailer, PLUMBER, 'pipes')).json.data;
+      assert.equal((await own.recordPipes(retailer, PLUMBER, 100, otp)).json.status, 'success');
+      const seeded = readdirSync(images).sort();
+      assert.ok(
+        seeded.every((name) => /^[0-9a-f]{32}\.jpg$/.test(name)),
+        'no staged file after a recorded sale',
+      );
+      const address = async (server: TestServer) =>
+        (
+          await server.api('/loyalty/tertiary-sales', {
+            query: [
+              ['api_token', retailer.token],
+              ['category', 'pipes'],
+              ['from_date', today()],
+              ['to_date', today()],
+            ],
+          })
+        ).json.data[0].invoice_image as string;
+      const newest = (await address(own)).split('/').at(-1)!;
+      await own.close();
+      own = undefined;
+
+      // Stopped after the sale's commit, before its picture took its name; and while two other sales were being
+      // written, which never committed (one of them halfway through its picture).
+      renameSync(join(images, newest), join(images, `${newest}.part`));
+      writeFileSync(join(images, `${'a'.repeat(32)}.jpg.part`), Buffer.from([0xff, 0xd8, 0xff]));
+      writeFileSync(join(images, `${'b'.repeat(32)}.jpg`), invoiceThumbnail(3));
+
+      own = await startServer({ dataDir, testMode: true });
+      assert.deepEqual(readdirSync(images).sort(), seeded);
+      const picture = await fetch(await address(own));
+      assert.deepEqual(Buffer.from(await picture.arrayBuffer()), invoiceThumbnail(7));
+    } finally {
+      await own?.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -19,6 +19,8 @@ import { AppEvents } from './providers/events';
 import { whenBrowserIdle } from './providers/idle-preloading';
 import { SessionStore, balanceKey } from './providers/session-store';
 import { SidebarProvider, type MenuEntry } from './providers/sidebar.provider';
+import { TextPipe } from './i18n/text.pipe';
+import { Language } from './providers/language';
 
 const SPLASH_DELAY_MS = 100;
 
@@ -62,6 +64,7 @@ interface Balance {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   imports: [
+    TextPipe,
     IonApp,
     IonSplitPane,
     IonMenu,
@@ -78,6 +81,7 @@ interface Balance {
   ],
 })
 export class AppComponent {
+  protected readonly language = inject(Language);
   private readonly platform = inject(DevicePlatform);
   private readonly events = inject(AppEvents);
   private readonly store = inject(SessionStore);

@@ -4,6 +4,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './providers/ionic.provider';
 import { IdlePreloading } from './providers/idle-preloading';
+import { provideLanguage } from './providers/language';
 import { provideFirstNetworkStatus } from './providers/network.provider';
 import { STORAGE_BACKEND } from './providers/session-store';
 import { platformStorage } from './providers/storage-backends';
@@ -16,6 +17,7 @@ export const appConfig: ApplicationConfig = {
     // Every screen's code is fetched once the first screen is up, so that no navigation needs the network.
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideFirstNetworkStatus(),
+    provideLanguage(),
     { provide: STORAGE_BACKEND, useFactory: platformStorage },
   ],
 };

@@ -12,6 +12,8 @@ import { NetworkProvider } from '../providers/network.provider';
 import { SessionStore, balanceKey } from '../providers/session-store';
 import { SystemBrowser } from '../providers/system-browser';
 import { UserserviceProvider } from '../providers/userservice.provider';
+import { TextPipe } from '../i18n/text.pipe';
+import type { AlertTexts } from '../i18n/texts';
 
 const ALERTS = {
   unknownProblem: [
@@ -19,7 +21,7 @@ const ALERTS = {
     'Oops! something went wrong.',
     'There is unknown problem. Please try again later.',
   ],
-} as const satisfies Record<string, readonly [string, string, string]>;
+} as const satisfies Record<string, AlertTexts>;
 
 /** The text of a stored number or points: a number or a non-empty text; anything else counts as missing. */
 function decimalText(value: unknown): string | undefined {
@@ -52,7 +54,7 @@ export function catalogueAddress(redeemPointsUrl: string, mobile: string, points
   selector: 'app-catalogue',
   templateUrl: './catalogue.page.html',
   styleUrl: './catalogue.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [TextPipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
 })
 export class CataloguePage implements OnInit {
   private readonly network = inject(NetworkProvider);

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, inject } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { Category } from '../providers/app-config';
+import { TextPipe } from '../i18n/text.pipe';
+import { Language } from '../providers/language';
 
 /**
  * The category selector of the screens that work per category: one option per record of the user's category
@@ -11,23 +13,24 @@ import type { Category } from '../providers/app-config';
 @Component({
   selector: 'app-category-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSelect, IonSelectOption],
+  imports: [TextPipe, IonSelect, IonSelectOption],
   template: `
     <ion-select
-      aria-label="Category"
-      placeholder="Select One"
+      [attr.aria-label]="'Category' | t"
+      [attr.placeholder]="'Select One' | t"
       interface="popover"
       [interfaceOptions]="popoverOptions"
       [value]="value()"
       (ionChange)="changed($event)"
     >
       @for (option of categories(); track option.id) {
-        <ion-select-option [value]="option.id">{{ option.name }}</ion-select-option>
+        <ion-select-option [value]="option.id">{{ language.text(option.name) }}</ion-select-option>
       }
     </ion-select>
   `,
 })
 export class CategorySelectorComponent {
+  protected readonly language = inject(Language);
   readonly categories = input.required<readonly Category[]>();
   /** The id of the selected category. */
   readonly value = input.required<number>();

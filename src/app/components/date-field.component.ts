@@ -7,23 +7,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonModal } from '@ionic/angular/ion-modal';
 import type { DatePickerConfig } from '../providers/app-config';
+import { Language } from '../providers/language';
+import { localDateText } from '../providers/date-text';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
-/**
- * A calendar date as the sales lists keep and send it, "yyyy-MM-dd", in the given time zone; without one, in the
- * phone's own. Between midnight and 05:30 in India this is not the UTC date.
- */
-export function localDateText(instant: Date, timeZone?: string): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
-}
+// Kept apart so that a screen needing only today's date does not load the calendar with it.
+export { localDateText };
 
 /** The date that the calendar hands back, when it is one; "Invalid date", nothing or any other text is none. */
 export function chosenDate(value: unknown): string | undefined {
@@ -104,34 +94,34 @@ export class DatePickerSlot {
         <ion-datetime
           #picker
           presentation="date"
-          [attr.aria-label]="config().titleLabel"
+          [attr.aria-label]="language.text(config().titleLabel)"
           [showDefaultTitle]="true"
           [value]="preselected()"
           [min]="limits().min"
           [max]="limits().max"
           [firstDayOfWeek]="config().mondayFirst ? 1 : 0"
-          [locale]="config().locale"
+          [locale]="language.locale()"
           (ionChange)="closeWith($event.detail.value)"
         >
-          <span slot="title">{{ config().titleLabel }}</span>
+          <span slot="title">{{ language.text(config().titleLabel) }}</span>
           <ion-buttons slot="buttons">
             <ion-button
               [expand]="$any(config().btnProperties.expand)"
               [size]="$any(config().btnProperties.size)"
               (click)="picker.confirm()"
-              >{{ config().setLabel }}</ion-button
+              >{{ language.text(config().setLabel) }}</ion-button
             >
             <ion-button
               [expand]="$any(config().btnProperties.expand)"
               [size]="$any(config().btnProperties.size)"
               (click)="closeWith(today())"
-              >{{ config().todayLabel }}</ion-button
+              >{{ language.text(config().todayLabel) }}</ion-button
             >
             <ion-button
               [expand]="$any(config().btnProperties.expand)"
               [size]="$any(config().btnProperties.size)"
               (click)="closeWith(undefined)"
-              >{{ config().closeLabel }}</ion-button
+              >{{ language.text(config().closeLabel) }}</ion-button
             >
           </ion-buttons>
         </ion-datetime>
@@ -141,6 +131,7 @@ export class DatePickerSlot {
 })
 export class DateFieldComponent {
   private readonly slot = inject(DatePickerSlot);
+  protected readonly language = inject(Language);
 
   /** The field's date text. */
   readonly value = input.required<string>();

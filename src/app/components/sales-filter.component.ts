@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import type { Category, DatePickerConfig } from '../providers/app-config';
 import { CategorySelectorComponent } from './category-selector.component';
 import { DateFieldComponent } from './date-field.component';
+import { TextPipe } from '../i18n/text.pipe';
 
 /**
  * The filter panel of a sales list: the category selector, the two date fields side by side, and "Submit".
@@ -11,7 +12,7 @@ import { DateFieldComponent } from './date-field.component';
 @Component({
   selector: 'app-sales-filter',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CategorySelectorComponent, DateFieldComponent, IonButton],
+  imports: [TextPipe, CategorySelectorComponent, DateFieldComponent, IonButton],
   styles: `
     :host {
       display: block;
@@ -32,12 +33,17 @@ import { DateFieldComponent } from './date-field.component';
   `,
   template: `
     <app-category-selector [categories]="categories()" [value]="category()" (picked)="picked.emit($event)" />
-    <p class="label">Filter Options:</p>
+    <p class="label">{{ 'Filter Options:' | t }}</p>
     <div class="dates">
-      <app-date-field label="From date" [value]="from()" [config]="config()" (changed)="fromChanged.emit($event)" />
-      <app-date-field label="To date" [value]="to()" [config]="config()" (changed)="toChanged.emit($event)" />
+      <app-date-field
+        [label]="'From date' | t"
+        [value]="from()"
+        [config]="config()"
+        (changed)="fromChanged.emit($event)"
+      />
+      <app-date-field [label]="'To date' | t" [value]="to()" [config]="config()" (changed)="toChanged.emit($event)" />
     </div>
-    <ion-button expand="block" (click)="submitted.emit()">Submit</ion-button>
+    <ion-button expand="block" (click)="submitted.emit()">{{ 'Submit' | t }}</ion-button>
   `,
 })
 export class SalesFilterComponent {

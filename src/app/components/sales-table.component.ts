@@ -1,6 +1,8 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, inject } from '@angular/core';
 import { image } from 'ionicons/icons';
+import { TextPipe } from '../i18n/text.pipe';
+import { Language } from '../providers/language';
 
 /** One column of a sales table: its header cell and the field of a row that it shows as sent (3 or 4 of them). */
 export interface SalesColumn<Row> {
@@ -24,10 +26,10 @@ export const ROW_HEIGHT_PX = 48;
 @Component({
   selector: 'app-sales-table',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScrollingModule],
+  imports: [TextPipe, ScrollingModule],
   host: {
     role: 'table',
-    '[attr.aria-label]': 'caption()',
+    '[attr.aria-label]': 'language.text(caption())',
     '[style.--columns]': 'gridColumns()',
     '[style.--invoice-icon]': 'invoiceIcon',
   },
@@ -93,9 +95,9 @@ export const ROW_HEIGHT_PX = 48;
     <div role="rowgroup">
       <div role="row" class="row head">
         @for (column of columns(); track column.header) {
-          <span role="columnheader" class="cell">{{ column.header }}</span>
+          <span role="columnheader" class="cell">{{ language.text(column.header) }}</span>
         }
-        <span role="columnheader" class="cell">Invoice</span>
+        <span role="columnheader" class="cell">{{ 'Invoice' | t }}</span>
       </div>
     </div>
     <cdk-virtual-scroll-viewport [itemSize]="rowHeight" role="rowgroup">
@@ -108,7 +110,11 @@ export const ROW_HEIGHT_PX = 48;
           <span role="cell" class="cell">{{ $any(row)[fourth.field] }}</span>
         }
         <span role="cell" class="cell">
-          <button type="button" aria-label="View invoice" (click)="invoice.emit($any(row).invoice_image ?? '')">
+          <button
+            type="button"
+            [attr.aria-label]="'View invoice' | t"
+            (click)="invoice.emit($any(row).invoice_image ?? '')"
+          >
             <span class="invoice-icon" aria-hidden="true"></span>
           </button>
         </span>
@@ -117,6 +123,7 @@ export const ROW_HEIGHT_PX = 48;
   `,
 })
 export class SalesTableComponent<Row extends InvoiceRow> {
+  protected readonly language = inject(Language);
   readonly caption = input.required<string>();
   readonly columns = input.required<readonly SalesColumn<Row>[]>();
   readonly rows = input.required<readonly Row[]>();

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { Category } from '../providers/app-config';
 import { AppEvents } from '../providers/events';
 import { SessionStore, categoryList } from '../providers/session-store';
+import type { AlertTexts } from '../i18n/texts';
 
 /** Who is signed in, as a dashboard needs to know each time it is shown. */
 export interface SignedInUser {
@@ -17,7 +18,7 @@ export const NO_CATEGORY_ALERT = [
   'Invalid Category!',
   'Failed to fetch record',
   "Please contact nearest MDO since you don't have category.",
-] as const;
+] as const satisfies AlertTexts;
 
 /**
  * The part of a showing that both dashboards share: the side menu enabled, the stored user read and his role

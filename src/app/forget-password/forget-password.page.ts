@@ -15,6 +15,8 @@ import { NetworkProvider } from '../providers/network.provider';
 import { oneAtATime } from '../providers/one-at-a-time';
 import { UserserviceProvider } from '../providers/userservice.provider';
 import { registerAppIcons } from '../app.icons';
+import { TextPipe } from '../i18n/text.pipe';
+import type { AlertTexts } from '../i18n/texts';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -31,7 +33,7 @@ const ALERTS = {
   passwordMismatch: ['Password Reset Status', 'Password Mismatch', 'New password and confirm password should match.'],
   passwordTooLong: ['Password Reset Status', 'Password too long', 'The password can have at most 10 characters.'],
   resetFailed: ['Password Reset Status', 'Oops! Something went wrong', 'Please try again later.'],
-} as const satisfies Record<string, readonly [string, string, string]>;
+} as const satisfies Record<string, AlertTexts>;
 
 /** What the screen says where the server's answer carries no text of its own. */
 const FALLBACKS = {
@@ -66,6 +68,7 @@ function otpValue(otp: unknown): number {
   templateUrl: './forget-password.page.html',
   styleUrl: './forget-password.page.scss',
   imports: [
+    TextPipe,
     FormsModule,
     IonContent,
     IonButton,

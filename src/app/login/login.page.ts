@@ -6,6 +6,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
+import { LanguageSwitchComponent } from '../components/language-switch.component';
+import { TextPipe } from '../i18n/text.pipe';
 import { ApiFailure, type Envelope } from '../providers/api';
 import { Dialogs, type Loader, serverText } from '../providers/dialogs';
 import { LoginProvider } from '../providers/login.provider';
@@ -13,6 +15,7 @@ import { NetworkProvider } from '../providers/network.provider';
 import { oneAtATime } from '../providers/one-at-a-time';
 import { SessionStore, type UserRecord, categoryFlag, dashboardRoute } from '../providers/session-store';
 import { UserserviceProvider } from '../providers/userservice.provider';
+import type { AlertTexts as AppAlertTexts } from '../i18n/texts';
 
 type AlertTexts = readonly [header: string, subHeader: string, message: unknown];
 
@@ -33,7 +36,7 @@ const ALERTS = {
   puttyUser: ['Sign In Status', 'Login Failed.', 'User is of PUTTY category.'],
   schemeStopped: ['Login Status', 'Login Failed', 'Scheme is not running. Please try again later.'],
   schemeFailed: ['Login Status', 'Login Failed', 'Oops! Something went wrong. Please try again later.'],
-} as const satisfies Record<string, readonly [string, string, string]>;
+} as const satisfies Record<string, AppAlertTexts>;
 
 type SchemeAnswer = Envelope<{ status?: unknown }, { message?: unknown }>;
 
@@ -71,7 +74,7 @@ function sameRecord(stored: unknown, written: unknown): boolean {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonInputPasswordToggle, IonButton],
+  imports: [FormsModule, IonContent, IonInput, IonInputPasswordToggle, IonButton, LanguageSwitchComponent, TextPipe],
 })
 export class LoginPage {
   private readonly network = inject(NetworkProvider);

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { Language } from './language';
 
 /** One entry of an action sheet: its text, the name of its icon, and what choosing it stands for. */
 export interface SheetEntry<T> {
@@ -17,15 +18,16 @@ export interface SheetCancel {
 @Injectable({ providedIn: 'root' })
 export class ActionSheets {
   private readonly injector = inject(Injector);
+  private readonly language = inject(Language);
 
   /** Resolves, once the sheet has closed, with the value of the chosen entry, or undefined for none. */
   async choose<T>(header: string, entries: readonly SheetEntry<T>[], cancel: SheetCancel): Promise<T | undefined> {
     const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
     const sheet = await this.injector.get(ActionSheetController).create({
-      header,
+      header: this.language.text(header),
       buttons: [
-        ...entries.map((entry, index) => ({ text: entry.text, icon: entry.icon, data: index })),
-        { text: cancel.text, icon: cancel.icon, role: 'cancel' },
+        ...entries.map((entry, index) => ({ text: this.language.text(entry.text), icon: entry.icon, data: index })),
+        { text: this.language.text(cancel.text), icon: cancel.icon, role: 'cancel' },
       ],
     });
     await sheet.present();

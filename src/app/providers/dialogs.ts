@@ -1,6 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { whenBrowserIdle } from './idle-preloading';
+import { fillIn } from '../i18n/languages';
+import { Language } from './language';
+
+/** A text of the app in the user's language. */
+type Text = typeof fillIn;
+const asWritten: Text = fillIn;
 
 /** The two spinners of the app's loading indicators. */
 export type SpinnerStyle = 'lines-small' | 'dots';
@@ -12,8 +18,8 @@ export interface LoaderOptions {
 }
 
 /** The message of a loading indicator: the screen's text, then ". Please wait!" unless it shows its text alone. */
-export function loaderMessage(text: string, suffix: boolean): string {
-  return suffix ? `${text}. Please wait!` : text;
+export function loaderMessage(text: string, suffix: boolean, t: Text = asWritten): string {
+  return suffix ? t('{{text}}. Please wait!', { text: t(text) }) : t(text);
 }
 
 /** Turns what a server sent as a message into the text of an alert; the text is always shown as plain text. */
@@ -45,35 +51,6 @@ function whenIdle<T>(load: () => Promise<T>): () => Promise<T> {
   return start;
 }
 
-/** Ionic's overlays. One without the class "overlay-hidden" is up, or still fading out. */
-const OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet, ion-picker';
-
-/**
- * Gives the screens back to screen readers and to scrolling once no overlay is up any more: no `aria-hidden` on
- * the view container (the router outlet "main-content"), no scroll lock on the body. Ionic decides this once,
- * as each dismissal starts, and counts an overlay that is still fading out as up; so of two overlapping
- * dismissals (an alert closed while an indicator fades out) each leaves it to the other, and the screens stay
- * hidden. Called after each overlay that the dialogs showed has gone.
- */
-function releaseScreensWhenNoOverlay(): void {
-  if (typeof document === 'undefined') return;
-  const up = [...document.querySelectorAll(OVERLAYS)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
-  if (up) return;
-  // The element that Ionic hides: the first router outlet (or view container root) of the app.
-  (document.querySelector('ion-app') ?? document.body)
-    .querySelector('ion-router-outlet, #ion-view-container-root')
-    ?.removeAttribute('aria-hidden');
-  document.body.classList.remove('backdrop-no-scroll');
-}
-
-/** Tidies up after an overlay once it has gone; an overlay that was never shown has nothing to tidy. */
-function tidyAfter(overlay: { onDidDismiss(): Promise<unknown> }): void {
-  void overlay
-    .onDidDismiss()
-    .then(releaseScreensWhenNoOverlay)
-    .catch(() => undefined);
-}
-
 /** The indicators that one screen showed; dismissing takes down every one of them still up. */
 export class Loader {
   private readonly open = new Set<Promise<HTMLIonLoadingElement | undefined>>();
@@ -81,6 +58,7 @@ export class Loader {
   constructor(
     private readonly controller: () => Promise<LoadingController>,
     private readonly options: LoaderOptions,
+    private readonly t: Text = asWritten,
   ) {}
 
   /** Shows the indicator "<text>. Please wait!" (or the text alone) and resolves once it is up. */
@@ -88,13 +66,12 @@ export class Loader {
     const shown = this.controller()
       .then((controller) =>
         controller.create({
-          message: loaderMessage(text, this.options.suffix),
+          message: loaderMessage(text, this.options.suffix, this.t),
           spinner: this.options.spinner,
           backdropDismiss: false,
         }),
       )
       .then(async (indicator) => {
-        tidyAfter(indicator);
         await indicator.present();
         return indicator;
       })
@@ -118,6 +95,8 @@ export class Loader {
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
   private readonly injector = inject(Injector);
+  private readonly language = inject(Language);
+  private readonly t: Text = (key, params) => this.language.text(key, params);
 
   // The overlays' code stays out of the start-up bundle: the first screen needs neither an alert nor an
   // indicator. It is fetched as soon as the browser is idle, so that an alert can still be shown once the
@@ -133,13 +112,12 @@ export class Dialogs {
       const alert = await (
         await this.alerts()
       ).create({
-        header,
-        subHeader: subHeader || undefined,
-        message: messageText(message),
-        buttons: ['OK'],
+        header: this.t(header),
+        subHeader: subHeader ? this.t(subHeader) : undefined,
+        message: this.t(messageText(message)),
+        buttons: [this.t('OK')],
         cssClass: style,
       });
-      tidyAfter(alert);
       await alert.present();
     } catch {
       // An alert that cannot be shown must not break the screen's flow.
@@ -147,6 +125,6 @@ export class Dialogs {
   }
 
   loader(options: LoaderOptions): Loader {
-    return new Loader(this.loadings, options);
+    return new Loader(this.loadings, options, this.t);
   }
 }

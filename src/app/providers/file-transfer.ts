@@ -5,12 +5,18 @@ import { TEST_TIMEOUT_MS } from './deployment.generated';
 /** The app's own folders that a download can go to. */
 export type AppDirectory = 'external-data' | 'private-data';
 
+/** What the server answered for an address: the status, and the body in Base64 where it is one. */
+export interface FetchedFile {
+  status: number;
+  base64: string | undefined;
+}
+
 /** How long a download may take before it counts as failed, so that its indicator never stays up for ever. */
 export const DOWNLOAD_TIMEOUT_MS = TEST_TIMEOUT_MS ?? 60_000;
 
 /**
- * Files on the phone: the platform's name, the app's folders, and the file download service (Capacitor's file
- * transfer and filesystem plugins). In a browser there are no such folders; the browser's own download saves a
+ * Files on the phone: the platform's name, the app's folders, and the file download service (Capacitor's native
+ * HTTP and its filesystem plugin). In a browser there are no such folders; the browser's own download saves a
  * file there. Every operation ends, with a result or a rejection.
  */
 @Injectable({ providedIn: 'root' })
@@ -27,28 +33,29 @@ export class FileTransferService {
     return (await Filesystem.getUri({ directory: where, path: '' })).uri;
   }
 
-  /** The HTTP status with which the server answers for the address, asked without fetching the file. */
-  async status(url: string): Promise<number> {
-    const answer = await CapacitorHttp.request({
-      url,
-      method: 'HEAD',
-      connectTimeout: DOWNLOAD_TIMEOUT_MS,
-      readTimeout: DOWNLOAD_TIMEOUT_MS,
-    });
-    return answer.status;
-  }
-
-  /** Fetches the address into the file at `path` (a file address inside one of the app's folders). */
-  async download(url: string, path: string): Promise<void> {
-    const { FileTransfer } = await import('@capacitor/file-transfer');
-    await withTimeout(
-      FileTransfer.downloadFile({
+  /**
+   * Fetches the address with a plain GET (no headers of the server API) and hands back the status of that very
+   * answer with its body in Base64, which on a success status is the file itself. Rejects when no answer came.
+   */
+  async fetch(url: string): Promise<FetchedFile> {
+    const answer = await withTimeout(
+      CapacitorHttp.request({
         url,
-        path,
+        method: 'GET',
+        responseType: 'blob',
         connectTimeout: DOWNLOAD_TIMEOUT_MS,
         readTimeout: DOWNLOAD_TIMEOUT_MS,
       }),
     );
+    // An answer declared JSON comes back parsed whatever was asked for: it is no file.
+    return { status: answer.status, base64: typeof answer.data === 'string' ? answer.data : undefined };
+  }
+
+  /** Writes the file at `path` (a file address inside one of the app's folders) from its bytes in Base64. */
+  async write(path: string, base64: string): Promise<void> {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    // On a fresh install the folder itself may not be there yet (iOS's Library/NoCloud).
+    await withTimeout(Filesystem.writeFile({ path, data: base64, recursive: true }));
   }
 
   /** Deletes the file at `path` if there is one; never fails. */

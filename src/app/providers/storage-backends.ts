@@ -67,6 +67,20 @@ export function secureStorage(
   };
 }
 
+/**
+ * Capacitor Preferences for the app's own settings (the language, for one), which live outside the session store
+ * under keys of their own.
+ */
+export function platformPreferences(): StorageBackend {
+  if (!Capacitor.isNativePlatform()) return preferencesStorage(new PreferencesWeb());
+  const loaded = import('@capacitor/preferences').then(({ Preferences }) => ({ plugin: Preferences }));
+  return {
+    get: async (key) => (await (await loaded).plugin.get({ key })).value,
+    set: async (key, value) => (await loaded).plugin.set({ key, value }),
+    remove: async (key) => (await loaded).plugin.remove({ key }),
+  };
+}
+
 export function preferencesStorage(preferences: PreferenceItems): StorageBackend {
   return {
     get: async (key) => (await preferences.get({ key })).value,

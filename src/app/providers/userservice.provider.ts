@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import { ApiClient, type Envelope } from './api';
 import { Dialogs } from './dialogs';
 import { AppEvents } from './events';
+import type { AlertTexts } from '../i18n/texts';
 
 export interface RetailerDashboard {
   loyalty_points?: number | string;
@@ -14,7 +15,7 @@ export const NETWORK_ERROR_ALERT = [
   'Network Error',
   'Please check you connection.',
   'Connectivity issue. Internet connection is required for using Damova TRESK Loyalty app.',
-] as const;
+] as const satisfies AlertTexts;
 
 @Injectable({ providedIn: 'root' })
 export class UserserviceProvider {

@@ -13,12 +13,14 @@ import { SalesTableComponent } from '../components/sales-table.component';
 import { ApiFailure } from '../providers/api';
 import { InvoiceimagePage } from '../modal/invoiceimage/invoiceimage.page';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { TextPipe } from '../i18n/text.pipe';
 
 /**
  * What the one template of both sales lists (`sales-history.html`) is built from. The lists differ in their
  * rules, their columns and the table's caption, not in their markup.
  */
 export const SALES_HISTORY_IMPORTS = [
+  TextPipe,
   PullToRefreshComponent,
   IonHeader,
   IonToolbar,

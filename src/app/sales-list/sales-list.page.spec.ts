@@ -219,6 +219,21 @@ describe('SalesListPage', () => {
       expect([page.filter(), page.display()]).toEqual([true, 'shown']);
     });
 
+    it('a second tap on Submit before the list has come sends no second request; a later one does', async () => {
+      const taps = [page.getSalesListWithDate(), page.getSalesListWithDate()];
+      (await request()).flush({ status: 'success', data: [OTHER_SALE] });
+      await Promise.all(taps);
+      kit.server.expectNone();
+      void page.getSalesListWithDate();
+      (await request()).flush({ status: 'success', data: [SALE] });
+      await vi.waitFor(() => expect(page.influencersList()).toEqual([SALE]));
+    });
+
+    it('a second tap on an invoice icon before the preview is up opens no second preview', async () => {
+      await Promise.all([page.viewInvoiceImage('x'), page.viewInvoiceImage('x')]);
+      expect(modals.shown).toEqual([{ component: InvoiceimagePage, componentProps: { url: 'x' } }]);
+    });
+
     it("opens the invoice preview with the row's address, also an empty one", async () => {
       await page.viewInvoiceImage('http://host/invoices/a.jpg');
       await page.viewInvoiceImage('');

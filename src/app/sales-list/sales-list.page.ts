@@ -9,8 +9,10 @@ import { ListOpening } from '../providers/list-opening';
 import { SalesProvider } from '../providers/sales.provider';
 import { UserserviceProvider } from '../providers/userservice.provider';
 import { MODALS } from '../providers/modals';
+import { oneAtATime } from '../providers/one-at-a-time';
 import { registerAppIcons } from '../app.icons';
 import { SALES_HISTORY_IMPORTS, listData, openInvoicePreview, timedOut } from './sales-history';
+import type { AlertTexts } from '../i18n/texts';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -30,7 +32,7 @@ const ALERTS = {
   noRecords: ['Filter Result', '', 'No records between the supplied dates.'],
   failed: [...REQUEST_STATUS, 'Unable to fetch the sales. Please try again later.'],
   timedOut: [...REQUEST_STATUS, 'The server took too long to answer. Please try again later.'],
-} as const satisfies Record<string, readonly [string, string, string]>;
+} as const satisfies Record<string, AlertTexts>;
 
 const COLUMNS: readonly SalesColumn<SaleRow>[] = [
   { header: 'Sale Date', field: 'sale_date' },
@@ -103,10 +105,11 @@ export class SalesListPage implements OnInit {
     void this.getSaleListing();
   }
 
-  getSalesListWithDate(): Promise<void> {
+  /** Submit. A second tap before the list has come sends nothing more. */
+  readonly getSalesListWithDate = oneAtATime(() => {
     void this.presentLoader('Loading');
     return this.getSaleListing();
-  }
+  });
 
   async getSaleListing(): Promise<void> {
     if (!this.network.checkNetwork()) {
@@ -135,9 +138,8 @@ export class SalesListPage implements OnInit {
     }
   }
 
-  viewInvoiceImage(url: string): Promise<void> {
-    return openInvoicePreview(this.modals, url);
-  }
+  /** A second tap on an invoice icon before the preview is up opens no second one. */
+  readonly viewInvoiceImage = oneAtATime((url: string) => openInvoicePreview(this.modals, url));
 
   notifyUser(header: string, subHeader: string, message: string): Promise<void> {
     return this.dialogs.alert(header, subHeader, message);

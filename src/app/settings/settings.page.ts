@@ -10,6 +10,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../providers/app-config';
 import { registerAppIcons } from '../app.icons';
+import { TextPipe } from '../i18n/text.pipe';
+import { LanguageSwitchComponent } from '../components/language-switch.component';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -18,7 +20,17 @@ registerAppIcons();
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [
+    TextPipe,
+    LanguageSwitchComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+  ],
 })
 export class SettingsPage implements OnInit {
   private readonly menu = inject(MenuController);

@@ -23,6 +23,7 @@ import { type RetailerDashboard, UserserviceProvider } from '../../providers/use
 import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
+import { TextPipe } from '../../i18n/text.pipe';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -32,6 +33,7 @@ registerAppIcons();
   templateUrl: './retailer-dashboard.page.html',
   styleUrls: ['../dashboard.scss', './retailer-dashboard.page.scss'],
   imports: [
+    TextPipe,
     PullToRefreshComponent,
     IonHeader,
     IonToolbar,

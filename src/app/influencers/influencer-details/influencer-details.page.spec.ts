@@ -4,6 +4,9 @@ import type { StoreValues } from '../../providers/session-store';
 import { FakeActionSheets, provideFakeActionSheets } from '../../../testing/action-sheets';
 import { FakeCamera, provideFakeCamera } from '../../../testing/camera';
 import { FakeServer, type TestingKit, setUpKit } from '../../../testing/kit';
+import { FakePreferences, provideFakePreferences } from '../../../testing/preferences';
+import { PENDING_SALES_KEY, type PendingSale } from '../../providers/pending-sales';
+import { localDateText } from '../../providers/date-text';
 import { InfluencerDetailsPage, otpMatches } from './influencer-details.page';
 
 const PIPES_SALE = '/loyalty/tertiary-sales/record-sale';
@@ -58,13 +61,17 @@ describe('InfluencerDetailsPage', () => {
   let kit: TestingKit;
   let camera: FakeCamera;
   let sheets: FakeActionSheets;
+  let preferences: FakePreferences;
   let fixture: ComponentFixture<InfluencerDetailsPage>;
   let page: InfluencerDetailsPage;
 
   beforeEach(() => {
     camera = new FakeCamera();
     sheets = new FakeActionSheets();
-    kit = setUpKit({ providers: [provideFakeCamera(camera), provideFakeActionSheets(sheets)] });
+    preferences = new FakePreferences();
+    kit = setUpKit({
+      providers: [provideFakeCamera(camera), provideFakeActionSheets(sheets), provideFakePreferences(preferences)],
+    });
   });
 
   afterEach(() => {
@@ -119,7 +126,8 @@ describe('InfluencerDetailsPage', () => {
     const done = page.recordSale();
     let request: TestRequest | undefined;
     if (reply) {
-      request = kit.server.expect(page.categoryFlag() ? PUTTY_SALE : PIPES_SALE);
+      // The sale goes once the screen has looked for an unanswered sale of the retailer.
+      request = await vi.waitFor(() => kit.server.expect(page.categoryFlag() ? PUTTY_SALE : PIPES_SALE));
       reply(request);
     }
     await done;
@@ -412,6 +420,10 @@ describe('InfluencerDetailsPage', () => {
     it.each<[string, Reply]>([
       ['no answer at all', (r) => r.error(new ProgressEvent('error'))],
       ['an HTTP error without a refusal', (r) => r.flush('Bad Gateway', { status: 502, statusText: 'Bad Gateway' })],
+      ['an empty 2xx answer', (r) => r.flush(null)],
+      ['a 204 answer', (r) => r.flush(null, { status: 204, statusText: 'No Content' })],
+      ['an envelope without a status', (r) => r.flush({ data: ['Sale recorded.'] })],
+      ['an envelope with an empty status', (r) => r.flush({ status: '', error: { messages: [] } })],
     ])('%s is not reported as a failure: check the sales list before sending again', async (_, reply) => {
       await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
       const before = kit.store.contents();
@@ -430,7 +442,7 @@ describe('InfluencerDetailsPage', () => {
       page.userOTP.set(42917);
       const first = page.recordSale();
       const second = page.recordSale();
-      kit.server.expect(PIPES_SALE).flush({ status: 'fail' });
+      (await vi.waitFor(() => kit.server.expect(PIPES_SALE))).flush({ status: 'fail' });
       await Promise.all([first, second]);
       expect(kit.dialogs.alerts).toHaveLength(1);
       expect(kit.dialogs.indicators).toHaveLength(1);
@@ -446,6 +458,156 @@ describe('InfluencerDetailsPage', () => {
       expect(kit.dialogs.indicators).toEqual([]);
       expect(kit.store.contents()).toEqual(before);
       expect(page.isOTPReceived()).toBe(true);
+    });
+  });
+
+  describe('a sale whose answer was lost', () => {
+    const LIST = '/loyalty/tertiary-sales';
+    const today = () => localDateText(new Date());
+    const row = (name: string, amount: unknown) => ({
+      sale_date: today(),
+      influencer_name: name,
+      purchase_amount: amount,
+      invoice_image: 'http://x/i.jpg',
+    });
+    const PENDING: PendingSale = {
+      retailer: '7',
+      influencer_mobile: '9820000001',
+      influencer_name: 'Sunil',
+      category: 'pipes',
+      amount: 100,
+      sent_at: Date.now() - 60_000,
+    };
+    const RECORDED = [
+      'Record Sale Status',
+      'Sale already recorded',
+      'Your sale of 100 to Sunil is in your sales list: it was recorded. It has not been sent again.',
+    ];
+    const NOT_RECORDED = [
+      'Record Sale Status',
+      'Sale not recorded',
+      'Your sale of 100 to Sunil is not in your sales list: it was not recorded. You may send it again.',
+    ];
+    const NOT_CHECKED = [
+      'Record Sale Status',
+      'Sale not checked',
+      'Your sales list could not be checked for your sale of 100 to Sunil, so it may have been recorded. ' +
+        'Please look in your sales list before you send it again.',
+    ];
+
+    const pending = () => (preferences.value(PENDING_SALES_KEY) ?? []) as PendingSale[];
+
+    /** Answers the look-up in today's sales list and checks that it is the sales list screen's request. */
+    async function answerList(reply: Reply): Promise<void> {
+      const request = await vi.waitFor(() => kit.server.expect(LIST));
+      expect(FakeServer.query(request)).toEqual([
+        ['api_token', 'tok&1'],
+        ['category', 'pipes'],
+        ['from_date', today()],
+        ['to_date', today()],
+      ]);
+      reply(request);
+    }
+
+    it('is kept outside the session store until a clear answer settles it', async () => {
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+      page.userOTP.set(42917);
+      const done = page.recordSale();
+      const request = await vi.waitFor(() => kit.server.expect(PIPES_SALE));
+      // Kept before the sale goes: the app may be closed before any answer comes.
+      expect(pending()).toEqual([{ ...PENDING, sent_at: expect.any(Number) }]);
+      expect(Object.keys(kit.store.contents())).not.toContain(PENDING_SALES_KEY);
+      request.error(new ProgressEvent('error'));
+      await done;
+      expect(kit.dialogs.texts()).toEqual([UNANSWERED]);
+      expect(pending()).toHaveLength(1);
+      kit.dialogs.alerts.length = 0;
+
+      // The next "Submit" asks the list first; the sale is not in it, so it is told, and may go again.
+      const checked = page.recordSale();
+      await answerList((r) => r.flush({ status: 'success', data: [row('Sunil', 250), row('Ravi', 100)] }));
+      await checked;
+      expect(kit.dialogs.texts()).toEqual([NOT_RECORDED]);
+      expect(kit.dialogs.indicators.at(-1)).toMatchObject({ message: 'Checking Sales. Please wait!', dismissed: true });
+      expect(pending()).toEqual([]);
+
+      await submit(42917, (r) => r.flush({ status: 'fail', error: { messages: [{ invoice_image: ['No.'] }] } }));
+      expect(pending()).toEqual([]);
+    });
+
+    it.each<[string, Reply, string[], string | undefined]>([
+      [
+        'found in the list',
+        (r) => r.flush({ status: 'success', data: [row('Sunil', '100.00')] }),
+        RECORDED,
+        '/retailer-dashboard',
+      ],
+      ['not in the list', (r) => r.flush({ status: 'success', data: '' }), NOT_RECORDED, undefined],
+      ['the list refused', (r) => r.flush({ status: 'fail', error: {} }), NOT_CHECKED, undefined],
+      ['no list at all', (r) => r.error(new ProgressEvent('error')), NOT_CHECKED, undefined],
+    ])('before the same sale goes again: %s', async (_, reply, told, root) => {
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+      await submit(42917, (r) => r.error(new ProgressEvent('error')));
+      kit.dialogs.alerts.length = 0;
+      const done = page.recordSale();
+      await answerList(reply);
+      await done;
+
+      expect(kit.dialogs.texts()).toEqual([told]);
+      expect(kit.dialogs.alerts[0].style).toBe(told === RECORDED ? SUCCESS : ERROR);
+      expect(kit.nav.root).toBe(root);
+      expect(pending()).toEqual(told === NOT_CHECKED ? [{ ...PENDING, sent_at: expect.any(Number) }] : []);
+      if (root) {
+        await vi.waitFor(() => SALE_KEYS.forEach((key) => expect(kit.store.contents()).not.toHaveProperty(key)));
+        return;
+      }
+      // Not found, or not to be checked as the retailer was told: the next "Submit" sends the sale.
+      await submit(42917, (r) => r.flush({ status: 'success', data: ['Sale recorded.'] }));
+      expect(kit.nav.root).toBe('/retailer-dashboard');
+      await vi.waitFor(() => expect(pending()).toEqual([]));
+    });
+
+    it('a sale to another influencer goes without a look-up', async () => {
+      preferences.data.set(PENDING_SALES_KEY, JSON.stringify([{ ...PENDING, influencer_mobile: '9821000001' }]));
+      await open(sale('Pipes'));
+      // The screen opens with the other sale pending: it says at once what became of it.
+      await answerList((r) => r.flush({ status: 'success', data: [] }));
+      await vi.waitFor(() => expect(kit.dialogs.alerts).toHaveLength(1));
+      expect(kit.dialogs.texts()[0][1]).toBe('Sale not recorded');
+      kit.dialogs.alerts.length = 0;
+
+      page.purchaseAmount.set(100);
+      await attachPicture();
+      await page.changeOTPPage();
+      await submit(42917, (r) => r.flush({ status: 'success', data: ['Sale recorded.'] }));
+      expect(kit.dialogs.texts()[0][1]).toBe('Process successfull!');
+    });
+
+    it("the screen opening with a pending sale says whether it was recorded, and ignores another retailer's", async () => {
+      const putty: PendingSale = { ...PENDING, category: 'putty', amount: undefined, bags: [0, 12, 0, 1] };
+      preferences.data.set(PENDING_SALES_KEY, JSON.stringify([{ ...PENDING, retailer: '8' }, putty]));
+      await open(sale('Putty'));
+      const request = await vi.waitFor(() => kit.server.expect('/loyalty/tertiary-sales/putty'));
+      expect(FakeServer.query(request).map(([name]) => name)).toEqual([
+        'api_token',
+        'category',
+        'from_date',
+        'to_date',
+      ]);
+      // 12 x 5 kg + 1 x 40 kg: 0.1 tonnes.
+      request.flush({ status: 'success', data: [row('Sunil', 0.1)] });
+      await vi.waitFor(() => expect(kit.dialogs.alerts).toHaveLength(1));
+
+      expect(kit.dialogs.texts()).toEqual([
+        [
+          'Record Sale Status',
+          'Sale already recorded',
+          'Your sale of 12 x 5 Kg and 1 x 40 Kg bags to Sunil is in your sales list: it was recorded. ' +
+            'It has not been sent again.',
+        ],
+      ]);
+      expect(pending()).toEqual([{ ...PENDING, retailer: '8' }]);
+      expect(kit.nav.navigations).toEqual([]);
     });
   });
 
@@ -476,6 +638,18 @@ describe('InfluencerDetailsPage', () => {
       expect(page.capturedSnapURL()).toBe(DATA_URL);
       expect(page.base64Image).toBe(DATA_URL);
       expect(root().querySelector('.linked')?.textContent?.trim()).toBe('Image linked');
+    });
+
+    it('a double tap on the camera button opens one sheet', async () => {
+      await open(sale('Pipes'));
+      const button = root().querySelector<HTMLElement>('.invoice ion-button')!;
+      button.click();
+      button.click();
+      expect(sheets.sheets).toHaveLength(1);
+      sheets.last().pick('Cancel');
+      await fixture.whenStable();
+      button.click();
+      expect(sheets.sheets).toHaveLength(2);
     });
 
     it('"Cancel" closes the sheet with no alert and leaves the picture attached', async () => {

@@ -28,13 +28,15 @@ import { CameraProvider, type PictureSource } from '../../providers/camera.provi
 import { Dialogs, serverText } from '../../providers/dialogs';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { NetworkProvider } from '../../providers/network.provider';
+import { type PendingSale, PendingSales, type SaleCheck } from '../../providers/pending-sales';
 import { SalesProvider } from '../../providers/sales.provider';
 import { type PuttyBalance, SessionStore, type SkuKey, type StoreKey } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
+import { TextPipe } from '../../i18n/text.pipe';
+import type { AlertTexts } from '../../i18n/texts';
+import { Language } from '../../providers/language';
 
 registerAppIcons();
-
-type AlertTexts = readonly [header: string, subHeader: string, message: string];
 
 const ALERTS = {
   noAmount: ['Record Sale Verification', 'Input required!', 'Please provide a purchase amount'],
@@ -92,6 +94,41 @@ const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
 type SaleAnswer = Envelope<unknown[], { messages?: { invoice_image?: unknown[] }[] }>;
 
+/** What the screen says of an unanswered sale once the sales list has been asked; `{{figure}}`, `{{name}}` name it. */
+const CHECK_ALERTS = {
+  recorded: [
+    'Record Sale Status',
+    'Sale already recorded',
+    'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.',
+  ],
+  'not-recorded': [
+    'Record Sale Status',
+    'Sale not recorded',
+    'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.',
+  ],
+  unknown: [
+    'Record Sale Status',
+    'Sale not checked',
+    'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.',
+  ],
+} as const satisfies Record<SaleCheck, AlertTexts>;
+
+/** A pending sale as the retailer knows it: "2499.99" to "Sunil", or "2 x 5 Kg bags" to "Ravi". */
+function describeSale(sale: PendingSale, text: Language['text']): { figure: string; name: string } {
+  const bags = (sale.bags ?? [])
+    .map((count, i) => (count ? `${count} x ${PACKS[i].name}` : ''))
+    .filter((part) => part !== '');
+  const figure =
+    sale.category === 'pipes' ? String(sale.amount) : text('{{bags}} bags', { bags: bags.join(` ${text('and')} `) });
+  return { figure, name: sale.influencer_name };
+}
+
+/** An answer that says what became of the sale: an envelope with a status. */
+function hasStatus(answer: unknown): boolean {
+  const status = typeof answer === 'object' && answer !== null ? (answer as Envelope).status : undefined;
+  return typeof status === 'string' && status !== '';
+}
+
 /** A numeric field's value: an emptied field counts as 0. */
 function count(value: number | null | undefined): number {
   return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
@@ -129,6 +166,7 @@ function refusal(answer: unknown): SaleAnswer | undefined {
   templateUrl: './influencer-details.page.html',
   styleUrl: './influencer-details.page.scss',
   imports: [
+    TextPipe,
     FormsModule,
     DigitsOnlyDirective,
     IonHeader,
@@ -158,6 +196,8 @@ export class InfluencerDetailsPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly camera = inject(CameraProvider);
   private readonly sheets = inject(ActionSheets);
+  private readonly pendingSales = inject(PendingSales);
+  private readonly language = inject(Language);
   private readonly config = new AppConfig();
   private readonly firstField = viewChild('firstField', { read: IonInput });
   private readonly otpField = viewChild('otpField', { read: IonInput });
@@ -185,6 +225,10 @@ export class InfluencerDetailsPage implements OnInit {
   readonly loader = this.dialogs.loader({ spinner: 'lines-small', suffix: true });
   /** One sale in flight at a time: a second "Submit" before the answer sends nothing. */
   readonly recordSale = oneAtATime(() => this.confirmSale());
+  /** The look at an unanswered sale made when the screen opened, which a "Submit" waits for. */
+  private opening: Promise<unknown> = Promise.resolve();
+  /** Influencers whose pending sale could not be checked, as the retailer was told: he may send it again. */
+  private readonly mayResend = new Set<string>();
 
   /** The bag table's rows: pack size, wallet key, name and count field. */
   protected readonly rows = PACKS.map((pack, index) => ({
@@ -215,10 +259,10 @@ export class InfluencerDetailsPage implements OnInit {
       this.categoryFlag.set(putty);
       this.category.set(putty ? 'putty' : 'pipes');
     });
-    void this.store.get('influencer_mobile').then((mobile) => this.influencerContact.set(mobile ?? ''));
+    const mobileRead = this.store.get('influencer_mobile').then((mobile) => this.influencerContact.set(mobile ?? ''));
     void this.store.get('influencer_otp').then((otp) => (this.validOTP = otp ?? ''));
     void this.store.get('influencer_name').then((name) => this.influencerName.set(name ?? ''));
-    void this.store.get('userDetails').then((user) => {
+    const userRead = this.store.get('userDetails').then((user) => {
       this.user_id = user?.data?.user_id;
       this.api_token = user?.data?.api_token ?? '';
       this.userType = user?.data?.user_role;
@@ -226,6 +270,9 @@ export class InfluencerDetailsPage implements OnInit {
     void this.store.get('puttyDashboardData').then((wallet) => this.puttyWalletDetails.set(wallet));
     this.footer_src.set(this.config.baseFooterImagePath);
     void this.menu.enable(false);
+    // A sale of this retailer whose answer never came (the app may have been closed meanwhile): say what became
+    // of it before anything else is sent.
+    this.opening = Promise.all([userRead, mobileRead]).then(() => this.checkPendingSales());
   }
 
   redirectBack(): void {
@@ -302,6 +349,18 @@ export class InfluencerDetailsPage implements OnInit {
     }
     if (!this.network.checkNetwork()) return this.userservice.noConnection();
 
+    await this.opening;
+    const sale = this.pendingSale();
+    const earlier = (await this.pendingOfRetailer()).find((s) => s.influencer_mobile === sale.influencer_mobile);
+    if (earlier && !this.mayResend.has(earlier.influencer_mobile)) {
+      // This screen's sale went unanswered (the opening settled any older one): nothing goes until the list has
+      // said whether it was recorded.
+      if ((await this.checkPendingSale(earlier)) === 'recorded') this.endRecordedSale();
+      return;
+    }
+
+    this.mayResend.delete(sale.influencer_mobile);
+    await this.pendingSales.remember(sale).catch(() => undefined);
     void this.presentLoadingWithOptions('Recording Sale');
     let answer: SaleAnswer | null;
     try {
@@ -310,12 +369,63 @@ export class InfluencerDetailsPage implements OnInit {
       await this.loader.dismiss();
       const body = failure instanceof ApiFailure && failure.kind === 'http' ? refusal(failure.body) : undefined;
       // The server answered with a refusal under an error status: it did not record the sale.
-      if (body) return this.refused(body);
+      if (body) return this.refused(body, sale);
       return this.notifyUser(...ALERTS.unanswered, this.config.ERROR_CSS);
     }
     await this.loader.dismiss();
-    if (answer?.status === 'success') return this.recorded(answer);
-    return this.refused(answer);
+    if (answer?.status === 'success') return this.recorded(answer, sale);
+    // A 2xx answer without a status tells nothing: the server may have recorded the sale.
+    if (!hasStatus(answer)) return this.notifyUser(...ALERTS.unanswered, this.config.ERROR_CSS);
+    return this.refused(answer, sale);
+  }
+
+  /** The sale about to be sent, as it is kept until its answer has settled it. */
+  private pendingSale(): PendingSale {
+    const figures: Pick<PendingSale, 'category' | 'amount' | 'bags'> = this.categoryFlag()
+      ? {
+          category: 'putty',
+          bags: [this.sku1Value, this.sku2Value, this.sku3Value, this.sku4Value].map((v) => count(v())) as [
+            number,
+            number,
+            number,
+            number,
+          ],
+        }
+      : { category: 'pipes', amount: count(this.purchaseAmount()) };
+    return {
+      retailer: String(this.user_id),
+      influencer_mobile: String(this.influencerContact()),
+      influencer_name: this.influencerName(),
+      ...figures,
+      sent_at: Date.now(),
+    };
+  }
+
+  /** The retailer's unanswered sales; preferences that cannot be read hold none. */
+  private pendingOfRetailer(): Promise<PendingSale[]> {
+    return this.pendingSales.of(String(this.user_id)).catch(() => []);
+  }
+
+  /** At opening: what became of each unanswered sale of the retailer. */
+  private async checkPendingSales(): Promise<void> {
+    for (const sale of await this.pendingOfRetailer()) await this.checkPendingSale(sale);
+  }
+
+  /**
+   * Looks an unanswered sale up in the sales list and says what became of it. A sale found, or found missing,
+   * is settled; one that could not be checked may be sent again, as the retailer has been told.
+   */
+  private async checkPendingSale(sale: PendingSale): Promise<SaleCheck> {
+    void this.presentLoadingWithOptions('Checking Sales');
+    const found = await this.pendingSales.check(sale, this.api_token);
+    await this.loader.dismiss();
+    if (found === 'unknown') this.mayResend.add(sale.influencer_mobile);
+    else await this.pendingSales.settle(sale).catch(() => undefined);
+    const style = found === 'recorded' ? this.config.SUCCESS_CSS : this.config.ERROR_CSS;
+    const [header, subHeader, message] = CHECK_ALERTS[found];
+    const text = this.language.text.bind(this.language);
+    await this.notifyUser(header, subHeader, text(message, describeSale(sale, text)), style);
+    return found;
   }
 
   private sendSale(code: number): Observable<SaleAnswer> {
@@ -345,15 +455,22 @@ export class InfluencerDetailsPage implements OnInit {
     ) as Observable<SaleAnswer>;
   }
 
-  private async recorded(answer: SaleAnswer): Promise<void> {
+  private async recorded(answer: SaleAnswer, sale: PendingSale): Promise<void> {
+    void this.pendingSales.settle(sale).catch(() => undefined);
     const [header, subHeader, fallback] = ALERTS.recordedWithoutText;
     await this.notifyUser(header, subHeader, serverText(firstText(answer.data), fallback), this.config.SUCCESS_CSS);
+    this.endRecordedSale();
+  }
+
+  /** The sale is recorded: its keys go, and the retailer's dashboard shows the new balances. */
+  private endRecordedSale(): void {
     this.forgetInfluencer();
     if (this.userType === 'retailer') void this.nav.navigateRoot('/retailer-dashboard', { replaceUrl: true });
   }
 
   /** The server refused the sale: the screen stays in the OTP step with every entry, to send again. */
-  private refused(answer: SaleAnswer | null): Promise<void> {
+  private refused(answer: SaleAnswer | null, sale: PendingSale): Promise<void> {
+    void this.pendingSales.settle(sale).catch(() => undefined);
     this.forgetInfluencer();
     const [header, subHeader, fallback] = ALERTS.refusedWithoutReason;
     const reason = firstText(answer?.error?.messages?.[0]?.invoice_image);
@@ -364,11 +481,11 @@ export class InfluencerDetailsPage implements OnInit {
     for (const key of SALE_KEYS) void this.store.remove(key);
   }
 
-  /** The camera button: "Open Gallery", "Take New" or "Cancel". */
-  async presentActionSheet(): Promise<void> {
+  /** The camera button: "Open Gallery", "Take New" or "Cancel". A second tap while the sheet is up opens none. */
+  readonly presentActionSheet = oneAtATime(async () => {
     const source = await this.sheets.choose('Media Upload Options', MEDIA_OPTIONS, MEDIA_CANCEL);
     if (source) await this.takeSnap(source);
-  }
+  });
 
   /** One picture from the gallery or the camera; without one, an earlier picture stays attached. */
   async takeSnap(source: PictureSource): Promise<void> {

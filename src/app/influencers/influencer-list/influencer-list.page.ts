@@ -20,6 +20,8 @@ import { NetworkProvider } from '../../providers/network.provider';
 import { ListOpening } from '../../providers/list-opening';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
+import { TextPipe } from '../../i18n/text.pipe';
+import type { AlertTexts } from '../../i18n/texts';
 
 registerAppIcons();
 
@@ -38,7 +40,7 @@ const ALERTS = {
     'No answer yet.',
     'The server is taking too long to send your influencers. Please try again later.',
   ],
-} as const satisfies Record<string, readonly [string, string, string]>;
+} as const satisfies Record<string, AlertTexts>;
 
 /** The rows of a list answer for the category it was asked for: plumbers for Pipes, painters for Putty. */
 function influencersOf(answer: ListAnswer | null, category: number): InfluencerEntry[] {
@@ -52,6 +54,7 @@ function influencersOf(answer: ListAnswer | null, category: number): InfluencerE
   templateUrl: './influencer-list.page.html',
   styleUrl: './influencer-list.page.scss',
   imports: [
+    TextPipe,
     PullToRefreshComponent,
     IonHeader,
     IonToolbar,

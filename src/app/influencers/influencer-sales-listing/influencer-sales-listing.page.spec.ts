@@ -5,6 +5,7 @@ import { PIPES } from '../../providers/app-config';
 import { type Flag, type StoreValues } from '../../providers/session-store';
 import { FakeServer, type TestingKit, setUpKit } from '../../../testing/kit';
 import { FakeModals } from '../../../testing/modals';
+import { InvoiceimagePage } from '../../modal/invoiceimage/invoiceimage.page';
 import { InfluencerSalesListingPage } from './influencer-sales-listing.page';
 
 const PIPES_PATH = '/loyalty/influencer/tertiary-sales';
@@ -19,11 +20,13 @@ function influencer(pipes?: Flag, putty?: Flag): StoreValues['userDetails'] {
 describe('InfluencerSalesListingPage', () => {
   let kit: TestingKit;
   let page: InfluencerSalesListingPage;
+  let modals: FakeModals;
 
   beforeAll(() => registerAppIcons());
 
   beforeEach(() => {
-    kit = setUpKit({ providers: [{ provide: MODALS, useValue: new FakeModals() }] });
+    modals = new FakeModals();
+    kit = setUpKit({ providers: [{ provide: MODALS, useValue: modals }] });
   });
 
   async function open(values: Partial<StoreValues>): Promise<void> {
@@ -113,6 +116,21 @@ describe('InfluencerSalesListingPage', () => {
       );
       expect(kit.dialogs.shown()).toEqual([]);
       expect(page.influencersList()).toEqual([ROW]);
+    });
+
+    it('a second tap on Submit before the list has come sends no second request; a later one does', async () => {
+      const taps = [page.getSalesListWithDate(), page.getSalesListWithDate()];
+      (await request()).flush({ status: 'success', data: [] });
+      await Promise.all(taps);
+      kit.server.expectNone();
+      void page.getSalesListWithDate();
+      (await request()).flush({ status: 'success', data: [ROW] });
+      await vi.waitFor(() => expect(page.influencersList()).toEqual([ROW]));
+    });
+
+    it('a second tap on an invoice icon before the preview is up opens no second preview', async () => {
+      await Promise.all([page.viewInvoiceImage('x'), page.viewInvoiceImage('x')]);
+      expect(modals.shown).toEqual([{ component: InvoiceimagePage, componentProps: { url: 'x' } }]);
     });
 
     it('shows the filter panel at the first tap of the funnel and hides it at the second', () => {

@@ -9,8 +9,10 @@ import { ListOpening } from '../../providers/list-opening';
 import { SalesProvider } from '../../providers/sales.provider';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { MODALS } from '../../providers/modals';
+import { oneAtATime } from '../../providers/one-at-a-time';
 import { registerAppIcons } from '../../app.icons';
 import { SALES_HISTORY_IMPORTS, listData, openInvoicePreview, timedOut } from '../../sales-list/sales-history';
+import type { AlertTexts } from '../../i18n/texts';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -29,7 +31,7 @@ const ALERTS = {
   noCategory: [...INVALID_CATEGORY, 'Unable to find the category for this user.'],
   failed: ['Sales List', 'Failed to fetch record', 'Unable to fetch your purchases. Please try again later.'],
   timedOut: ['Sales List', 'Failed to fetch record', 'The server took too long to answer. Please try again later.'],
-} as const satisfies Record<string, readonly [string, string, string]>;
+} as const satisfies Record<string, AlertTexts>;
 
 const COLUMNS: readonly SalesColumn<PurchaseRow>[] = [
   { header: 'Purchased Date', field: 'sale_date' },
@@ -107,10 +109,11 @@ export class InfluencerSalesListingPage implements OnInit {
     void this.getInfluencerSaleListing();
   }
 
-  getSalesListWithDate(): Promise<void> {
+  /** Submit. A second tap before the list has come sends nothing more. */
+  readonly getSalesListWithDate = oneAtATime(() => {
     void this.presentLoader('Fetching Data');
     return this.getInfluencerSaleListing();
-  }
+  });
 
   async getInfluencerSaleListing(): Promise<void> {
     if (!this.network.checkNetwork()) {
@@ -140,9 +143,8 @@ export class InfluencerSalesListingPage implements OnInit {
     }
   }
 
-  viewInvoiceImage(url: string): Promise<void> {
-    return openInvoicePreview(this.modals, url);
-  }
+  /** A second tap on an invoice icon before the preview is up opens no second one. */
+  readonly viewInvoiceImage = oneAtATime((url: string) => openInvoicePreview(this.modals, url));
 
   presentLoader(message: string): Promise<void> {
     return this.loader.present(message);

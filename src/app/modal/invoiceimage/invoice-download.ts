@@ -80,12 +80,15 @@ export class InvoiceDownloader {
     }
   }
 
+  /**
+   * Judged by the status of the download itself: a server or a signed address may refuse other methods (HEAD)
+   * and still serve the file. Nothing is written for an error status; a write that fails part-way is deleted.
+   */
   private async fetchInto(url: string, path: string): Promise<boolean> {
-    // The file transfer plugin on iOS reports success also for an error answer: the status is asked first.
-    const status = await this.files.status(url);
-    if (status < 200 || status > 299) return false;
+    const answer = await this.files.fetch(url);
+    if (answer.status < 200 || answer.status > 299 || answer.base64 === undefined) return false;
     try {
-      await this.files.download(url, path);
+      await this.files.write(path, answer.base64);
       return true;
     } catch {
       await this.files.remove(path);

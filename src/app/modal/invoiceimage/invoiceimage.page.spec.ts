@@ -108,17 +108,20 @@ describe('InvoiceimagePage', () => {
     await opened();
     await download();
     const name = '0123456789abcdef0123456789abcdef.jpg';
-    expect(files.downloads).toEqual([{ url, path: `${directory}${name}` }]);
+    expect(files.fetches).toEqual([url]);
+    expect(files.writes).toEqual([{ path: `${directory}${name}`, base64: files.serverBody }]);
     expect([...files.files]).toEqual([`${directory}${name}`]);
     expect(kit.dialogs.texts()).toEqual([['Download Successfull', '', `File ${name} got downloaded at ${directory}`]]);
   });
 
   it.each<[string, string, Partial<FakeFileTransfer>]>([
-    ['Android: the download fails', 'android', { downloadFails: true }],
-    ['iOS: the download fails', 'ios', { downloadFails: true }],
+    ['Android: writing the file stops part-way', 'android', { writeFails: true }],
+    ['iOS: writing the file stops part-way', 'ios', { writeFails: true }],
+    ['Android: no answer', 'android', { fetchFails: true }],
     ['Android: the server answers 404', 'android', { serverStatus: 404 }],
     ['iOS: the server answers 403', 'ios', { serverStatus: 403 }],
     ['iOS: the server answers 500', 'ios', { serverStatus: 500 }],
+    ['iOS: a 200 answer declared JSON', 'ios', { serverBody: undefined }],
     ['a platform without a destination', 'electron', {}],
     ['a browser whose fetch fails', 'web', { browserFails: true }],
   ])('%s: "Download Failed", no file left behind', async (_, platform, setting) => {
@@ -127,6 +130,14 @@ describe('InvoiceimagePage', () => {
     await download();
     expect(kit.dialogs.texts()).toEqual([FAILED]);
     expect([...files.files]).toEqual([]);
+  });
+
+  it('a second tap on Download before its indicator is up starts no second download', async () => {
+    await opened();
+    await Promise.all([page.downloadInvoice(), page.downloadInvoice()]);
+    expect(files.fetches).toEqual([url]);
+    expect(kit.dialogs.texts()).toHaveLength(1);
+    expect(kit.dialogs.indicators.filter((shown) => shown.message === 'Downloading Invoice')).toHaveLength(1);
   });
 
   it('a browser saves through its own download', async () => {

@@ -12,6 +12,9 @@ import { Dialogs } from '../../providers/dialogs';
 import { registerAppIcons } from '../../app.icons';
 import { InvoiceDownloader, invoiceFileName } from './invoice-download';
 import { MODALS } from '../../providers/modals';
+import { TextPipe } from '../../i18n/text.pipe';
+import type { AlertTexts } from '../../i18n/texts';
+import { oneAtATime } from '../../providers/one-at-a-time';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -25,14 +28,25 @@ const ALERTS = {
     'Oop! Something went wrong',
     "Seems you don't have a sufficient space or an issue with download destination",
   ],
-} as const satisfies Record<string, readonly [string, string, string]>;
+} as const satisfies Record<string, AlertTexts>;
 
 /** The invoice picture of one sale, shown as a modal screen over a sales list, with its download. */
 @Component({
   selector: 'app-invoiceimage',
   templateUrl: './invoiceimage.page.html',
   styleUrl: './invoiceimage.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardContent, IonButton, IonIcon],
+  imports: [
+    TextPipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+  ],
 })
 export class InvoiceimagePage implements OnInit, OnDestroy {
   private readonly modal = inject(MODALS);
@@ -68,7 +82,10 @@ export class InvoiceimagePage implements OnInit, OnDestroy {
     return this.modal.dismiss();
   }
 
-  async downloadInvoice(): Promise<void> {
+  /** Download. A second tap before its indicator is up starts no second download. */
+  readonly downloadInvoice = oneAtATime(() => this.saveInvoice());
+
+  private async saveInvoice(): Promise<void> {
     const url = this.imageUrl() ?? '';
     await this.presentLoader('Downloading Invoice');
     this.filename = invoiceFileName(url, new Date());

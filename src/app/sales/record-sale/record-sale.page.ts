@@ -7,7 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { DigitsOnlyDirective } from '../../components/digits-only';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonText } from '@ionic/angular/ion-text';
@@ -33,10 +32,10 @@ import {
   dashboardRoute,
 } from '../../providers/session-store';
 import { type RetailerDashboard, UserserviceProvider } from '../../providers/userservice.provider';
+import { TextPipe } from '../../i18n/text.pipe';
+import type { AlertTexts } from '../../i18n/texts';
 
 registerAppIcons();
-
-type AlertTexts = readonly [header: string, subHeader: string, message: string];
 
 const ALERTS = {
   outOfRange: ['Verify Influencer', 'Invalid mobile number', 'Mobile number is a 10 digit number.'],
@@ -99,8 +98,8 @@ function hasFirstElement(value: unknown): boolean {
   templateUrl: './record-sale.page.html',
   styleUrl: './record-sale.page.scss',
   imports: [
+    TextPipe,
     FormsModule,
-    DigitsOnlyDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,0 +1,146 @@
+// The app in Hindi: chosen on the login screen before signing in, kept over a restart, and switched back to the
+// app's English on the settings screen. The texts are the Hindi file's own, so a changed translation changes
+// nothing here; what is checked is that each screen, alert and indicator on the way speaks Hindi.
+import type { Page } from '@playwright/test';
+import { invoiceThumbnail } from '../server/jpeg.ts';
+import { HINDI } from '../src/app/i18n/hi.ts';
+import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
+
+const RETAILER = DEMO_ACCOUNTS.pipesRetailer;
+const PLUMBER = DEMO_ACCOUNTS.plumber;
+const hi = (key: keyof typeof HINDI) => HINDI[key];
+
+async function chooseHindi(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'हिन्दी' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+}
+
+async function signInInHindi(page: Page): Promise<void> {
+  await page.getByLabel(hi('Username')).fill(RETAILER.mobile);
+  await page.getByLabel(hi('Password'), { exact: true }).fill(RETAILER.password);
+  await page.getByRole('button', { name: hi('Sign In') }).click();
+  await expect(page).toHaveURL(/\/retailer-dashboard$/);
+  await expect(page.getByText(hi('Balance & Points till today'))).toBeVisible();
+}
+
+async function openMenuEntry(page: Page, entry: keyof typeof HINDI): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page
+    .locator('ion-menu')
+    .getByRole('button', { name: hi(entry) })
+    .click();
+}
+
+test.describe('Hindi', () => {
+  test('a new user chooses Hindi at the login, records a sale, lists his sales and signs out in Hindi; a restart stays in Hindi', async ({
+    page,
+    admin,
+  }) => {
+    await chooseHindi(page);
+    await expect(page.getByRole('button', { name: hi('Forgot Password?') })).toBeVisible();
+    await snap(page, 'hindi-login');
+    await signInInHindi(page);
+    await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,34,567.50');
+    await snap(page, 'hindi-retailer-dashboard');
+
+    await openMenuEntry(page, 'Record Sale');
+    const mobile = page.getByRole('textbox', { name: `${hi('Influencer Mobile Number')} *`, exact: true });
+    await mobile.fill(PLUMBER.mobile);
+    await page.getByRole('button', { name: hi('Verify Influencer') }).click();
+    await expect(page).toHaveURL(/\/influencer-details$/);
+    await expect(page.getByRole('textbox', { name: hi('Influencer name') })).toHaveValue(PLUMBER.userName);
+    await page.getByRole('spinbutton', { name: hi('Purchase Amount'), disabled: false }).fill('1500');
+
+    await page.getByRole('button', { name: hi('Attach the invoice photo') }).click();
+    const sheet = page.getByRole('dialog', { name: hi('Media Upload Options') });
+    await expect(sheet.getByRole('button')).toHaveText([hi('Open Gallery'), hi('Take New'), hi('Cancel')]);
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: hi('Open Gallery') }).click();
+    await (await chooser).setFiles({ name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: invoiceThumbnail(3) });
+    await expect(page.getByText(hi('Image linked'))).toBeVisible();
+    await snap(page, 'hindi-influencer-details');
+
+    await page.getByRole('button', { name: hi('Submit') }).click();
+    await expect(page.getByText(hi('Please enter the OTP.'))).toBeVisible();
+    await page.getByRole('spinbutton', { name: hi('OTP'), disabled: false }).fill(await admin.lastOtp(PLUMBER.mobile));
+    await page.getByRole('button', { name: hi('Submit') }).click();
+    // The header and sub-header are the app's; the message is the server's, shown as sent.
+    const recorded = page.getByRole('alertdialog', { name: hi('Record Sale Status') });
+    await expect(recorded).toContainText(hi('Process successfull!'));
+    await expect(recorded).toContainText(`Sale recorded successfully. ${PLUMBER.userName} earned`);
+    await snap(page, 'hindi-sale-recorded');
+    await recorded.getByRole('button', { name: hi('OK') }).click();
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+
+    await openMenuEntry(page, 'Sales Transaction');
+    await expect(page).toHaveURL(/\/sales-list$/);
+    const table = page.getByRole('table', { name: hi('Sales') });
+    await expect(table.getByRole('columnheader')).toHaveText([
+      hi('Sale Date'),
+      hi('Sold To'),
+      hi('Sale Amount (INR)'),
+      hi('Invoice'),
+    ]);
+    await expect(table.getByRole('row').filter({ hasText: PLUMBER.userName }).first()).toBeVisible();
+    await snap(page, 'hindi-sales-list');
+
+    await openMenuEntry(page, 'Logout');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: hi('Sign In') })).toBeVisible();
+
+    // From the first paint on, the restarted app never shows the English words of its login screen.
+    await page.addInitScript(() => {
+      const seen = (window as unknown as { englishSeen: boolean }).englishSeen;
+      (window as unknown as { englishSeen: boolean }).englishSeen = seen ?? false;
+      new MutationObserver(() => {
+        if (/Sign In|Forgot Password/.test(document.body?.innerText ?? '')) {
+          (window as unknown as { englishSeen: boolean }).englishSeen = true;
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(page.getByRole('button', { name: hi('Sign In') })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { englishSeen: boolean }).englishSeen)).toBe(false);
+  });
+
+  test('an alert of the app and the calendar speak Hindi', async ({ page }) => {
+    await chooseHindi(page);
+    await page.getByRole('button', { name: hi('Sign In') }).click();
+    const alert = page.getByRole('alertdialog', { name: hi('Invalid Input') });
+    await expect(alert).toContainText(hi('Username and Password is required!'));
+    await alert.getByRole('button', { name: hi('OK') }).click();
+
+    await signInInHindi(page);
+    await openMenuEntry(page, 'Sales Transaction');
+    // The retailer's filter panel shows from the start.
+    await page.getByRole('textbox', { name: hi('From date') }).click();
+    const calendar = page.getByLabel(hi('Select a Date'));
+    await expect(calendar.getByRole('button', { name: hi('Today') })).toBeVisible();
+    await expect(calendar.getByRole('button', { name: hi('Select') })).toBeVisible();
+    // The month and day names come from the hi-IN locale: the calendar opens on this month.
+    await expect(calendar).toContainText(new Intl.DateTimeFormat('hi-IN', { month: 'long' }).format(new Date()));
+    await snap(page, 'hindi-calendar');
+  });
+
+  test('English chosen again on the settings screen gives the app its English texts', async ({ page }) => {
+    await chooseHindi(page);
+    await signInInHindi(page);
+    await page.goto('/settings');
+    await expect(page.getByText(hi('settings'))).toBeVisible();
+    await page
+      .getByRole('group', { name: hi('Language') })
+      .getByRole('button', { name: 'English' })
+      .click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByText(/^Version /)).toBeVisible();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    await expect(page.getByText('Balance & Points till today')).toBeVisible();
+    await page.getByRole('button', { name: 'menu' }).click();
+    await expect(page.locator('ion-menu').getByRole('button', { name: 'Record Sale' })).toBeVisible();
+  });
+});

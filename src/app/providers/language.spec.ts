@@ -1,0 +1,119 @@
+import { TestBed } from '@angular/core/testing';
+import { HINDI } from '../i18n/hi';
+import { phoneLanguage } from '../i18n/languages';
+import { TEXTS } from '../i18n/texts';
+import { FakeSettings } from '../../testing/settings';
+import { LANGUAGE_KEY, Language, PHONE_LANGUAGES, SETTINGS_STORAGE } from './language';
+
+function setUp(phone: readonly string[] = ['en-US']): { language: Language; settings: FakeSettings } {
+  const settings = new FakeSettings();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SETTINGS_STORAGE, useValue: settings },
+      { provide: PHONE_LANGUAGES, useValue: () => phone },
+    ],
+  });
+  return { language: TestBed.inject(Language), settings };
+}
+
+describe('the Hindi texts', () => {
+  it('has every text of the app, each written', () => {
+    const hindi: Record<string, string> = HINDI;
+    const missing = TEXTS.filter((key) => !(hindi[key] ?? '').trim());
+    expect(missing).toEqual([]);
+    expect(Object.keys(hindi).filter((key) => !(TEXTS as readonly string[]).includes(key))).toEqual([]);
+  });
+
+  it('keeps every {{value}} of the English text', () => {
+    const names = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+    const hindi: Record<string, string> = HINDI;
+    expect(TEXTS.filter((key) => names(key).join() !== names(hindi[key] ?? '').join())).toEqual([]);
+  });
+});
+
+describe('phoneLanguage', () => {
+  it.each([
+    [['hi-IN', 'en-US'], 'hi'],
+    [['hi'], 'hi'],
+    [['en-IN', 'hi-IN'], 'en'],
+    [['mr-IN', 'hi-IN'], 'hi'],
+    [['ta-IN'], 'en'],
+    [[], 'en'],
+  ])('%j gives %s', (preferred, id) => {
+    expect(phoneLanguage(preferred)).toBe(id);
+  });
+});
+
+describe('Language', () => {
+  afterEach(() => (document.documentElement.lang = 'en'));
+
+  it('starts in English on an English phone, with the texts as written and nothing stored', async () => {
+    const { language, settings } = setUp();
+    await language.start();
+    expect(language.current()).toBe('en');
+    expect(language.text('Sign In')).toBe('Sign In');
+    expect(document.documentElement.lang).toBe('en');
+    expect(settings.data.size).toBe(0);
+  });
+
+  it('starts in Hindi on a phone set to Hindi until the user chooses', async () => {
+    const { language, settings } = setUp(['hi-IN']);
+    await language.start();
+    expect(language.current()).toBe('hi');
+    expect(language.text('Sign In')).toBe(HINDI['Sign In']);
+    expect(document.documentElement.lang).toBe('hi');
+    expect(settings.data.has(LANGUAGE_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['hi', ['en-US'], 'hi'],
+    ['en', ['hi-IN'], 'en'],
+    ['fr', ['en-US'], 'en'],
+    ['', ['hi-IN'], 'hi'],
+  ])('a stored choice %j on a phone in %j starts in %s', async (stored, phone, id) => {
+    const { language, settings } = setUp(phone);
+    settings.data.set(LANGUAGE_KEY, stored);
+    await language.start();
+    expect(language.current()).toBe(id);
+  });
+
+  it('starts from the phone language when the choice cannot be read', async () => {
+    const { language, settings } = setUp(['hi-IN']);
+    settings.failing = true;
+    await language.start();
+    expect(language.current()).toBe('hi');
+  });
+
+  it('switches at once and keeps the choice, back and forth', async () => {
+    const { language, settings } = setUp();
+    await language.start();
+    await language.choose('hi');
+    expect(language.text('Forgot Password?')).toBe(HINDI['Forgot Password?']);
+    expect(settings.data.get(LANGUAGE_KEY)).toBe('hi');
+    await language.choose('en');
+    expect(language.text('Forgot Password?')).toBe('Forgot Password?');
+    expect(settings.data.get(LANGUAGE_KEY)).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('switches for this run when the choice cannot be kept', async () => {
+    const { language, settings } = setUp();
+    settings.failing = true;
+    await language.choose('hi');
+    expect(language.current()).toBe('hi');
+  });
+
+  it('shows a text that Hindi lacks in English, and a server text as sent', async () => {
+    const { language } = setUp(['hi-IN']);
+    await language.start();
+    expect(language.text('Not a text of the app')).toBe('Not a text of the app');
+    expect(language.text('Hello {{name}}', { name: 'राम' })).toBe('Hello राम');
+  });
+
+  it('fills in values in English too', async () => {
+    const { language } = setUp();
+    await language.start();
+    expect(language.text('Message {{name}} on WhatsApp', { name: 'Ravi' })).toBe('Message Ravi on WhatsApp');
+    expect(language.text('{{a}} and {{b}}', { a: 1 })).toBe('1 and ');
+  });
+});

@@ -1,0 +1,112 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  EnvironmentInjector,
+  type EnvironmentProviders,
+  Injectable,
+  InjectionToken,
+  computed,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  signal,
+} from '@angular/core';
+import {
+  DEFAULT_LANGUAGE,
+  LANGUAGES,
+  type LanguageId,
+  isLanguageId,
+  languageEntry,
+  type TextParams,
+  fillIn,
+  phoneLanguage,
+} from '../i18n/languages';
+import type { Translate } from '../i18n/translator';
+import type { StorageBackend } from './session-store';
+import { platformPreferences } from './storage-backends';
+
+/** The stored choice of language, in Capacitor Preferences (outside the session store). */
+export const LANGUAGE_KEY = 'tresk_language';
+
+/** Where the app keeps its own settings. */
+export const SETTINGS_STORAGE = new InjectionToken<StorageBackend>('SETTINGS_STORAGE', {
+  providedIn: 'root',
+  factory: platformPreferences,
+});
+
+/** The languages the phone prefers, most preferred first. */
+export const PHONE_LANGUAGES = new InjectionToken<() => readonly string[]>('PHONE_LANGUAGES', {
+  providedIn: 'root',
+  factory: () => () => (typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language])),
+});
+
+/** English is the app's own words: its texts are their keys, with `{{name}}` filled in. */
+const english: Translate = fillIn;
+
+/**
+ * The language the app speaks. Every text the app writes itself is keyed by its English words, which are also
+ * what English shows; another language's texts (and the translation library) are loaded once it is chosen, so
+ * that an English start loads nothing more. The choice is kept outside the session store and read before the
+ * first screen is drawn.
+ */
+@Injectable({ providedIn: 'root' })
+export class Language {
+  private readonly settings = inject(SETTINGS_STORAGE);
+  private readonly phoneLanguages = inject(PHONE_LANGUAGES);
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly translate = signal<Translate>(english);
+
+  readonly languages = LANGUAGES;
+  readonly current = signal<LanguageId>(DEFAULT_LANGUAGE);
+  /** The locale of the calendar's month and weekday names. */
+  readonly locale = computed(() => languageEntry(this.current()).locale);
+
+  /** The stored choice, else the phone's language; a choice that cannot be read or loaded gives English. */
+  async start(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.settings.get(LANGUAGE_KEY);
+    } catch {
+      stored = undefined;
+    }
+    await this.apply(isLanguageId(stored) ? stored : phoneLanguage(this.phoneLanguages()));
+  }
+
+  /** Switches at once and keeps the choice for the next start. */
+  async choose(id: LanguageId): Promise<void> {
+    await this.apply(id);
+    try {
+      await this.settings.set(LANGUAGE_KEY, this.current());
+    } catch {
+      // The language is switched for this run all the same.
+    }
+  }
+
+  /** A text of the app in the current language, with `{{name}}` filled in from `params`. */
+  text(key: string, params?: TextParams): string {
+    return this.translate()(key, params);
+  }
+
+  private async apply(id: LanguageId): Promise<void> {
+    let active: LanguageId = id;
+    let translate = english;
+    if (id !== DEFAULT_LANGUAGE) {
+      try {
+        const { translatorFor } = await import('../i18n/translator');
+        translate = await translatorFor(id, this.injector);
+      } catch {
+        active = DEFAULT_LANGUAGE;
+      }
+    }
+    this.translate.set(translate);
+    this.current.set(active);
+    this.document.documentElement.lang = active;
+  }
+}
+
+export function provideLanguage(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    // The first screen is drawn in the chosen language: no English flash before the other language arrives.
+    provideAppInitializer(() => inject(Language).start()),
+  ]);
+}
