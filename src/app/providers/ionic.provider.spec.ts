@@ -26,6 +26,15 @@ async function afterStart(providers: Parameters<typeof TestBed.configureTestingM
 // `provideIonic` is Ionic's own provider without the overlay controllers (which would bring the modal and
 // popover elements into the start-up bundle): at start it must do what Ionic's does, no more and no less.
 describe('provideIonic', () => {
+  // The page as the other tests find it.
+  const root = document.documentElement;
+  const before = { className: root.className, ionic: (window as IonicGlobal).Ionic };
+  afterAll(() => {
+    root.className = before.className;
+    (window as IonicGlobal).Ionic = before.ionic;
+    TestBed.resetTestingModule();
+  });
+
   it("sets the page up as Ionic's own provider does, its ion-ce class included", async () => {
     const config = { mode: 'md' as const, animated: true };
     const ionics = await afterStart([provideIonicAngular(config)]);
