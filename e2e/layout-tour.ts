@@ -26,7 +26,8 @@ export async function settled(page: Page, { loading = false } = {}): Promise<voi
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
+        // A cancelled animation (its element gone with a navigation) rejects: it has ended all the same.
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
 }
@@ -274,7 +275,7 @@ export const STATES: readonly State[] = [
     reach: async (page, admin) => {
       await admin.armFault({ path: '/dashboards/retailer', kind: 'delay', ms: 8000 });
       await retailer(page);
-      await expect(page.getByRole('group', { name: 'Wallet Balance (INR)' })).toContainText('Updating');
+      await expect(page.getByRole('group', { name: 'Wallet Balance (INR)' }).getByText('Updating')).toBeAttached();
     },
   },
   {

@@ -264,7 +264,7 @@ async function tourRetailerSales(page: Page, look: Look): Promise<void> {
   await page.getByRole('button', { name: 'Months' }).click();
   await expect(page.getByRole('columnheader', { name: 'Month' })).toBeVisible();
   await check(page, look, 'sales-list-months');
-  await page.getByRole('button', { name: 'List' }).click();
+  await page.getByRole('button', { name: 'List', exact: true }).click();
   await page.getByLabel('Search sales').fill('no such name');
   await expect(page.getByText('No sales match “no such name”')).toBeVisible();
   await check(page, look, 'sales-list-search');

@@ -111,7 +111,7 @@ test.describe('the statement of a sales list', () => {
       1 + (now.getFullYear() * 12 + now.getMonth() - (Number(YEAR_START.slice(0, 4)) * 12 + 3)) + 1,
     );
     await snap(page, 'statement-months');
-    await page.getByRole('button', { name: 'List' }).click();
+    await page.getByRole('button', { name: 'List', exact: true }).click();
 
     const csv = await saveStatement(page, 'CSV');
     expect(csv.suggestedFilename()).toBe(`sales-pipes-${YEAR_START}-${TODAY}.csv`);

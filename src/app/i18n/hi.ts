@@ -317,4 +317,7 @@ export const HINDI = {
   'No influencers yet.': 'अभी कोई इन्फ्लुएंसर नहीं।',
   'Sale recorded': 'बिक्री दर्ज हुई',
   Share: 'साझा करें',
+  // Invoice download
+  'Download Successfull': 'डाउनलोड हो गया',
+  'File {{name}} got downloaded at {{folder}}': 'फ़ाइल {{name}} {{folder}} में डाउनलोड हो गई',
 } as const;

@@ -300,6 +300,9 @@ export const TEXTS = [
   'No influencers yet.',
   'Sale recorded',
   'Share',
+  // Invoice download
+  'Download Successfull',
+  'File {{name}} got downloaded at {{folder}}',
 ] as const;
 
 export type TextKey = (typeof TEXTS)[number];

@@ -15,6 +15,7 @@ import { MODALS } from '../../providers/modals';
 import { TextPipe } from '../../i18n/text.pipe';
 import type { AlertTexts } from '../../i18n/texts';
 import { oneAtATime } from '../../providers/one-at-a-time';
+import { Language } from '../../providers/language';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -51,6 +52,7 @@ const ALERTS = {
 export class InvoiceimagePage implements OnInit, OnDestroy {
   private readonly modal = inject(MODALS);
   private readonly dialogs = inject(Dialogs);
+  private readonly language = inject(Language);
   private readonly downloader = inject(InvoiceDownloader);
   private readonly loader = this.dialogs.loader({ spinner: 'dots', suffix: false });
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -92,7 +94,11 @@ export class InvoiceimagePage implements OnInit, OnDestroy {
     const outcome = await this.downloader.download(url, this.filename);
     await this.loader.dismiss();
     if (outcome.saved) {
-      void this.notifyUser('Download Successfull', '', `File ${this.filename} got downloaded at ${outcome.directory}`);
+      const message = this.language.text('File {{name}} got downloaded at {{folder}}', {
+        name: this.filename,
+        folder: outcome.directory,
+      });
+      void this.notifyUser('Download Successfull', '', message);
     } else {
       void this.notifyUser(...ALERTS.failed);
     }
