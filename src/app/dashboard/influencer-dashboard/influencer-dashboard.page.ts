@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { BalanceCardComponent } from '../../components/balance-card.component';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
-import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
+import { AppConfig, type Category, chooseCategory, chosenSlug } from '../../providers/app-config';
 import { DevicePlatform } from '../../providers/device-platform';
 import { Dialogs } from '../../providers/dialogs';
 import { AppEvents } from '../../providers/events';
@@ -90,21 +90,17 @@ export class InfluencerDashboardPage implements ViewWillEnter {
       void this.loader.dismiss();
       return;
     }
-    this.category.set(chosen.id);
-    // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
-    this.fetched = this.categoryChanged();
+    this.fetched = chooseCategory(this, chosen.id);
   }
 
-  /** The user picked a category in the selector. */
   protected categoryPicked(id: number): void {
-    this.category.set(id);
-    this.fetched = this.categoryChanged();
+    this.fetched = chooseCategory(this, id);
   }
 
   /** Fetches the points of the current category. The request itself reports a missing connection. */
   async categoryChanged(): Promise<void> {
     const category = this.category();
-    this.categorySlug = categorySlug(category) ?? this.categorySlug;
+    this.categorySlug = chosenSlug(category, this.categorySlug);
     try {
       const answer = await firstValueFrom(
         this.userservice.getInfluencerDashboardDetails(this.api_token, this.categorySlug),
