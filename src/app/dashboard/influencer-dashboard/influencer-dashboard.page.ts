@@ -86,7 +86,7 @@ export class InfluencerDashboardPage implements ViewWillEnter {
     const chosen = user.categories[0];
     this.categoryArray.set(user.categories);
     if (!chosen) {
-      void this.presentAlert(...NO_CATEGORY_ALERT);
+      void this.dialogs.alert(...NO_CATEGORY_ALERT);
       void this.loader.dismiss();
       return;
     }
@@ -118,10 +118,6 @@ export class InfluencerDashboardPage implements ViewWillEnter {
     const key = balanceKey('influencer', category);
     if (key) void this.store.replace(key, points);
     this.events.publish('update-menu-badges', points);
-  }
-
-  presentAlert(header: string, subHeader: string, message: string): Promise<void> {
-    return this.dialogs.alert(header, subHeader, message);
   }
 
   dotLoadingWithOptions(text: string): Promise<void> {

@@ -97,7 +97,7 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
     const chosen = user.categories[0];
     this.categoryArray.set(user.categories);
     if (!chosen) {
-      void this.presentAlert(...NO_CATEGORY_ALERT);
+      void this.dialogs.alert(...NO_CATEGORY_ALERT);
       return;
     }
     chooseCategory(this, chosen.id);
@@ -151,9 +151,5 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
       await this.store.replace('puttyDashboardData', record);
       this.events.publish('update-menu-badges', record);
     }
-  }
-
-  presentAlert(header: string, subHeader: string, message: string): Promise<void> {
-    return this.dialogs.alert(header, subHeader, message);
   }
 }
