@@ -43,6 +43,16 @@ export const NETWORK_ERROR_TEXTS: [string, string, string] = [
   'Connectivity issue. Internet connection is required for using Damova TRESK Loyalty app.',
 ];
 
+/** A signed-in Pipes retailer, as the session store holds his sign-in answer under "userDetails". */
+export const RETAILER: StoreValues['userDetails'] = {
+  status: 'success',
+  data: { api_token: 'tok&1', user_id: 7, user_role: 'retailer', pipes: 1, putty: 0, firm_name: 'F', user_name: 'R' },
+};
+
+/** The styles of the two sale screens' alerts. */
+export const SUCCESS_STYLE = 'alert-success';
+export const ERROR_STYLE = 'alert-error';
+
 /** How the server answers one pending request. */
 export type Reply = (request: TestRequest) => void;
 export type ReplyBody = Parameters<TestRequest['flush']>[0];
