@@ -26,16 +26,6 @@ export function storeIdle(): Promise<void> {
   return TestBed.inject(SessionStore).idle();
 }
 
-/**
- * Lets rounds of timers pass. No test of this app uses it any more: under load a fixed number of rounds is not
- * enough. Await the operation, `storeIdle()`, `server.sent(path)`, `vi.waitFor` or `fixture.whenStable()`.
- * Kept only until the screens written meanwhile have moved off it.
- * @deprecated
- */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
-
 /** The "Network Error" alert, as the user reads it: shown wherever the phone is found offline. */
 export const NETWORK_ERROR_TEXTS: [string, string, string] = [
   'Network Error',
