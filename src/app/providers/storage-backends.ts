@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 // The web half of Capacitor Preferences, taken directly: in a browser the first screen waits on the store, and
 // loading the plugin's chunks one after another would hold it up.
@@ -70,9 +71,14 @@ export function secureStorage(
 }
 
 /**
- * Capacitor Preferences for the app's own settings (the language, for one), which live outside the session store
- * under keys of their own.
+ * Capacitor Preferences for what the app keeps outside the session store, each under a key of its own: the
+ * language ("tresk_language") and the unanswered sales ("tresk_pending_sales").
  */
+export const APP_PREFERENCES = new InjectionToken<StorageBackend>('APP_PREFERENCES', {
+  providedIn: 'root',
+  factory: platformPreferences,
+});
+
 export function platformPreferences(): StorageBackend {
   if (!Capacitor.isNativePlatform()) return preferencesStorage(new PreferencesWeb());
   const loaded = import('@capacitor/preferences').then(({ Preferences }) => ({ plugin: Preferences }));
