@@ -26,6 +26,39 @@ describe('resolveDeployment', () => {
     });
   });
 
+  it("follows the demo server's PORT in a development build, where no address is given", async (t) => {
+    const cases: [string, Record<string, string>, string, string][] = [
+      [
+        'PORT alone moves both addresses',
+        { PORT: '8801' },
+        'http://localhost:8801/api/android/v/1.0',
+        'http://localhost:8801/catalogue/home/index/',
+      ],
+      [
+        'a given address is kept',
+        { PORT: '8801', APP_BASE_URL: 'http://127.0.0.1:9000/api/android/v/1.0' },
+        'http://127.0.0.1:9000/api/android/v/1.0',
+        'http://localhost:8801/catalogue/home/index/',
+      ],
+      ['no PORT', {}, DEFAULTS.APP_BASE_URL, DEFAULTS.APP_REDEEM_URL],
+    ];
+    for (const [label, env, baseURL, baseRedeemURL] of cases) {
+      await t.test(label, () => {
+        const { deployment, errors } = resolveDeployment(env, false);
+        assert.deepEqual(errors, []);
+        assert.deepEqual([deployment?.baseURL, deployment?.baseRedeemURL], [baseURL, baseRedeemURL]);
+      });
+    }
+    await t.test('a PORT that is no port is refused', () => {
+      for (const port of ['0', '65536', 'eighty', '-1']) {
+        assert.match(resolveDeployment({ PORT: port }, false).errors.join('\n'), /^PORT must be a port number/, port);
+      }
+    });
+    await t.test('a release build takes its addresses as given', () => {
+      assert.deepEqual(resolveDeployment({ ...good, PORT: '8801' }, true).deployment?.baseURL, good.APP_BASE_URL);
+    });
+  });
+
   const refusals: [string, Record<string, string>, RegExp][] = [
     ['a missing setting', { ...good, APP_CLIENT_PASSWORD: '' }, /APP_CLIENT_PASSWORD is not set/],
     ['plain http to another host', { ...good, APP_BASE_URL: 'http://loyalty.example.com/api/android/v/1.0' }, /https/],

@@ -37,10 +37,28 @@ function parseUrl(text: string): URL | undefined {
   }
 }
 
+/** The settings that address the demo server, and so move with its port. */
+const SERVER_ADDRESSES: ReadonlySet<SettingName> = new Set(['APP_BASE_URL', 'APP_REDEEM_URL']);
+
 /**
- * A development build falls back to the demo server's values; a release build takes every setting from the
- * environment and refuses plain-http addresses other than this machine's. Messages never quote the client
- * password.
+ * The demo server's default address on the port that `PORT` names, the one the demo server itself listens on
+ * (so `PORT=8801 npm start` moves the server and the app's addresses together); the default as it is without PORT.
+ */
+function onDemoPort(address: string, port: string | undefined, errors: string[]): string {
+  if (port === undefined || port === '') return address;
+  if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+    errors.push(`PORT must be a port number from 1 to 65535 for the app to reach the demo server on it.`);
+    return address;
+  }
+  const url = new URL(address);
+  url.port = port;
+  return url.href;
+}
+
+/**
+ * A development build falls back to the demo server's values, on the port of PORT when it is set; a release
+ * build takes every setting from the environment (PORT plays no part) and refuses plain-http addresses other than
+ * this machine's. Messages never quote the client password.
  */
 export function resolveDeployment(
   env: Partial<Record<string, string>>,
@@ -51,6 +69,7 @@ export function resolveDeployment(
     const given = env[name]?.trim();
     if (given) return given;
     if (release) errors.push(`${name} is not set; a release build needs every deployment setting.`);
+    else if (SERVER_ADDRESSES.has(name)) return onDemoPort(DEFAULTS[name], env['PORT']?.trim(), errors);
     return DEFAULTS[name];
   };
   const baseURL = value('APP_BASE_URL');

@@ -4,11 +4,11 @@
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadClientCredentials } from './config.ts';
 import { API_BASE, type LoyaltyContext } from './context.ts';
-import { clearStorage, findUserByToken, openStorage } from './db.ts';
+import { clearStorage, COMPRESSED_DIR, findUserByToken, openStorage } from './db.ts';
 import { DEFAULT_MALFORMED_TEXT, FaultBook, PendingDelays } from './faults.ts';
 import { failBody, queryValue, refuse, shapeOf } from './http.ts';
 import { DEFAULT_LIMITS, RateLimiter, TEST_MODE_LIMITS, type RateLimits } from './limits.ts';
@@ -17,6 +17,7 @@ import { accountRoutes } from './routes/account.ts';
 import { salesRoutes } from './routes/sales.ts';
 import { testAdminRoutes } from './routes/test-admin.ts';
 import { webRoutes } from './routes/web.ts';
+import { SmsOutbox } from './outbox.ts';
 import { sameSecret } from './secrets.ts';
 import { seedBulkSales, seedDemoData } from './seed.ts';
 import { appPolicy, securityHeaders } from './headers.ts';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   testMode?: boolean;
   /** Start with the tertiary sales scheme stopped. */
   schemeStopped?: boolean;
+  /** Demo mode: the /demo/sms page shows the OTP texts the server would have sent (to this machine only). */
+  demo?: boolean;
   /** Client credentials; default from the environment or the deployment defaults. */
   clientUser?: string;
   clientPassword?: string;
@@ -84,6 +87,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     faults: new FaultBook(),
     delays: new PendingDelays(),
     otps: new Map(),
+    outbox: new SmsOutbox(options.demo ?? false),
     tokenLifetimeMs: options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS,
     limiter: new RateLimiter({ ...limits }, clock),
     limitsAtStart: limits,
@@ -92,7 +96,8 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({ logger: false, forceCloseConnections: 'idle' });
   app.decorateRequest('user', null);
-  securityHeaders(app, [API_BASE, '/__test']);
+  await ctx.limiter.register(app);
+  await securityHeaders(app, [API_BASE, '/__test']);
 
   app.addHook('onResponse', async (request, reply) => {
     ctx.log(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
@@ -108,7 +113,15 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     if (existsSync(resolve(root, 'index.html')) && statSync(root).isDirectory()) staticRoot = root;
     else ctx.log(`No index.html in ${root}: the web app is not served.`);
   }
-  await app.register(fastifyStatic, { root: staticRoot ?? storage.imagesDir, serve: false });
+  // preCompressed: a file goes out as its .br or .gz copy where it has one; the web routes make the copies of
+  // the app's files in a folder of their own, searched before the app's.
+  const compressedCopies = resolve(options.dataDir, COMPRESSED_DIR);
+  if (staticRoot) mkdirSync(compressedCopies, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: staticRoot ? [compressedCopies, staticRoot] : storage.imagesDir,
+    serve: false,
+    preCompressed: true,
+  });
 
   await app.register(
     async (api) => {
@@ -123,7 +136,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     { prefix: API_BASE },
   );
 
-  await app.register(webRoutes(ctx, staticRoot, staticRoot ? appPolicy(staticRoot) : null));
+  await app.register(webRoutes(ctx, staticRoot, staticRoot ? appPolicy(staticRoot) : null, compressedCopies));
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(failBody('message', 'Not found.'));
   });

@@ -3,6 +3,7 @@
 import type { Storage } from './db.ts';
 import type { FaultBook, PendingDelays } from './faults.ts';
 import type { RateLimiter, RateLimits } from './limits.ts';
+import type { SmsOutbox } from './outbox.ts';
 
 export const API_BASE = '/api/android/v/1.0';
 
@@ -23,6 +24,8 @@ export interface LoyaltyContext {
   delays: PendingDelays;
   /** The last OTP issued to each mobile number (read by the test-mode admin routes). */
   otps: Map<string, IssuedOtp>;
+  /** The texts the OTPs would have gone out in (kept in demo mode only, for the /demo/sms page). */
+  outbox: SmsOutbox;
   /** How long an API token stays valid after it was issued. */
   tokenLifetimeMs: number;
   limiter: RateLimiter;

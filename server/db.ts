@@ -5,16 +5,18 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { TOKENS_PER_USER } from './rules.ts';
+import { TOKENS_PER_USER, type Category } from './rules.ts';
 import { newApiToken, tokenHash } from './secrets.ts';
 
 export const DB_FILE = 'loyalty.sqlite';
 export const IMAGES_DIR = 'invoices';
+/** The compressed copies of the web app's files (made by the server, kept out of the build folder). */
+export const COMPRESSED_DIR = 'compressed';
 const SCHEMA_VERSION = 2;
 /** The ending of an invoice picture written but not yet taken by a recorded sale. */
 const STAGED = '.part';
 
-export type Category = 'pipes' | 'putty';
+export type { Category };
 export const PACK_SIZES = [1, 5, 20, 40] as const;
 export type PackSize = (typeof PACK_SIZES)[number];
 export type Bags = Record<PackSize, number>;

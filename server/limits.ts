@@ -1,6 +1,14 @@
 // Rate limits of the calls that can be used to guess or to flood: sign-in
 // (wrong passwords), the password-reset OTP and the influencer verification
 // (both send an OTP), each counted per mobile number and per client address.
+// The OTP calls' windows are @fastify/rate-limit's; the sign-in wait is our own.
+
+import rateLimit, {
+  normalizeIP,
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
+} from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export interface RateLimits {
   /** Wrong passwords for one number before its sign-in must wait. */
@@ -13,7 +21,7 @@ export interface RateLimits {
   /** Password-reset OTPs per number, and per address, within windowMs. */
   otpPerNumber: number;
   otpPerAddress: number;
-  /** Influencer verifications per influencer number, and per address, within windowMs. */
+  /** Verifications of one influencer by one retailer, and verifications per address, within windowMs. */
   verificationsPerNumber: number;
   verificationsPerAddress: number;
   /** The window of the OTP counts; failed sign-ins older than this (and not waiting) are forgotten too. */
@@ -62,14 +70,39 @@ interface Failures {
   until: number;
 }
 
-type Kind = 'sign-in' | 'otp' | 'verification';
+/** The OTP-sending calls, each counted for its subject and for the address in windows of windowMs. */
+type Kind = 'otp' | 'verification';
+const LIMIT_NAMES: Record<Kind, { subject: keyof RateLimits; address: keyof RateLimits }> = {
+  otp: { subject: 'otpPerNumber', address: 'otpPerAddress' },
+  verification: { subject: 'verificationsPerNumber', address: 'verificationsPerAddress' },
+};
+
+/** A window's count in the rate-limit store, and when the window ends. */
+interface Window {
+  count: number;
+  end: number;
+}
+
+type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
 /** Entries kept before stale ones are swept out (a flood of made-up numbers cannot grow memory for ever). */
 const SWEEP_AT = 10_000;
 
+/** The client's address as the limits count it (@fastify/rate-limit's: an IPv6 client by its /64 network). */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
+
+/**
+ * The windows of the OTP calls are @fastify/rate-limit's, counted in a store on this limiter's clock (which the
+ * tests move); the sign-in wait, doubled by each further wrong password, is kept here beside them.
+ */
 export class RateLimiter {
   private failures = new Map<string, Failures>();
-  private requests = new Map<string, number[]>();
+  private windows = new Map<string, Window>();
+  /** The subject of each call being counted, read by the checks' key generators. */
+  private subjects = new WeakMap<FastifyRequest, string>();
+  private checks: Record<Kind, { subject: Check; address: Check }> | null = null;
   limits: RateLimits;
   private readonly clock: () => number;
 
@@ -78,10 +111,46 @@ export class RateLimiter {
     this.clock = clock;
   }
 
+  /** Registers @fastify/rate-limit on the server (routes opt in through `take`, none is limited by default). */
+  async register(app: FastifyInstance): Promise<void> {
+    await app.register(rateLimit, { global: false, store: this.store() });
+    const check = (kind: Kind, part: 'subject' | 'address'): Check =>
+      app.createRateLimit({
+        max: () => this.limits[LIMIT_NAMES[kind][part]],
+        timeWindow: () => this.limits.windowMs,
+        keyGenerator: (request) =>
+          `${kind}:${part}:${part === 'address' ? clientAddress(request) : this.subjects.get(request)}`,
+      });
+    this.checks = {
+      otp: { subject: check('otp', 'subject'), address: check('otp', 'address') },
+      verification: { subject: check('verification', 'subject'), address: check('verification', 'address') },
+    };
+  }
+
   /** Forgets every count. */
   clear(): void {
     this.failures.clear();
-    this.requests.clear();
+    this.windows.clear();
+  }
+
+  /**
+   * Counts one OTP-sending call for its subject (the number asking for a reset
+   * OTP; the retailer and influencer of a verification) and the address,
+   * unless either has used up its allowance in the window: then nothing is
+   * counted and the answer is the milliseconds until that window ends. A null
+   * subject counts against the address alone.
+   */
+  async take(kind: Kind, request: FastifyRequest, subject: string | null): Promise<number> {
+    if (!this.checks) throw new Error('The rate limiter is not registered on the server.');
+    const { address, subject: bySubject } = this.checks[kind];
+    const checks = subject === null ? [address] : [address, bySubject];
+    if (subject !== null) this.subjects.set(request, subject);
+    let wait = 0;
+    for (const peek of await Promise.all(checks.map((check) => check(request, { increment: false })))) {
+      if (!peek.isAllowed && peek.isExceeded) wait = Math.max(wait, peek.ttl > 0 ? peek.ttl : peek.timeWindow);
+    }
+    if (wait === 0) await Promise.all(checks.map((check) => check(request)));
+    return wait;
   }
 
   /** Milliseconds until this number and address may try to sign in again; 0 when they may now. */
@@ -103,37 +172,6 @@ export class RateLimiter {
     this.failures.delete(`number:${mobile}`);
   }
 
-  /**
-   * Counts one OTP-sending call for the number and the address, unless either
-   * has used up its allowance in the window: then nothing is counted and the
-   * answer is the milliseconds until the oldest counted call leaves the window.
-   */
-  take(kind: Exclude<Kind, 'sign-in'>, mobile: string, address: string): number {
-    const now = this.clock();
-    const { windowMs } = this.limits;
-    const [perNumber, perAddress] =
-      kind === 'otp'
-        ? [this.limits.otpPerNumber, this.limits.otpPerAddress]
-        : [this.limits.verificationsPerNumber, this.limits.verificationsPerAddress];
-    const keys: [string, number][] = [
-      [`${kind}:number:${mobile}`, perNumber],
-      [`${kind}:address:${address}`, perAddress],
-    ];
-    let wait = 0;
-    const lists = keys.map(([key, limit]) => {
-      const times = (this.requests.get(key) ?? []).filter((time) => now - time < windowMs);
-      if (times.length >= limit) wait = Math.max(wait, times.length ? times[0]! + windowMs - now : windowMs);
-      return [key, times] as const;
-    });
-    for (const [key, times] of lists) {
-      if (wait === 0) times.push(now);
-      if (times.length) this.requests.set(key, times);
-      else this.requests.delete(key);
-    }
-    this.sweep(now);
-    return wait;
-  }
-
   private fail(key: string, allowance: number): void {
     const now = this.clock();
     const { signInDelayMs, signInMaxDelayMs, windowMs } = this.limits;
@@ -146,14 +184,42 @@ export class RateLimiter {
     this.sweep(now);
   }
 
+  /** The store of @fastify/rate-limit's windows: each starts at its first call and lasts windowMs. */
+  private store(): FastifyRateLimitStoreCtor {
+    const { windows, clock } = this;
+    const sweep = (now: number) => this.sweep(now);
+    type Answer = (error: Error | null, result?: { current: number; ttl: number }) => void;
+    return class ClockStore implements FastifyRateLimitStore {
+      incr(key: string, answer: Answer, timeWindow: number): void {
+        const now = clock();
+        let window = windows.get(key);
+        if (!window || window.end <= now) windows.set(key, (window = { count: 0, end: now + timeWindow }));
+        window.count++;
+        sweep(now);
+        answer(null, { current: window.count, ttl: window.end - now });
+      }
+      read(key: string, answer: Answer): void {
+        const now = clock();
+        const window = windows.get(key);
+        answer(
+          null,
+          window && window.end > now ? { current: window.count, ttl: window.end - now } : { current: 0, ttl: 0 },
+        );
+      }
+      child(): FastifyRateLimitStore {
+        return this;
+      }
+    };
+  }
+
   private sweep(now: number): void {
-    if (this.failures.size + this.requests.size < SWEEP_AT) return;
+    if (this.failures.size + this.windows.size < SWEEP_AT) return;
     const { windowMs } = this.limits;
     for (const [key, entry] of this.failures) {
       if (entry.until <= now && now - entry.last > windowMs) this.failures.delete(key);
     }
-    for (const [key, times] of this.requests) {
-      if (now - times[times.length - 1]! >= windowMs) this.requests.delete(key);
+    for (const [key, window] of this.windows) {
+      if (window.end <= now) this.windows.delete(key);
     }
   }
 }

@@ -1,13 +1,15 @@
 // Command line entry of the demo loyalty server.
 //
 //   node server/main.ts [--port 8100] [--host 127.0.0.1] [--data DIR] [--reset]
-//                       [--static DIR] [--test-mode] [--scheme-stopped] [--quiet]
+//                       [--static DIR] [--test-mode] [--scheme-stopped] [--demo] [--quiet]
 
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { API_BASE } from './context.ts';
+import { appPolicy, otherApiOrigins } from './headers.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 
 const USAGE = `Usage: node server/main.ts [options]
@@ -18,6 +20,7 @@ const USAGE = `Usage: node server/main.ts [options]
   --static DIR      built web app to serve (default dist/damova-tresk-loyalty/browser when present)
   --test-mode       add the /__test/ admin routes
   --scheme-stopped  start with the tertiary sales scheme stopped
+  --demo            demo mode: /demo/sms shows the OTP texts it would have sent (to this machine only)
   --quiet           no access log
   --help            this text`;
 
@@ -37,6 +40,7 @@ try {
       static: { type: 'string' },
       'test-mode': { type: 'boolean', default: false },
       'scheme-stopped': { type: 'boolean', default: false },
+      demo: { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -65,6 +69,7 @@ const app = await buildApp({
   staticDir,
   testMode: values['test-mode'],
   schemeStopped: values['scheme-stopped'],
+  demo: values.demo,
   log: values.quiet ? null : (line) => console.log(line),
 });
 
@@ -83,6 +88,17 @@ console.log(`Demo loyalty server on http://${shownHost}:${actualPort}`);
 console.log(`  API:      http://${shownHost}:${actualPort}${API_BASE}`);
 console.log(`  Web app:  ${staticDir ? `served from ${staticDir}` : 'not served (build it, or pass --static DIR)'}`);
 console.log(`  Data:     ${dataDir}`);
+if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+  const others = otherApiOrigins(appPolicy(staticDir), actualPort);
+  if (others.length) {
+    console.log(
+      `  Warning:  the web app was built for the API at ${others.join(' ')}, not for this server. ` +
+        `Build it for this port with PORT=${actualPort} npm run build (PORT=${actualPort} npm start does both).`,
+    );
+  }
+}
+if (values.demo)
+  console.log(`  SMS outbox: http://${shownHost}:${actualPort}/demo/sms (the OTPs of demo sales and resets)`);
 if (values['test-mode']) console.log('  Test mode: admin routes under /__test/');
 if (values['scheme-stopped']) console.log('  Scheme:   stopped');
 console.log('\nDemo accounts (public demo data):');

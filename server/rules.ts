@@ -1,8 +1,14 @@
 // The business rules of the demo scheme, in one place.
 
-import type { Category, UserRow } from './db.ts';
+export type Category = 'pipes' | 'putty';
 
-export function inCategory(user: UserRow, category: Category): boolean {
+/** A member's categories as his account row keeps them: 1 when enrolled, else 0. */
+export interface Enrolment {
+  pipes: number;
+  putty: number;
+}
+
+export function inCategory(user: Enrolment, category: Category): boolean {
   return category === 'pipes' ? user.pipes === 1 : user.putty === 1;
 }
 

@@ -5,8 +5,9 @@ import type { LoyaltyContext } from '../context.ts';
 import { bagsOf, endTokens, findUserByMobile, issueToken, transaction, weightKg } from '../db.ts';
 import { isMobile } from '../formats.ts';
 import { queryValue, refuse, success, tooSoon } from '../http.ts';
-import { waitText } from '../limits.ts';
+import { clientAddress, waitText } from '../limits.ts';
 import { categoryName, inCategory, PASSWORD_MAX_LENGTH, PASSWORD_RESET_WINDOW_MS, SUSPENDED } from '../rules.ts';
+import { resetOtpText } from '../outbox.ts';
 import { hashPassword, newOtp, verifyPassword } from '../secrets.ts';
 
 export function accountRoutes(ctx: LoyaltyContext) {
@@ -19,17 +20,17 @@ export function accountRoutes(ctx: LoyaltyContext) {
       const password = queryValue(request, 'password');
       if (!mobile) return refuse(request, reply, 'The mobile number is required.', 422);
       // While a number or an address waits, not even the right password is tried.
-      const wait = ctx.limiter.signInWait(mobile, request.ip);
+      const wait = ctx.limiter.signInWait(mobile, clientAddress(request));
       if (wait > 0) {
         return tooSoon(request, reply, wait, `Too many failed sign-ins. Please try again in ${waitText(wait)}.`, 429);
       }
       const user = findUserByMobile(db, mobile);
       if (!user) {
-        ctx.limiter.signInFailed(null, request.ip);
+        ctx.limiter.signInFailed(null, clientAddress(request));
         return refuse(request, reply, 'No account is registered with this mobile number.', 422);
       }
       if (!password || password.length > 64 || !(await verifyPassword(password, user.password_hash))) {
-        ctx.limiter.signInFailed(mobile, request.ip);
+        ctx.limiter.signInFailed(mobile, clientAddress(request));
         return { status: 'fail' };
       }
       ctx.limiter.signInSucceeded(mobile);
@@ -89,7 +90,7 @@ export function accountRoutes(ctx: LoyaltyContext) {
         const mobile = queryValue(request, 'mobile');
         if (!mobile) return refuse(request, reply, 'Mobile number is required.');
         if (!isMobile(mobile)) return refuse(request, reply, 'Mobile number must be a 10 digit number.');
-        const wait = ctx.limiter.take('otp', mobile, request.ip);
+        const wait = await ctx.limiter.take('otp', request, mobile);
         if (wait > 0) {
           return tooSoon(request, reply, wait, `Too many OTP requests. Please try again in ${waitText(wait)}.`);
         }
@@ -105,6 +106,7 @@ export function accountRoutes(ctx: LoyaltyContext) {
          ON CONFLICT (mobile) DO UPDATE SET otp = excluded.otp, issued_at = excluded.issued_at`,
         ).run(mobile, otp, now);
         ctx.otps.set(mobile, { otp, purpose: 'password-reset', issuedAt: now });
+        ctx.outbox.send(mobile, resetOtpText(otp), now);
         return success({ message: 'OTP has been sent to your registered mobile number.', otp });
       },
     );

@@ -33,6 +33,7 @@ import {
   SCHEME_STOPPED,
   SUSPENDED,
 } from '../rules.ts';
+import { saleOtpText } from '../outbox.ts';
 import { newOtp } from '../secrets.ts';
 
 const JPEG_DATA_URL = /^data:image\/jpe?g;base64,/i;
@@ -267,15 +268,22 @@ export function salesRoutes(ctx: LoyaltyContext) {
         const category = queryValue(request, 'category');
         if (!mobile) return refuse(request, reply, 'The influencer mobile field is required.');
         if (!isMobile(mobile)) return refuse(request, reply, 'The influencer mobile must be a 10 digit number.');
-        const wait = ctx.limiter.take('verification', mobile, request.ip);
-        if (wait > 0) {
-          return tooSoon(request, reply, wait, `Too many verifications. Please try again in ${waitText(wait)}.`);
-        }
         if (category !== 'pipes' && category !== 'putty')
           return refuse(request, reply, 'The category must be pipes or putty.');
         const refused = ownCategory(request, reply, category);
         if (refused) return refused;
         const influencer = findInfluencer(ctx, mobile, category);
+        // Counted only once the call would send an OTP, and per retailer and influencer: a refused call, or
+        // another retailer's calls, never use up this retailer's verifications of him. Lookups of numbers that
+        // are no influencer count against the address alone.
+        const wait = await ctx.limiter.take(
+          'verification',
+          request,
+          influencer ? `${request.user!.id}:${influencer.id}` : null,
+        );
+        if (wait > 0) {
+          return tooSoon(request, reply, wait, `Too many verifications. Please try again in ${waitText(wait)}.`);
+        }
         if (!influencer) return success([NO_INFLUENCER]);
 
         const key = [request.user!.id, influencer.id, category] as const;
@@ -291,6 +299,8 @@ export function salesRoutes(ctx: LoyaltyContext) {
            DO UPDATE SET otp = excluded.otp, issued_at = excluded.issued_at, wrong_codes = 0, sale_id = NULL`,
         ).run(...key, otp, now);
         ctx.otps.set(influencer.mobile, { otp, purpose: 'sale', issuedAt: now });
+        const retailer = request.user!;
+        ctx.outbox.send(influencer.mobile, saleOtpText(otp, retailer.firm_name || retailer.user_name, category), now);
         return success({
           category: categoryName(category),
           influencer_mobile: influencer.mobile,

@@ -17,12 +17,13 @@ export function testAdminRoutes(ctx: LoyaltyContext, data: DemoData) {
   return async function (admin: FastifyInstance): Promise<void> {
     const bad = (message: string) => ({ status: 'fail', error: { message } });
 
-    // POST /__test/reset: fresh demo data, scheme and rate limits as at start, no faults, no OTPs, no counts.
+    // POST /__test/reset: fresh demo data, scheme and rate limits as at start, no faults, no OTPs or texts, no counts.
     admin.post('/reset', async () => {
       await data.reseed();
       ctx.scheme.running = ctx.scheme.runningAtStart;
       ctx.faults.clear();
       ctx.otps.clear();
+      ctx.outbox.clear();
       ctx.limiter.limits = { ...ctx.limitsAtStart };
       ctx.limiter.clear();
       return { status: 'success', data: { scheme_running: ctx.scheme.running } };

@@ -8,7 +8,8 @@ import { after, before, describe, it } from 'node:test';
 import { invoiceThumbnail } from '../jpeg.ts';
 import type { RateLimits } from '../limits.ts';
 import { DEMO_ACCOUNTS } from '../seed.ts';
-import { jpegDataUrl, startServer, type Query, type Session, type TestServer } from './harness.ts';
+import { buildApp } from '../app.ts';
+import { CLIENT_HEADERS, jpegDataUrl, startServer, type Query, type Session, type TestServer } from './harness.ts';
 
 const PLUMBER = DEMO_ACCOUNTS.plumber.mobile;
 const MINUTE = 60_000;
@@ -233,6 +234,96 @@ describe('OTP limits', () => {
   });
 });
 
+describe('verification allowance', () => {
+  // The address allowance is high enough here that only the retailer-and-influencer count can refuse.
+  const limits = { verificationsPerNumber: 2, verificationsPerAddress: 100 };
+
+  it("is each retailer's own for each influencer, so no one else's calls, refused or not, use it up", async (t) => {
+    const { server, time } = await clockedServer({ limits });
+    try {
+      const pipes = await server.login('pipesRetailer');
+      const both = await server.login('bothRetailer');
+      const putty = await server.login('puttyRetailer');
+      const refusals: [string, Session, string, string][] = [
+        ['a retailer outside the category', putty, 'pipes', 'You are not enrolled in the Pipes category.'],
+        ['an unknown category', pipes, 'cement', 'The category must be pipes or putty.'],
+        ['the other category', pipes, 'putty', 'You are not enrolled in the Putty category.'],
+      ];
+      for (const [label, session, category, reason] of refusals) {
+        await t.test(`${label}, refused, counts nothing`, async () => {
+          for (let i = 0; i < 3; i++) {
+            const answer = await server.verify(session, PLUMBER, category);
+            assert.deepEqual(answer.json.error, { message: [{ influencer_mobile: [reason] }] });
+          }
+        });
+      }
+      await t.test("another retailer's verifications leave his allowance whole", async () => {
+        for (let i = 0; i < 2; i++) assert.equal((await verify(server, both, PLUMBER)).json.status, 'success');
+        const over = await verify(server, both, PLUMBER);
+        assert.match(over.json.error.message[0].influencer_mobile[0], /^Too many verifications/);
+        assert.equal(over.headers.get('retry-after'), '600');
+        for (let i = 0; i < 2; i++) assert.equal((await verify(server, pipes, PLUMBER)).json.status, 'success');
+        assert.match((await verify(server, pipes, PLUMBER)).json.error.message[0].influencer_mobile[0], /^Too/);
+      });
+      await t.test('his other influencers are counted apart', async () => {
+        assert.equal((await verify(server, pipes, '9821000001')).json.status, 'success');
+      });
+      await t.test('the window passes for each pair', async () => {
+        time.now += 10 * MINUTE;
+        assert.equal((await verify(server, both, PLUMBER)).json.status, 'success');
+        assert.equal((await verify(server, pipes, PLUMBER)).json.status, 'success');
+      });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts lookups of numbers that are no influencer against the address', async () => {
+    const { server } = await clockedServer({ limits: { verificationsPerAddress: 2 } });
+    try {
+      const session = await server.login('pipesRetailer');
+      for (const guess of ['9899999991', '9899999992']) {
+        assert.deepEqual((await verify(server, session, guess)).json.data, [
+          'No influencer found for this mobile number.',
+        ]);
+      }
+      assert.match((await verify(server, session, '9899999993')).json.error.message[0].influencer_mobile[0], /^Too/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('client addresses', () => {
+  it('counts an IPv6 client by its /64 network, so that changing addresses inside it gains nothing', async (t) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'loyalty-ipv6-'));
+    const app = await buildApp({ dataDir, staticDir: null, log: null, limits: { otpPerAddress: 2 } });
+    const sendOtp = (remoteAddress: string, mobile: string) =>
+      app
+        .inject({
+          method: 'GET',
+          url: `/api/android/v/1.0/password-reset/send-otp?mobile=${mobile}`,
+          headers: CLIENT_HEADERS,
+          remoteAddress,
+        })
+        .then((answer) => answer.json().status as string);
+    try {
+      assert.equal(await sendOtp('2001:db8:1:2::10', DEMO_ACCOUNTS.pipesRetailer.mobile), 'success');
+      assert.equal(await sendOtp('2001:db8:1:2::11', DEMO_ACCOUNTS.plumber.mobile), 'success');
+      const cases: [string, string, string][] = [
+        ['another address of the same /64', '2001:db8:1:2:ffff::1', 'fail'],
+        ['another /64', '2001:db8:1:3::10', 'success'],
+      ];
+      for (const [label, address, status] of cases) {
+        await t.test(label, async () => assert.equal(await sendOtp(address, DEMO_ACCOUNTS.painter.mobile), status));
+      }
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('token lifetime', () => {
   it('refuses a token once its lifetime has passed, and a password change ends the earlier tokens', async () => {
     const { server, time } = await clockedServer({ tokenLifetimeMs: 30 * MINUTE });
@@ -326,6 +417,23 @@ describe('security headers', () => {
       if (cache) assert.equal(headers.get('cache-control'), cache);
     });
   }
+
+  it("lets the phone app's web view (another origin) show invoice pictures, and nothing else", async (t) => {
+    const cases: [string, string, string][] = [
+      ['an invoice picture', invoicePath, 'cross-origin'],
+      ['an API answer', '/api/android/v/1.0/plumbers', 'same-origin'],
+      ['an app file', '/main.js', 'same-origin'],
+    ];
+    for (const [label, path, policy] of cases) {
+      await t.test(label, async () => {
+        const headers = (await server.get(path)).headers;
+        assert.equal(headers.get('cross-origin-resource-policy'), policy);
+        assert.equal(headers.get('x-frame-options'), 'DENY');
+        // Plain HTTP on this machine: no promise of HTTPS for localhost.
+        assert.equal(headers.get('strict-transport-security'), null);
+      });
+    }
+  });
 
   it('gives the app a same-origin policy when its page carries none', async () => {
     const bare = mkdtempSync(join(tmpdir(), 'loyalty-bare-'));

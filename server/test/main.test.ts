@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 import { API_BASE } from '../context.ts';
@@ -69,6 +69,41 @@ describe('command line', () => {
     assert.equal(await signIn(origin3, DEMO_ACCOUNTS.pipesRetailer.password), 'success');
     third.child.kill('SIGTERM');
     assert.equal(await third.exited, 0);
+  });
+
+  it('warns when the web app it serves was built for the API on another port', async (t) => {
+    const cases: [string, string, boolean][] = [
+      [
+        'built for port 8100',
+        `<meta http-equiv="Content-Security-Policy" content="connect-src http://localhost:8100" />`,
+        true,
+      ],
+      ['built for its own origin', '<title>app</title>', false],
+    ];
+    for (const [label, head, warns] of cases) {
+      await t.test(label, async () => {
+        const app = mkdtempSync(join(tmpdir(), 'loyalty-main-app-'));
+        writeFileSync(join(app, 'index.html'), `<!doctype html>${head}`);
+        // A data folder given relative to the working folder, as the end-to-end tests give theirs.
+        const run = launch(['--quiet', '--static', app, '--data', relative(process.cwd(), join(app, 'data'))]);
+        try {
+          const origin = await run.ready;
+          assert.match(
+            await (await fetch(`${origin}/login`, { headers: { 'accept-encoding': 'br' } })).text(),
+            /^<!doctype html>/,
+          );
+          assert.equal(
+            /Warning: .*http:\/\/localhost:8100, not for this server/.test(run.output()),
+            warns,
+            run.output(),
+          );
+        } finally {
+          run.child.kill('SIGTERM');
+          await run.exited;
+          rmSync(app, { recursive: true, force: true });
+        }
+      });
+    }
   });
 
   it('refuses an unknown flag', async () => {

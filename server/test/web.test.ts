@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -253,6 +253,25 @@ describe('web app on the same origin', () => {
     // Another coding is another body.
     const gzip = await getAsSent(server.port, '/main-ABC.js', { 'accept-encoding': 'gzip', 'if-none-match': etag });
     assert.equal(gzip.status, 200);
+  });
+
+  it("sends a changed file's new content, and keeps the compressed copies out of the app's folder", async () => {
+    const file = join(folder, 'browser', 'media', 'logo.svg');
+    const fetchBr = async () =>
+      brotliDecompressSync(
+        (await getAsSent(server.port, '/media/logo.svg', { 'accept-encoding': 'br' })).body,
+      ).toString();
+    assert.match(await fetchBr(), /^<svg/);
+    const changed = '<svg xmlns="http://www.w3.org/2000/svg"><title>new</title></svg>';
+    writeFileSync(file, changed);
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    assert.equal(await fetchBr(), changed);
+    // The native projects take this folder as it is: no .br or .gz may appear in it.
+    const names = readdirSync(join(folder, 'browser'), { recursive: true }).map(String);
+    assert.deepEqual(
+      names.filter((name) => /\.(br|gz)$/.test(name)),
+      [],
+    );
   });
 
   it('keeps requests inside the web app folder', async (t) => {

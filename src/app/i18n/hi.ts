@@ -1,6 +1,7 @@
-import type { TextKey } from './texts';
-
-/** हिन्दी, in the words that GLOSSARY.md fixes for the scheme's terms. */
+/**
+ * हिन्दी, in the words that GLOSSARY.md fixes for the scheme's terms. It has exactly the keys of texts.ts, which
+ * languages.ts checks at compile time.
+ */
 export const HINDI = {
   // Shared words
   OK: 'ठीक है',
@@ -254,4 +255,4 @@ export const HINDI = {
   'Please check your browser for Catalogue.': 'कैटलॉग आपके ब्राउज़र में खुला है, कृपया वहाँ देखें।',
   'Redeem Points Status': 'पॉइंट्स भुनाने की स्थिति',
   'There is unknown problem. Please try again later.': 'कोई अनजानी समस्या है। कृपया बाद में फिर कोशिश करें।',
-} as const satisfies Record<TextKey, string>;
+} as const;

@@ -1,3 +1,6 @@
+import type { HINDI } from './hi';
+import type { TextKey } from './texts';
+
 /**
  * The languages of the app. English is the app's own wording and the fallback of every other language; each other
  * language is one file of texts beside this one (loaded only when it is chosen) and one line here.
@@ -6,6 +9,10 @@ export const LANGUAGES = [
   { id: 'en', name: 'English', locale: 'en-US' },
   { id: 'hi', name: 'हिन्दी', locale: 'hi-IN', load: () => import('./hi').then((m) => m.HINDI) },
 ] as const satisfies readonly LanguageEntry[];
+
+// Every language file has exactly the app's texts: one missing, or one too many, fails the build.
+type Complete<T> = [Exclude<TextKey, keyof T>, Exclude<keyof T, TextKey>] extends [never, never] ? true : false;
+export const HINDI_IS_COMPLETE: Complete<typeof HINDI> = true;
 
 export interface LanguageEntry {
   /** The language code, as the page's `lang` attribute and the stored choice carry it. */
