@@ -1,16 +1,20 @@
-// Sales list benchmark: a busy retailer's year, 10 000 sales in one answer, on a phone under 4x CPU slowdown.
+// Long-list benchmark, on a phone under 4x CPU slowdown: the sales list with a busy retailer's year (10 000 sales
+// in one answer) and the influencer list with 50 000 plumbers in one answer.
 // Not a test: it prints what it measured and fails only when it cannot measure.
 //
-//   npm run bench:list                    builds the app, serves it with the demo server, measures 3 runs
-//   npm run bench:list -- --runs 5        more runs
-//   npm run bench:list -- --skip-build    reuse the last build in bench/.work/list
-//   npm run bench:list -- --step 1        scroll a whole table height per frame (default half of one)
+//   npm run bench:list                         builds the app, serves it with the demo server, measures 3 runs of each
+//   npm run bench:list -- --runs 5             more runs
+//   npm run bench:list -- --skip-build         reuse the last build in bench/.work/list
+//   npm run bench:list -- --step 1             scroll a whole table height per frame (default half of one)
+//   npm run bench:list -- --list influencers   one list only ("sales" or "influencers")
 //
-// Each run signs the demo Pipes retailer in, opens "Sales Transaction" and answers the list request of the screen
-// with the server's own answer for his whole year (the seeded sales and 10 000 more). It reports:
-//   - first rows: from the moment the answer reached the page to the first sale rows in the table;
-//   - longest task while the table is scrolled from the first row to the last (the browser reports tasks of
-//     50 ms and more; "none" means every task stayed under that);
+// Each run signs the demo Pipes retailer in and opens the list from the side menu. "Sales Transaction" gets the
+// server's own answer for his whole year (the seeded sales and 10 000 more); "List Influencers" gets an answer of
+// 50 000 plumbers made up by the benchmark. It reports:
+//   - first rows: from the moment the answer reached the page to the first rows in the table;
+//   - longest task while the table is scrolled (the sales list from its first row to its last, the influencer
+//     list over its first 10 000 rows and then to its end; the browser reports tasks of 50 ms and more; "none"
+//     means every task stayed under that);
 //   - the JS heap once the list is shown.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,7 +22,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Page, type Route } from '@playwright/test';
 import { buildApp } from '../server/app.ts';
 import { DEMO_ACCOUNTS } from '../server/demo-accounts.ts';
 import { CHROMIUM, PHONE } from '../e2e/devices.ts';
@@ -31,7 +35,7 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const API_BASE = `${ORIGIN}/api/android/v/1.0`;
 const CPU_SLOWDOWN = 4;
 const BULK_SALES = 10_000;
-const LIST_PATH = '/loyalty/tertiary-sales';
+const BULK_INFLUENCERS = 50_000;
 /**
  * How far the table moves per frame, in heights of the table: half of it (about 200 px on the phone, 12 000 px
  * a second) is a fling faster than a thumb gives. `--step 1` jumps a whole table height every frame.
@@ -42,10 +46,13 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: '3' },
     'skip-build': { type: 'boolean', default: false },
     step: { type: 'string', default: '0.5' },
+    list: { type: 'string' },
   },
 });
 const SCROLL_STEP = Math.min(1, Math.max(0.05, Number(options.step) || 0.5));
 const RUNS = Math.max(1, Number.parseInt(options.runs, 10) || 3);
+/** A table that scrolls too slowly to finish is measured over this long and said to be so. */
+const SCROLL_SECONDS = 60;
 
 function run(args: string[], env: NodeJS.ProcessEnv): void {
   const result = spawnSync(process.execPath, args, { cwd: ROOT, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
@@ -72,11 +79,69 @@ interface Figures {
   longestTaskMs: number | undefined;
   rows: number;
   heapMb: number;
+  /** The scroll stopped at SCROLL_SECONDS, short of its end. */
+  scrollCapped: boolean;
 }
 
-// Runs in the page before the app: notes when the list answer began to arrive and when the first sale row appeared,
+/** One list screen under measure: how it is reached, what answers it, and how its rows are found. */
+interface ListBench {
+  readonly name: string;
+  readonly menuEntry: string;
+  /** The API path of the screen's list request. */
+  readonly path: string;
+  /** Replaces the screen's answer with the benchmark's long one. */
+  answer(route: Route): Promise<void>;
+  /** The screen's element. */
+  readonly page: string;
+  /** The rows of the answer, when the benchmark makes it up; otherwise counted from the table's height. */
+  readonly rows?: number;
+  /** A cell of a rendered row (the plain table of earlier builds included). */
+  readonly cell: string;
+  /** At most how many rows are scrolled past from the top before the table jumps to its end. */
+  readonly scrollRows: number;
+}
+
+const LISTS: readonly ListBench[] = [
+  {
+    name: 'sales',
+    menuEntry: 'Sales Transaction',
+    path: '/loyalty/tertiary-sales',
+    // The screen asks for today; it gets the whole year, as the server lists it.
+    answer: async (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('from_date', '2000-01-01');
+      url.searchParams.set('to_date', '2100-12-31');
+      await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
+    },
+    page: 'app-sales-list',
+    cell: 'app-sales-list cdk-virtual-scroll-viewport [role="row"] [role="cell"]',
+    scrollRows: Number.POSITIVE_INFINITY,
+  },
+  {
+    name: 'influencers',
+    menuEntry: 'List Influencers',
+    path: '/plumbers',
+    answer: (route) => route.fulfill({ contentType: 'application/json', body: PLUMBERS_ANSWER }),
+    page: 'app-influencer-list',
+    rows: BULK_INFLUENCERS,
+    cell: 'app-influencer-list [role="row"] [role="cell"], app-influencer-list tbody td',
+    scrollRows: 10_000,
+  },
+];
+
+const PLUMBERS_ANSWER = JSON.stringify({
+  status: 'success',
+  data: {
+    plumbers: Array.from({ length: BULK_INFLUENCERS }, (_, i) => ({
+      name: `Plumber ${String(i + 1).padStart(5, '0')}`,
+      mobile: String(9_830_000_000 + i),
+    })),
+  },
+});
+
+// Runs in the page before the app: notes when the list answer began to arrive and when the first row appeared,
 // and collects the long tasks.
-const PAGE_PROBE = `
+const pageProbe = (list: ListBench) => `
   window.__bench = { answerAt: undefined, firstRowAt: undefined, longTasks: [] };
   const plainFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
@@ -84,18 +149,22 @@ const PAGE_PROBE = `
     const url = String(args[0] instanceof Request ? args[0].url : args[0]);
     // The stub hands the answer over in one piece: from here on the time is the app's (reading and parsing
     // the body included).
-    if (url.includes(${JSON.stringify(LIST_PATH)} + '?')) window.__bench.answerAt = performance.now();
+    if (url.includes(${JSON.stringify(list.path)} + '?')) window.__bench.answerAt = performance.now();
     return response;
   };
   new MutationObserver(() => {
     if (window.__bench.answerAt === undefined || window.__bench.firstRowAt !== undefined) return;
-    if (document.querySelector('cdk-virtual-scroll-viewport [role="row"] [role="cell"]')) {
+    if (document.querySelector(${JSON.stringify(list.cell)})) {
       window.__bench.firstRowAt = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // What scrolls the table: the virtual scroll's viewport, or the content of a plain table's screen.
+  window.__benchScroller = async () =>
+    document.querySelector(${JSON.stringify(`${list.page} cdk-virtual-scroll-viewport`)}) ??
+    (await document.querySelector(${JSON.stringify(`${list.page} ion-content`)}).getScrollElement());
 `;
 
 async function signIn(page: Page): Promise<void> {
@@ -107,20 +176,18 @@ async function signIn(page: Page): Promise<void> {
   await page.waitForURL(/\/retailer-dashboard$/);
 }
 
-async function measure(): Promise<Figures> {
+interface Scrolling {
+  __benchScroller(): Promise<HTMLElement>;
+}
+
+async function measure(list: ListBench): Promise<Figures> {
   const browser = await chromium.launch({ ...CHROMIUM });
   try {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-    await context.addInitScript(PAGE_PROBE);
-    // The screen asks for today; it gets the whole year, as the server lists it.
+    await context.addInitScript(pageProbe(list));
     await context.route(
-      (url) => url.pathname.endsWith(LIST_PATH),
-      async (route) => {
-        const url = new URL(route.request().url());
-        url.searchParams.set('from_date', '2000-01-01');
-        url.searchParams.set('to_date', '2100-12-31');
-        await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
-      },
+      (url) => url.pathname.endsWith(list.path),
+      (route) => list.answer(route),
     );
     const page = await context.newPage();
     await signIn(page);
@@ -129,31 +196,44 @@ async function measure(): Promise<Figures> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     await page.getByRole('button', { name: 'menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Sales Transaction' }).click();
-    await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt);
-    const rows = await page.evaluate(
-      () =>
-        (document.querySelector('cdk-virtual-scroll-viewport .cdk-virtual-scroll-spacer') as HTMLElement | null)
-          ?.offsetHeight ?? 0,
+    await page.locator('ion-menu').getByRole('button', { name: list.menuEntry }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt,
+      undefined,
+      {
+        timeout: 300_000,
+      },
+    );
+    const scrollHeight = await page.evaluate(
+      async () => (await (window as unknown as Scrolling).__benchScroller()).scrollHeight,
     );
     const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize');
 
-    // Scroll from the first row to the last, SCROLL_STEP of the table's height per frame.
-    const scrollStart = await page.evaluate(async (step) => {
-      const viewport = document.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
-      const start = performance.now();
-      while (viewport.scrollTop + viewport.clientHeight < viewport.scrollHeight - 1) {
-        viewport.scrollTop += viewport.clientHeight * step;
+    // Scroll from the first row, SCROLL_STEP of the table's height per frame, over at most scrollRows rows (and for
+    // at most SCROLL_SECONDS), then to the last row.
+    const { start: scrollStart, capped } = await page.evaluate(
+      async ({ step, until, seconds }) => {
+        const viewport = await (window as unknown as Scrolling).__benchScroller();
+        const start = performance.now();
+        const end = () => Math.min(viewport.scrollHeight - 1, until);
+        let capped = false;
+        while (viewport.scrollTop + viewport.clientHeight < end()) {
+          if (performance.now() - start > seconds * 1000) {
+            capped = true;
+            break;
+          }
+          viewport.scrollTop += viewport.clientHeight * step;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        viewport.scrollTop = viewport.scrollHeight;
+        // The last frame's rows are in place.
         await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      // The last frame's rows are in place.
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      return start;
-    }, SCROLL_STEP);
-    const lastRow = await page.evaluate(() => {
-      const cells = [...document.querySelectorAll('cdk-virtual-scroll-viewport [role="row"]')];
-      return cells.length;
-    });
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return { start, capped };
+      },
+      { step: SCROLL_STEP, until: list.scrollRows * 48, seconds: SCROLL_SECONDS },
+    );
+    const lastRow = await page.evaluate((cell) => document.querySelectorAll(cell).length, list.cell);
     if (lastRow === 0) throw new Error('no rows rendered at the end of the list');
     const probe = await page.evaluate(
       () =>
@@ -168,12 +248,41 @@ async function measure(): Promise<Figures> {
     return {
       firstRowsMs: probe.firstRowAt - probe.answerAt,
       longestTaskMs: scrollingTasks.length ? Math.max(...scrollingTasks.map((task) => task.duration)) : undefined,
-      rows: Math.round(rows / 48),
+      rows: list.rows ?? Math.round(scrollHeight / 48),
       heapMb: (heap?.value ?? 0) / (1024 * 1024),
+      scrollCapped: capped,
     };
   } finally {
     await browser.close();
   }
+}
+
+const longestText = (ms: number | undefined) =>
+  ms === undefined || ms === 0 ? 'none of 50 ms or more' : `${ms.toFixed(0)} ms`;
+
+async function bench(list: ListBench): Promise<void> {
+  const figures: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const result = await measure(list);
+    figures.push(result);
+    console.log(
+      `${list.name} run ${i + 1}: ${result.rows} rows, first rows ${result.firstRowsMs.toFixed(0)} ms after the answer, ` +
+        `longest task while scrolling ${longestText(result.longestTaskMs)}` +
+        `${result.scrollCapped ? ` (scroll stopped after ${SCROLL_SECONDS} s)` : ''}, JS heap ${result.heapMb.toFixed(1)} MB`,
+    );
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const longest = figures.map((f) => f.longestTaskMs ?? 0);
+  console.log('');
+  console.log(
+    `${list.menuEntry}, ${figures[0]!.rows} rows, ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, ${RUNS} runs, scrolled ${SCROLL_STEP} table height per frame:`,
+  );
+  console.log(
+    `  first rows after the answer  median ${median(figures.map((f) => f.firstRowsMs)).toFixed(0)} ms (target 200 ms)`,
+  );
+  console.log(`  longest task while scrolling  worst ${longestText(Math.max(...longest))} (target under 50 ms)`);
+  console.log(`  JS heap after the list        median ${median(figures.map((f) => f.heapMb)).toFixed(1)} MB`);
+  console.log('');
 }
 
 async function main(): Promise<void> {
@@ -192,29 +301,7 @@ async function main(): Promise<void> {
     });
     if (!added.ok) throw new Error(`bulk sales: HTTP ${added.status} ${await added.text()}`);
 
-    const figures: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const result = await measure();
-      figures.push(result);
-      console.log(
-        `run ${i + 1}: ${result.rows} rows, first rows ${result.firstRowsMs.toFixed(0)} ms after the answer, ` +
-          `longest task while scrolling ${result.longestTaskMs === undefined ? 'none of 50 ms or more' : `${result.longestTaskMs.toFixed(0)} ms`}, ` +
-          `JS heap ${result.heapMb.toFixed(1)} MB`,
-      );
-    }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-    const longest = figures.map((f) => f.longestTaskMs ?? 0);
-    console.log('');
-    console.log(
-      `Sales list, ${figures[0]!.rows} rows, ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, ${RUNS} runs, scrolled ${SCROLL_STEP} table height per frame:`,
-    );
-    console.log(
-      `  first rows after the answer  median ${median(figures.map((f) => f.firstRowsMs)).toFixed(0)} ms (target 200 ms)`,
-    );
-    console.log(
-      `  longest task while scrolling  worst ${Math.max(...longest) === 0 ? 'none of 50 ms or more' : `${Math.max(...longest).toFixed(0)} ms`} (target under 50 ms)`,
-    );
-    console.log(`  JS heap after the list        median ${median(figures.map((f) => f.heapMb)).toFixed(1)} MB`);
+    for (const list of LISTS) if (!options.list || options.list === list.name) await bench(list);
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -8,12 +8,15 @@
 //   npm run bench:startup -- --runs 9     more runs
 //   npm run bench:startup -- --skip-build reuse the last builds in bench/.work/
 //   npm run bench:startup -- --app-root D measure another checkout of the app (with its own node_modules)
+//   npm run bench:startup -- --language hi the app started with Hindi chosen (stored before the page loads);
+//                                         without it nothing is stored and the app speaks the phone's English
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM, PHONE } from '../e2e/devices.ts';
+import { HINDI } from '../src/app/i18n/hi.ts';
 import { APP_OUT, ROOT, STARTER_OUT, buildApp, buildStarter, median } from './builds.ts';
 import { startStaticServer } from './static-server.ts';
 
@@ -50,10 +53,24 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: '5' },
     'skip-build': { type: 'boolean', default: false },
     'app-root': { type: 'string', default: ROOT },
+    language: { type: 'string' },
   },
 });
 const APP_ROOT = resolve(options['app-root']);
 const RUNS = Math.max(1, Number.parseInt(options.runs, 10) || 5);
+
+/** The label of the first screen's Username field in each language that the app can be started in. */
+const USERNAME_LABELS: Record<string, string> = { en: 'Username', hi: HINDI.Username };
+/**
+ * Where the app keeps the language choice: Capacitor Preferences, which in a browser is localStorage under
+ * "CapacitorStorage." and the key, the value as it is (not JSON).
+ */
+const LANGUAGE_STORAGE_KEY = 'CapacitorStorage.tresk_language';
+const LANGUAGE = options.language;
+if (LANGUAGE !== undefined && !(LANGUAGE in USERNAME_LABELS)) {
+  console.error(`--language: one of ${Object.keys(USERNAME_LABELS).join(', ')}`);
+  process.exit(2);
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // Bundle sizes
@@ -145,6 +162,8 @@ interface Target {
   find: string;
   /** The same element as the tests find it, to confirm that the page probe saw the right thing. */
   confirm: (page: Page) => Promise<void>;
+  /** Runs in the page before any of its scripts, on every run: what the storage holds at the start. */
+  before?: string;
 }
 
 interface Sample {
@@ -157,23 +176,36 @@ interface Sample {
   stray: string[];
 }
 
-const APP_TARGET: Target = {
-  name: 'app',
-  outDir: APP_OUT,
-  find: `(() => {
-    for (const input of document.querySelectorAll('input')) {
-      const label = [...(input.labels ?? [])].map((l) => l.textContent).join(' ') + ' ' + (input.getAttribute('aria-label') ?? '');
-      // The field, not the native input: a floating label keeps the bare input transparent until focused.
-      if (/\\bUsername\\b/.test(label) && !input.disabled) return input.closest('ion-input') ?? input;
-    }
-    return null;
-  })()`,
-  confirm: async (page) => {
-    const input = page.getByLabel('Username');
-    await input.waitFor({ state: 'visible', timeout: 5_000 });
-    if (!(await input.isEnabled())) throw new Error('the Username input is disabled');
-  },
-};
+/** The login screen's Username field, labelled in the language the app starts in. */
+function appTarget(language: string | undefined): Target {
+  const label = USERNAME_LABELS[language ?? 'en'];
+  return {
+    name: 'app',
+    outDir: APP_OUT,
+    find: `(() => {
+      for (const input of document.querySelectorAll('input')) {
+        const label = [...(input.labels ?? [])].map((l) => l.textContent).join(' ') + ' ' + (input.getAttribute('aria-label') ?? '');
+        // The field, not the native input: a floating label keeps the bare input transparent until focused.
+        if (label.includes(${JSON.stringify(label)}) && !input.disabled) return input.closest('ion-input') ?? input;
+      }
+      return null;
+    })()`,
+    confirm: async (page) => {
+      const input = page.getByLabel(label);
+      await input.waitFor({ state: 'visible', timeout: 5_000 });
+      if (!(await input.isEnabled())) throw new Error(`the ${label} input is disabled`);
+      if (language !== undefined && (await page.locator('html').getAttribute('lang')) !== language) {
+        throw new Error(`the page's language is not ${language}`);
+      }
+    },
+    before: language === undefined ? undefined : storeLanguage(language),
+  };
+}
+
+/** Runs before any page script: the choice is there when the app reads it, as after a choice on a former run. */
+function storeLanguage(language: string): string {
+  return `try { localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, ${JSON.stringify(language)}); } catch {}`;
+}
 
 const STARTER_TARGET: Target = {
   name: 'starter',
@@ -218,6 +250,7 @@ function probeScript(find: string): string {
 async function measureOnce(browser: Browser, origin: string, target: Target, profile: Profile): Promise<Sample> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
+    if (target.before) await context.addInitScript({ content: target.before });
     await context.addInitScript({ content: probeScript(target.find) });
     const page = await context.newPage();
     const stray: string[] = [];
@@ -346,7 +379,7 @@ async function main(): Promise<void> {
   try {
     for (const profile of PROFILES) {
       console.log(`\nProfile ${profile.name}: ${RUNS} runs each (${profile.describe}) …`);
-      const [app, starter] = await measurePair(browser, [APP_TARGET, STARTER_TARGET], profile);
+      const [app, starter] = await measurePair(browser, [appTarget(LANGUAGE), STARTER_TARGET], profile);
       results.push({ profile, app, starter });
     }
   } finally {
@@ -400,7 +433,8 @@ async function main(): Promise<void> {
   }
   rows.push(['initial files', String(appBundle.files.length), String(starterBundle.files.length), '']);
   const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
-  console.log('\nStart-up (first run, empty storage, cache disabled)');
+  const stored = LANGUAGE === undefined ? 'empty storage' : `only the language "${LANGUAGE}" stored`;
+  console.log(`\nStart-up (first run, ${stored}, cache disabled)`);
   for (const row of rows) {
     console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   '));
   }

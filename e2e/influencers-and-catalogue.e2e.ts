@@ -1,8 +1,8 @@
 // The retailer's list of plumbers with its call icons, and the rewards catalogue that both roles open in the
 // browser with their mobile number and points.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO_INFLUENCERS } from '../server/demo-accounts.ts';
-import { DEMO_ACCOUNTS, expect, signIn, snap, storedValue, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, closeAlert, expect, expectAlert, signIn, snap, storedValue, test } from './fixtures.ts';
 import { E2E_REDEEM_URL } from './origin.ts';
 
 /** Opens the side menu and picks an entry. */
@@ -32,17 +32,33 @@ async function expectCatalogue(catalogue: Page, tail: string, mobile: string, po
   await expect(catalogue.getByRole('listitem').first()).toBeVisible();
 }
 
+/** The browser build hands a tel: address to window.open; keep what it was given instead of leaving the page. */
+async function keepHandedAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handed: [string, string | undefined][] = [];
+    Object.assign(window, { handedAddresses: handed });
+    window.open = (url?: string | URL, target?: string) => {
+      handed.push([String(url), target]);
+      return null;
+    };
+  });
+}
+
+function handedAddresses(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { handedAddresses: unknown[] }).handedAddresses);
+}
+
+/** The rows of the influencers' table, header left out. */
+function influencerRows(page: Page): Locator {
+  return page
+    .getByRole('table', { name: 'Influencers' })
+    .getByRole('row')
+    .filter({ hasNot: page.getByRole('columnheader') });
+}
+
 test.describe('influencer list', () => {
   test('a Pipes retailer sees his plumbers, hides the category panel, and calls one', async ({ page, apiCalls }) => {
-    // The browser build hands a tel: address to window.open; keep what it was given instead of leaving the page.
-    await page.addInitScript(() => {
-      const handed: [string, string | undefined][] = [];
-      Object.assign(window, { handedAddresses: handed });
-      window.open = (url?: string | URL, target?: string) => {
-        handed.push([String(url), target]);
-        return null;
-      };
-    });
+    await keepHandedAddresses(page);
     await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
     await expect(page).toHaveURL(/\/retailer-dashboard$/);
 
@@ -57,7 +73,7 @@ test.describe('influencer list', () => {
       [DEMO_INFLUENCERS.ramesh.userName, DEMO_INFLUENCERS.ramesh.mobile],
       [DEMO_INFLUENCERS.suresh.userName, DEMO_INFLUENCERS.suresh.mobile],
     ].sort(([a], [b]) => (a! < b! ? -1 : 1));
-    const rows = table.locator('tbody').getByRole('row');
+    const rows = influencerRows(page);
     await expect(rows).toHaveCount(plumbers.length);
     for (const [index, [name, mobile]] of plumbers.entries()) {
       await expect(rows.nth(index).getByRole('cell')).toHaveText([name!, mobile!, '']);
@@ -76,13 +92,50 @@ test.describe('influencer list', () => {
     await funnel.click();
     await expect(category).toBeVisible();
 
+    // A double tap places one call.
     const [name, mobile] = plumbers[1]!;
-    await page.getByRole('button', { name: `Call ${name}` }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { handedAddresses: unknown[] }).handedAddresses))
-      .toEqual([[`tel:${mobile}`, '_self']]);
+    await page.getByRole('button', { name: `Call ${name}` }).dblclick();
+    await expect.poll(() => handedAddresses(page)).toEqual([[`tel:${mobile}`, '_self']]);
+    await page.waitForTimeout(500);
+    expect(await handedAddresses(page)).toHaveLength(1);
     await expect(page).toHaveURL(/\/influencer-list$/);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('a mobile that is no phone number (a service code) gets an alert and no call', async ({ page }) => {
+    await keepHandedAddresses(page);
+    await page.route(
+      (url) => url.pathname.endsWith('/plumbers'),
+      (route) =>
+        route.fulfill({
+          json: {
+            status: 'success',
+            data: {
+              plumbers: [
+                { name: 'Forwarder', mobile: '*21*+15550100#' },
+                { name: 'Dasher', mobile: '+91 98210-00009' },
+              ],
+            },
+          },
+        }),
+    );
+    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    await menuEntry(page, 'List Influencers');
+    await expect(influencerRows(page)).toHaveCount(2);
+
+    await page.getByRole('button', { name: 'Call Forwarder' }).click();
+    await closeAlert(
+      await expectAlert(page, [
+        'Call Influencer',
+        'Not a phone number.',
+        'This mobile number cannot be called: a phone number has only digits, with an optional leading "+".',
+      ]),
+    );
+    expect(await handedAddresses(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Call Dasher' }).click();
+    await expect.poll(() => handedAddresses(page)).toEqual([['tel:+919821000009', '_self']]);
   });
 });
 

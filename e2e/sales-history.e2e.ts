@@ -138,6 +138,26 @@ test.describe("the retailer's sales list", () => {
     await expectRows(page, 'Sales', saleCells(range));
   });
 
+  test('rows of an answer that are no records are skipped; the others are shown', async ({ page, request }) => {
+    const account = DEMO_ACCOUNTS.pipesRetailer;
+    const todays = await listed(request, account, '/loyalty/tertiary-sales', TODAY, TODAY);
+    await page.route(
+      (url) => url.pathname.endsWith('/loyalty/tertiary-sales'),
+      async (route) => {
+        const response = await route.fetch();
+        const answer = (await response.json()) as { data: unknown[] };
+        answer.data = [null, answer.data[0], 7, 'sale', [], ...answer.data.slice(1), null];
+        await route.fulfill({ response, json: answer });
+      },
+    );
+    await signIn(page, account);
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    await openFromMenu(page, 'Sales Transaction');
+    await expect(page).toHaveURL(/\/sales-list$/);
+    await expectRows(page, 'Sales', saleCells(todays));
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
   test('"Cancel" in the calendar leaves the field as it was', async ({ page }) => {
     await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
     await expect(page).toHaveURL(/\/retailer-dashboard$/);

@@ -1,6 +1,16 @@
 // The start of the app: what the first screen decides from the platform's network status and the store.
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, expectAlert, serveAppFromBuild, signIn, storedValue, test } from './fixtures.ts';
+import {
+  DEMO_ACCOUNTS,
+  expect,
+  expectAlert,
+  serveAppFromBuild,
+  signIn,
+  signInAnswer,
+  storeValues,
+  storedValue,
+  test,
+} from './fixtures.ts';
 
 const NETWORK_ERROR = [
   'Network Error',
@@ -82,4 +92,67 @@ test('once the first screen is up, every screen opens offline: "Logout" signs th
   expect(await storedValue(page, 'userStatus')).toBe('inactive');
   expect(await storedValue(page, 'userDetails')).toBeUndefined();
   expect(errors, 'console errors').toEqual([]);
+});
+
+test.describe('stored data of the wrong shape', () => {
+  test('a user record that names no role of the app opens the login screen, at every start', async ({
+    page,
+    request,
+  }) => {
+    const answer = await signInAnswer(request, DEMO_ACCOUNTS.pipesRetailer);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    for (const userDetails of [
+      42,
+      'active',
+      [],
+      {},
+      { ...answer, data: 'retailer' },
+      { ...answer, data: { ...answer.data, user_role: 7 } },
+      { ...answer, data: { ...answer.data, user_role: 'admin' } },
+    ]) {
+      await storeValues(page, { userStatus: 'active', userDetails });
+      await page.goto('/');
+      await expect(page, JSON.stringify(userDetails)).toHaveURL(/\/login$/);
+      await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+      await expectStartPictureGone(page);
+    }
+  });
+
+  test('a stored category list of the wrong shape is taken as none, on every screen that reads it', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    const screens: [string, RegExp, () => Promise<void>][] = [
+      [
+        '/retailer-dashboard',
+        /\/retailer-dashboard$/,
+        () => expect(page.getByTestId('pipes-wallet-balance')).not.toHaveText('0'),
+      ],
+      [
+        '/record-sale',
+        /\/record-sale$/,
+        () => expect(page.getByRole('button', { name: 'Verify Influencer' })).toBeVisible(),
+      ],
+      ['/sales-list', /\/sales-list$/, () => expect(page.getByRole('table', { name: 'Sales' })).toBeVisible()],
+      [
+        '/influencer-list',
+        /\/influencer-list$/,
+        () => expect(page.getByRole('table', { name: 'Influencers' })).toBeVisible(),
+      ],
+    ];
+    for (const userCategory of [42, true, {}, { id: 1 }, [null]]) {
+      for (const [address, url, shown] of screens) {
+        await test.step(`${address} with ${JSON.stringify(userCategory)}`, async () => {
+          await storeValues(page, { userCategory });
+          await page.goto(address);
+          await expect(page).toHaveURL(url);
+          await shown();
+          await page.waitForLoadState('networkidle');
+        });
+      }
+    }
+  });
 });

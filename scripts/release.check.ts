@@ -134,6 +134,7 @@ describe('Android project', () => {
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CALL_PHONE',
       'android.permission.INTERNET',
+      'android.permission.USE_BIOMETRIC',
     ]);
     for (const [, comment, name] of permissions) assert.ok(comment?.trim(), `${name} has a comment saying why`);
   });
@@ -183,6 +184,10 @@ describe('iOS project', () => {
     ]) {
       assert.match(String(info.get(key)), /invoice/, key);
     }
+  });
+
+  it('says what Face ID is for: unlocking the app once its lock is on', () => {
+    assert.match(String(info.get('NSFaceIDUsageDescription')), /unlocks the app/);
   });
 
   it('leaves App Transport Security strict', () => {
@@ -284,9 +289,20 @@ describe('Capacitor configuration and plugins', () => {
       }
       if (plugin.ios) assert.ok(swiftDirs.includes(dir), `${plugin.name} in the Swift package`);
     }
+    // The lock's two plugins in particular: without them a phone could not check its user or hide the app.
+    for (const name of ['@aparajita/capacitor-biometric-auth', '@capacitor/privacy-screen']) {
+      assert.ok(
+        plugins.some((plugin) => plugin.name === name && plugin.android && plugin.ios),
+        `${name} is a plugin`,
+      );
+      assert.ok(android.includes(name), `${name} in Android's plugin list`);
+    }
     const iosClasses = (configs.ios['packageClassList'] ?? []) as string[];
     const iosPlugins = plugins.filter((plugin) => plugin.ios);
     assert.ok(iosClasses.length >= iosPlugins.length, "iOS's class list holds the plugins' classes");
+    for (const name of ['BiometricAuthNative', 'PrivacyScreenPlugin']) {
+      assert.ok(iosClasses.includes(name), `${name} in iOS's class list`);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, EnvironmentInjector, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,6 +14,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { LockCover, startAppLock } from './app-lock/lock-start';
 import { DevicePlatform } from './providers/device-platform';
 import { AppEvents } from './providers/events';
 import { whenBrowserIdle } from './providers/idle-preloading';
@@ -88,6 +89,8 @@ export class AppComponent {
   private readonly sidebar = inject(SidebarProvider);
   private readonly nav = inject(NavController);
   private readonly document = inject(DOCUMENT);
+  /** The app's content stays unseen until the lock has decided at start, and while the lock covers it. */
+  protected readonly lockCover = inject(LockCover);
 
   readonly appPages = signal<MenuEntry[]>([]);
   readonly firmName = signal<string | undefined>(undefined);
@@ -113,6 +116,7 @@ export class AppComponent {
   protected readonly menuContentWanted = signal(false);
 
   constructor() {
+    void startAppLock(inject(EnvironmentInjector));
     void this.initializeApp();
     whenBrowserIdle(() => void import('./app.icons'));
     // Subscribed without waiting for the platform, so that both exist before any screen is shown.

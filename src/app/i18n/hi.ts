@@ -65,6 +65,23 @@ export const HINDI = {
   // Settings
   settings: 'सेटिंग्स',
   'Version {{version}}': 'संस्करण {{version}}',
+  // The app lock
+  Settings: 'सेटिंग्स',
+  'Lock the app': 'ऐप लॉक करें',
+  'Ask for your fingerprint, face or the phone’s PIN before the app shows your data.':
+    'ऐप आपका डेटा दिखाने से पहले आपका फ़िंगरप्रिंट, चेहरा या फ़ोन का PIN माँगेगा।',
+  'When to lock': 'कब लॉक हो',
+  'At every start': 'हर बार ऐप खोलने पर',
+  'After 1 minute in the background': 'बैकग्राउंड में 1 मिनट के बाद',
+  'After 5 minutes in the background': 'बैकग्राउंड में 5 मिनट के बाद',
+  'After 15 minutes in the background': 'बैकग्राउंड में 15 मिनट के बाद',
+  Unlock: 'अनलॉक करें',
+  'Sign out': 'लॉग आउट करें',
+  'Damova TRESK Loyalty is locked': 'Damova TRESK Loyalty लॉक है',
+  'This phone cannot check your fingerprint now': 'यह फ़ोन अभी आपका फ़िंगरप्रिंट नहीं जाँच सकता',
+  'Too many tries. Wait a while and tap Unlock again, or sign out.':
+    'बहुत बार कोशिश हो गई। थोड़ी देर बाद फिर से अनलॉक दबाएँ, या लॉग आउट करें।',
+  'The lock is still off: the phone did not check you.': 'लॉक अभी बंद है: फ़ोन ने आपकी जाँच नहीं की।',
   // Forgotten password
   'Back to sign in': 'लॉग इन पर वापस',
   'New password': 'नया पासवर्ड',
@@ -250,6 +267,9 @@ export const HINDI = {
   'No answer yet.': 'अभी तक जवाब नहीं आया।',
   'The server is taking too long to send your influencers. Please try again later.':
     'सर्वर आपके कारीगरों की सूची भेजने में बहुत देर कर रहा है। कृपया बाद में फिर कोशिश करें।',
+  'Not a phone number.': 'यह फ़ोन नंबर नहीं है।',
+  'This mobile number cannot be called: a phone number has only digits, with an optional leading "+".':
+    'इस मोबाइल नंबर पर कॉल नहीं हो सकती: फ़ोन नंबर में केवल अंक होते हैं, शुरू में "+" हो सकता है।',
   // Catalogue
   Catalogue: 'कैटलॉग',
   'Please check your browser for Catalogue.': 'कैटलॉग आपके ब्राउज़र में खुला है, कृपया वहाँ देखें।',

@@ -63,6 +63,21 @@ export const TEXTS = [
   // Settings
   'settings',
   'Version {{version}}',
+  // The app lock
+  'Settings',
+  'Lock the app',
+  'Ask for your fingerprint, face or the phone’s PIN before the app shows your data.',
+  'When to lock',
+  'At every start',
+  'After 1 minute in the background',
+  'After 5 minutes in the background',
+  'After 15 minutes in the background',
+  'Unlock',
+  'Sign out',
+  'Damova TRESK Loyalty is locked',
+  'This phone cannot check your fingerprint now',
+  'Too many tries. Wait a while and tap Unlock again, or sign out.',
+  'The lock is still off: the phone did not check you.',
   // Forgotten password
   'Back to sign in',
   'New password',
@@ -236,6 +251,8 @@ export const TEXTS = [
   'Could not fetch your influencers. Please try again.',
   'No answer yet.',
   'The server is taking too long to send your influencers. Please try again later.',
+  'Not a phone number.',
+  'This mobile number cannot be called: a phone number has only digits, with an optional leading "+".',
   // Catalogue
   'Catalogue',
   'Please check your browser for Catalogue.',

@@ -50,6 +50,26 @@ describe('InitialscreenPage', () => {
     kit.server.expectNone();
   });
 
+  // A record that names no dashboard of this app can take the user nowhere else: he signs in again.
+  it.each<[string, unknown]>([
+    ['a number', 42],
+    ['a text', 'active'],
+    ['a list', []],
+    ['an empty record', {}],
+    ['data that is a text', { status: 'success', data: 'retailer' }],
+    ['a role that is a number', { status: 'success', data: { api_token: 'tok-1', user_role: 1, pipes: 1 } }],
+    ['a role that is a list', { status: 'success', data: { api_token: 'tok-1', user_role: ['retailer'], pipes: 1 } }],
+    ['no role', { status: 'success', data: { api_token: 'tok-1', pipes: 1, putty: 0 } }],
+    ['the role "admin"', user('admin', 1, 0)],
+    ['the role "constructor"', user('constructor', 1, 0)],
+    ['the role "toString"', user('toString', 1, 0)],
+  ])('an active status with a user record of %s opens the login screen as root', async (_case, record) => {
+    await open({ userStatus: 'active', userDetails: record as StoreValues['userDetails'] });
+    expect(kit.menu.enabled).toBe(false);
+    expect(kit.nav.navigations).toEqual([{ kind: 'root', url: 'login' }]);
+    kit.server.expectNone();
+  });
+
   describe('for a signed-in user', () => {
     it.each<[string, unknown, unknown, string, string, string]>([
       ['retailer', 1, 0, 'retailer-dashboard', '/dashboards/retailer', 'pipes'],
@@ -69,12 +89,6 @@ describe('InitialscreenPage', () => {
         ]);
       },
     );
-
-    it.each(['constructor', 'toString', 'admin'])('a stored role %j opens no screen', async (role) => {
-      await open({ userStatus: 'active', userDetails: user(role, 1, 0) });
-      expect(kit.nav.navigations).toEqual([]);
-      kit.server.expectNone();
-    });
 
     it("stores a Pipes retailer's balances formatted and publishes exactly what it stored, after the screen is gone", async () => {
       const screen = await open({ userStatus: 'active', userDetails: user('retailer', 1, 1) });

@@ -57,15 +57,16 @@ export class InitialscreenPage {
     void this.menu.enable(false);
     if ((await this.store.get('userStatus')) !== 'active') return this.openRoot('login');
     this.userDetails = await this.store.get('userDetails');
-    if (!this.userDetails) return this.openRoot('login');
-    const data = this.userDetails.data;
+    const data = this.userDetails?.data;
+    // A record that names no role of this app is of no more use than none: the user signs in again.
+    const dashboard = dashboardRoute(data?.user_role);
+    if (!dashboard) return this.openRoot('login');
     this.api_token = data?.api_token ?? '';
     this.category = categoryList(data?.pipes, data?.putty)[0]?.id ?? 0;
     this.categorySlug = categorySlug(this.category) ?? '';
     // The fetch outlives this screen: the dashboard replaces it long before the answer arrives.
     this.balancesFetched = this.getDashboardDetails();
-    const dashboard = dashboardRoute(data?.user_role);
-    if (dashboard) this.openRoot(dashboard);
+    this.openRoot(dashboard);
   }
 
   /** Fetches the signed-in user's balances for the side menu, stores them and publishes them. */

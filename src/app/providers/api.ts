@@ -13,6 +13,11 @@ export interface Envelope<D = unknown, E = unknown> {
   error?: E;
 }
 
+/** Whether a value is a record: an object that is neither null nor a list, as an envelope or a row must be. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 interface ApiRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;

@@ -8,6 +8,22 @@ interface DirectCallPlugin {
 
 const DirectCall = registerPlugin<DirectCallPlugin>('DirectCall');
 
+/** Blanks and dashes that a number is often written with, and that a phone number drops. */
+const SEPARATORS = /[ \t\u00a0-]/g;
+
+/**
+ * The number to call for a mobile number as the server sent it: digits with an optional leading "+", once blanks
+ * and dashes are dropped. Undefined for anything else (service codes such as "*21*+15550100#" or "*#06#", a
+ * "tel:" address, letters, an empty text), which must never reach the dialler: on Android it would run at once.
+ * The Android plugin checks the number by the same rule before it calls.
+ */
+export function callableNumber(mobile: unknown): string | undefined {
+  if (typeof mobile === 'number') return Number.isSafeInteger(mobile) && mobile >= 0 ? String(mobile) : undefined;
+  if (typeof mobile !== 'string') return undefined;
+  const number = mobile.replace(SEPARATORS, '');
+  return /^\+?[0-9]+$/.test(number) ? number : undefined;
+}
+
 /**
  * The `tel:` address of a number. Every character that an address would read as something else ("#", "?",
  * spaces, ...) is percent-encoded, so the dialler receives the number whole; digits and "+" stay as they are.
@@ -24,7 +40,10 @@ export function telAddress(number: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class Dialler {
-  async call(number: string): Promise<void> {
+  /** Calls the number; one that is no phone number (see `callableNumber`) is not handed on at all. */
+  async call(mobile: string): Promise<void> {
+    const number = callableNumber(mobile);
+    if (number === undefined) return;
     try {
       switch (Capacitor.getPlatform()) {
         case 'android':

@@ -85,6 +85,10 @@ export class Language {
     let translate = english;
     if (id !== DEFAULT_LANGUAGE) {
       try {
+        // The language's texts are fetched beside the library rather than after it.
+        void languageEntry(id)
+          .load?.()
+          .catch(() => undefined);
         const { translatorFor } = await import('../i18n/translator');
         translate = await translatorFor(id, this.injector);
       } catch {

@@ -3,6 +3,7 @@ import { FakeStore } from '../../testing/kit';
 import {
   STORAGE_BACKEND,
   SessionStore,
+  type StoreKey,
   balanceKey,
   categoryList,
   dashboardRoute,
@@ -98,6 +99,51 @@ describe('SessionStore', () => {
   it('treats unreadable stored text as absent', async () => {
     backend.data.set('userDetails', '{not json');
     expect(await store.get('userDetails')).toBeUndefined();
+  });
+
+  // What an older version of the app or a damaged store may have left: its readers would throw on it or stop.
+  it.each<[StoreKey, unknown]>([
+    ['userCategory', 42],
+    ['userCategory', true],
+    ['userCategory', {}],
+    ['userCategory', { id: 1 }],
+    ['userCategory', [null]],
+    ['userCategory', [{ id: 1 }]],
+    ['userCategory', [{ id: 3, name: 'Cement', slug: 'cement' }]],
+    ['userCategory', [{ id: 1, name: 'Putty', slug: 'pipes' }]],
+    ['userCategory', [{ id: 1, name: 'Pipes', slug: 'pipes' }, 'Putty']],
+    ['userDetails', 42],
+    ['userDetails', 'active'],
+    ['userDetails', []],
+    ['userDetails', null],
+    ['userDetails', { status: 'success', data: 'retailer' }],
+    ['userDetails', { status: 'success', data: [] }],
+    ['userStatus', 1],
+    ['userMobile', { mobile: '9810000001' }],
+    ['pipesDashboardData', '1,200'],
+    ['puttyDashboardData', { walletBalance: '1', skus: [1, 2, 3, 4], loyaltyPoints: '2' }],
+    ['influencersPipesLoyaltyPoints', { points: 3 }],
+    ['influencer_category', ['Putty']],
+    ['influencer_mobile', null],
+    ['influencer_otp', { otp: 1234 }],
+  ])('reads "%s" holding %j as absent', async (key, value) => {
+    backend.data.set(key, JSON.stringify(value));
+    expect(await store.get(key)).toBeUndefined();
+  });
+
+  it.each<[StoreKey, unknown]>([
+    ['userCategory', [{ id: 1, name: 'Pipes', slug: 'pipes' }]],
+    ['userCategory', [{ id: 2, name: 'Putty', slug: 'putty' }]],
+    ['userDetails', {}],
+    ['userDetails', { status: 'fail', data: null }],
+    ['userStatus', 'inactive'],
+    ['userMobile', 9810000001],
+    ['pipesDashboardData', { walletBalance: 0 }],
+    ['influencersPuttyLoyaltyPoints', '0'],
+    ['influencer_otp', 4821],
+  ])('reads "%s" holding %j as stored', async (key, value) => {
+    backend.data.set(key, JSON.stringify(value));
+    expect(await store.get(key)).toEqual(value);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { PIPES, PUTTY, type Category } from './app-config';
+import { isRecord } from './api';
+import { CATEGORIES, PIPES, PUTTY, type Category } from './app-config';
 
 /** A category flag of the user record: 1 or 0, as a number or as text. */
 export type Flag = number | string;
@@ -49,6 +50,53 @@ export interface StoreValues {
 }
 export type StoreKey = keyof StoreValues;
 
+const isText = (value: unknown): boolean => typeof value === 'string';
+const isTextOrNumber = (value: unknown): boolean =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+/** A user record is a record; its `data`, where there is one, is a record too. */
+function isUserRecord(value: unknown): boolean {
+  return isRecord(value) && (value['data'] === undefined || value['data'] === null || isRecord(value['data']));
+}
+
+/** A category list holds nothing but rows of the Categories table (Pipes, Putty), each whole. */
+function isCategoryList(value: unknown): boolean {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (entry) =>
+        isRecord(entry) &&
+        CATEGORIES.some(
+          (known) => known.id === entry['id'] && known.name === entry['name'] && known.slug === entry['slug'],
+        ),
+    )
+  );
+}
+
+/** A retailer's balance record; a Putty record's bags per pack size, where there are any, are a record too. */
+function isBalanceRecord(value: unknown): boolean {
+  return isRecord(value) && (value['skus'] === undefined || isRecord(value['skus']));
+}
+
+/**
+ * What each key must hold for its readers to use it. A stored value of another shape (left by an older version of
+ * the app, or damaged) reads as absent, which every reader handles already: the screens need no checks of their own.
+ */
+const USABLE: { readonly [K in StoreKey]: (value: unknown) => boolean } = {
+  userDetails: isUserRecord,
+  userStatus: isText,
+  userMobile: isTextOrNumber,
+  userCategory: isCategoryList,
+  pipesDashboardData: isBalanceRecord,
+  puttyDashboardData: isBalanceRecord,
+  influencersPipesLoyaltyPoints: isTextOrNumber,
+  influencersPuttyLoyaltyPoints: isTextOrNumber,
+  influencer_category: isText,
+  influencer_mobile: isTextOrNumber,
+  influencer_name: isTextOrNumber,
+  influencer_otp: isTextOrNumber,
+};
+
 /** The persistent text storage under the session store: secure storage on a phone, Preferences in a browser. */
 export interface StorageBackend {
   get(key: string): Promise<string | null | undefined>;
@@ -68,10 +116,13 @@ export class SessionStore {
   private readonly backend = inject(STORAGE_BACKEND);
   private tail: Promise<unknown> = Promise.resolve();
 
+  /** The stored value, or absent when nothing is stored or what is stored is of no use to the key's readers. */
   get<K extends StoreKey>(key: K): Promise<StoreValues[K] | undefined> {
     return this.enqueue(async () => {
       const text = await this.backend.get(key);
-      return text === null || text === undefined ? undefined : (JSON.parse(text) as StoreValues[K]);
+      if (text === null || text === undefined) return undefined;
+      const value: unknown = JSON.parse(text);
+      return USABLE[key](value) ? (value as StoreValues[K]) : undefined;
     }, undefined);
   }
 

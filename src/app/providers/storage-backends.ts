@@ -72,7 +72,8 @@ export function secureStorage(
 
 /**
  * Capacitor Preferences for what the app keeps outside the session store, each under a key of its own: the
- * language ("tresk_language") and the unanswered sales ("tresk_pending_sales").
+ * language ("tresk_language"), the unanswered sales ("tresk_pending_sales") and the app lock ("tresk_lock",
+ * "tresk_lock_after").
  */
 export const APP_PREFERENCES = new InjectionToken<StorageBackend>('APP_PREFERENCES', {
   providedIn: 'root',

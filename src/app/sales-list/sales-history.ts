@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PullToRefreshComponent } from '../components/pull-to-refresh.component';
 import { SalesFilterComponent } from '../components/sales-filter.component';
 import { SalesTableComponent } from '../components/sales-table.component';
-import { ApiFailure } from '../providers/api';
+import { ApiFailure, isRecord } from '../providers/api';
 import { InvoiceimagePage } from '../modal/invoiceimage/invoiceimage.page';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { TextPipe } from '../i18n/text.pipe';
@@ -37,14 +37,15 @@ export const SALES_HISTORY_IMPORTS = [
 
 /**
  * What a list answer holds in its `data`: rows, no rows ("", []), nothing (absent), or undefined for an answer
- * that is no envelope or whose `data` is not a list.
+ * that is no envelope or whose `data` is not a list. Entries that are no records (null, a number, a text) have
+ * nothing to show and are skipped.
  */
 export function listData<Row>(answer: unknown): { rows: Row[]; empty: boolean } | undefined {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
-  const data = (answer as { data?: unknown }).data;
+  if (!isRecord(answer)) return undefined;
+  const data = answer['data'];
   if (data === undefined || data === null) return { rows: [], empty: false };
   if (data === '' || (Array.isArray(data) && data.length === 0)) return { rows: [], empty: true };
-  return Array.isArray(data) ? { rows: data as Row[], empty: false } : undefined;
+  return Array.isArray(data) ? { rows: data.filter(isRecord) as Row[], empty: false } : undefined;
 }
 
 /** Whether a failed list request ended because the server did not answer in time. */

@@ -153,6 +153,12 @@ describe('SalesListPage', () => {
       ],
       ['no data', { status: 'fail', error: { message: 'Unauthenticated.' } }, [], []],
       [
+        'rows that are no records are skipped',
+        { status: 'success', data: [null, OTHER_SALE, 'x', 7, [SALE], SALE] },
+        [OTHER_SALE, SALE],
+        [],
+      ],
+      [
         'data that is no list',
         { status: 'success', data: { rows: 1 } },
         [SALE],

@@ -190,12 +190,12 @@ describe('InfluencerDashboardPage', () => {
   });
 
   describe('the screen', () => {
-    it('has the menu button, the title, the selector and the points card, and no settings icon', async () => {
+    it('has the menu button, the title, the settings icon, the selector and the points card', async () => {
       await open({ userDetails: influencer(1, 0) });
       const root = fixture.nativeElement as HTMLElement;
       expect(root.querySelector('ion-menu-button')).not.toBeNull();
       expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Dashboard');
-      expect(root.querySelector('ion-icon[name="settings"]')).toBeNull();
+      expect(root.querySelector('ion-buttons[slot="end"] ion-icon')?.getAttribute('name')).toBe('settings');
       expect(root.querySelector('ion-select')?.getAttribute('placeholder')).toBe('Select One');
       expect(Array.from(root.querySelectorAll('ion-select-option'), (option) => option.textContent?.trim())).toEqual([
         'Pipes',

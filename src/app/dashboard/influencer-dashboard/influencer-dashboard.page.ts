@@ -19,6 +19,7 @@ import { UserserviceProvider } from '../../providers/userservice.provider';
 import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
+import { SettingsButtonComponent } from '../../components/settings-button.component';
 import { TextPipe } from '../../i18n/text.pipe';
 
 // The icons of this screen are drawn from the app's named set.
@@ -38,6 +39,7 @@ const FETCHING = 'Fetching Loyalty Points';
     IonButtons,
     IonMenuButton,
     IonTitle,
+    SettingsButtonComponent,
     IonContent,
     CategorySelectorComponent,
     BalanceCardComponent,

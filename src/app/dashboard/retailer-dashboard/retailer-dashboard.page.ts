@@ -4,7 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,6 +22,7 @@ import { type RetailerDashboard, UserserviceProvider } from '../../providers/use
 import { registerAppIcons } from '../../app.icons';
 import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
+import { SettingsButtonComponent } from '../../components/settings-button.component';
 import { TextPipe } from '../../i18n/text.pipe';
 
 // The icons of this screen are drawn from the app's named set.
@@ -40,7 +40,7 @@ registerAppIcons();
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonIcon,
+    SettingsButtonComponent,
     IonContent,
     CategorySelectorComponent,
     BalanceCardComponent,

@@ -9,7 +9,7 @@ import { InfluencerProvider } from '../../providers/influencer.provider';
 import { SessionStore, type StoreValues } from '../../providers/session-store';
 import { FakeDialler, fakeDiallerProvider } from '../../../testing/dialler';
 import { FakeServer, type TestingKit, setUpKit } from '../../../testing/kit';
-import { InfluencerListPage } from './influencer-list.page';
+import { CALL_SETTLING_MS, InfluencerListPage } from './influencer-list.page';
 
 const NETWORK_ERROR = [
   'Network Error',
@@ -81,8 +81,8 @@ describe('InfluencerListPage', () => {
   }
 
   function rows(): string[][] {
-    return Array.from(element().querySelectorAll('tbody tr'), (row) =>
-      Array.from(row.querySelectorAll('td'), (cell) => cell.textContent!.trim()),
+    return Array.from(element().querySelectorAll('cdk-virtual-scroll-viewport [role="row"]'), (row) =>
+      Array.from(row.querySelectorAll('[role="cell"]'), (cell) => cell.textContent!.trim()),
     );
   }
 
@@ -200,6 +200,21 @@ describe('InfluencerListPage', () => {
       expect(kit.dialogs.alerts).toEqual([]);
     });
 
+    it('renders only the rows near the view of a long list, the first ones first', async () => {
+      const plumbers = Array.from({ length: 5000 }, (_, i) => ({
+        name: `Plumber ${i}`,
+        mobile: String(9821000000 + i),
+      }));
+      await open({ userDetails: RETAILER, userCategory: [PIPES] });
+      await answer((request) => request.flush({ status: 'success', data: { plumbers } }), '/plumbers');
+
+      const shown = rows();
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.length).toBeLessThan(100);
+      expect(shown[0]).toEqual(['Plumber 0', '9821000000', '']);
+      expect(page.influencerList()).toHaveLength(5000);
+    });
+
     it.each<[string, (request: TestRequest) => void]>([
       ['an error status', (request) => request.flush({ message: 'Server Error' }, { status: 500, statusText: 'x' })],
       ['no answer', (request) => request.error(new ProgressEvent('error'))],
@@ -266,7 +281,7 @@ describe('InfluencerListPage', () => {
       await fixture.whenStable();
       expect([page.filter(), page.display(), !!panel()]).toEqual([false, 'hidden', false]);
       expect(rows()).toHaveLength(2);
-      expect(Array.from(element().querySelectorAll('th'), (th) => th.textContent!.trim())).toEqual([
+      expect(Array.from(element().querySelectorAll('[role="columnheader"]'), (th) => th.textContent!.trim())).toEqual([
         'Name',
         'Mobile',
         'Call Influencer',
@@ -280,17 +295,67 @@ describe('InfluencerListPage', () => {
   });
 
   describe('the call icon', () => {
-    it("hands the row's number to the dialler exactly as the server sent it, and shows nothing", async () => {
+    const NOT_CALLABLE = [
+      'Call Influencer',
+      'Not a phone number.',
+      'This mobile number cannot be called: a phone number has only digits, with an optional leading "+".',
+    ];
+
+    /** Opens the screen on a list of these plumbers and returns the call buttons of their rows. */
+    async function listed(plumbers: object[]): Promise<HTMLElement[]> {
       await open({ userDetails: RETAILER, userCategory: [PIPES] });
-      await answer((request) => request.flush({ data: { plumbers: PLUMBERS } }), '/plumbers');
+      await answer((request) => request.flush({ data: { plumbers } }), '/plumbers');
+      return Array.from(element().querySelectorAll<HTMLElement>('[role="row"] button'));
+    }
 
-      const callIcons = element().querySelectorAll<HTMLElement>('tbody tr ion-button');
-      callIcons[1].click();
-      callIcons[0].click();
+    it.each<[string, unknown, string[], string[][]]>([
+      ['a plain number is called as sent', '9821000001', ['9821000001'], []],
+      ['a number with "+", blanks and dashes is called without them', '+91 98210-00002', ['+919821000002'], []],
+      ['a number sent as a number is called', 9821000003, ['9821000003'], []],
+      ['call forwarding is refused', '*21*+15550100#', [], [NOT_CALLABLE]],
+      ['a service code is refused', '*#06#', [], [NOT_CALLABLE]],
+      ['a tel: address is refused', 'tel:9821000001', [], [NOT_CALLABLE]],
+      ['letters are refused', 'call me', [], [NOT_CALLABLE]],
+      ['no number is refused', undefined, [], [NOT_CALLABLE]],
+    ])('%s', async (_, mobile, calls, alerts) => {
+      const [button] = await listed([{ name: 'Suresh', mobile }]);
+      button.click();
 
-      expect(dialler.calls).toEqual(['+91 98210-00002', '9821000001']);
-      expect(kit.dialogs.alerts).toEqual([]);
+      await vi.waitFor(() => expect(dialler.calls.length + kit.dialogs.alerts.length).toBe(1));
+      expect(dialler.calls).toEqual(calls);
+      expect(kit.dialogs.texts()).toEqual(alerts);
       expect(kit.dialogs.indicators).toHaveLength(1);
+    });
+
+    it('a double tap calls once; a tap once the call has settled calls again', async () => {
+      const [first, second] = await listed(PLUMBERS);
+      vi.useFakeTimers();
+      try {
+        first.click();
+        first.click();
+        second.click();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(dialler.calls).toEqual(['9821000001']);
+
+        await vi.advanceTimersByTimeAsync(CALL_SETTLING_MS);
+        second.click();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(dialler.calls).toEqual(['9821000001', '+919821000002']);
+        expect(kit.dialogs.alerts).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a double tap on a number that cannot be called alerts once', async () => {
+      const [button] = await listed([{ name: 'Suresh', mobile: '*#06#' }]);
+      button.click();
+      button.click();
+
+      await vi.waitFor(() => expect(kit.dialogs.texts()).toEqual([NOT_CALLABLE]));
+      await fixture.whenStable();
+      expect(kit.dialogs.texts()).toEqual([NOT_CALLABLE]);
+      expect(dialler.calls).toEqual([]);
     });
   });
 });

@@ -1,3 +1,5 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { DOCUMENT } from '@angular/common';
 import { Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,16 +10,18 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { call } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { registerAppIcons } from '../../app.icons';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
-import { ApiFailure, type Envelope } from '../../providers/api';
+import { ApiFailure, type Envelope, isRecord } from '../../providers/api';
 import { type Category, PUTTY, categorySlug, chooseCategory } from '../../providers/app-config';
-import { Dialler } from '../../providers/dialler';
+import { Dialler, callableNumber } from '../../providers/dialler';
 import { Dialogs, type Loader } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
 import { NetworkProvider } from '../../providers/network.provider';
 import { ListOpening } from '../../providers/list-opening';
+import { oneAtATime } from '../../providers/one-at-a-time';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
 import { TextPipe } from '../../i18n/text.pipe';
@@ -40,13 +44,29 @@ const ALERTS = {
     'No answer yet.',
     'The server is taking too long to send your influencers. Please try again later.',
   ],
+  notCallable: [
+    'Call Influencer',
+    'Not a phone number.',
+    'This mobile number cannot be called: a phone number has only digits, with an optional leading "+".',
+  ],
 } as const satisfies Record<string, AlertTexts>;
 
 /** The rows of a list answer for the category it was asked for: plumbers for Pipes, painters for Putty. */
 function influencersOf(answer: ListAnswer | null, category: number): InfluencerEntry[] {
   const list = category === PUTTY.id ? answer?.data?.painters : answer?.data?.plumbers;
-  if (!Array.isArray(list)) return [];
-  return list.filter((entry): entry is InfluencerEntry => typeof entry === 'object' && entry !== null);
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/**
+ * How long a call counts as under way after the number was handed to the dialler: the phone's call screen takes
+ * a moment to come up, and the second tap of a double tap lands before it.
+ */
+export const CALL_SETTLING_MS = 1500;
+
+/** The height of one row; the virtual scroll needs it fixed. It grows with the phone's text size. */
+function rowHeight(document: Document): number {
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return Math.max(48, Math.ceil(3 * rem));
 }
 
 @Component({
@@ -66,7 +86,9 @@ function influencersOf(answer: ListAnswer | null, category: number): InfluencerE
     IonContent,
     IonFooter,
     CategorySelectorComponent,
+    ScrollingModule,
   ],
+  host: { '[style.--row-height.px]': 'rowHeight', '[style.--call-icon]': 'callIcon' },
 })
 export class InfluencerListPage implements OnInit {
   /** What a pull at the top of the screen runs: the screen's own fetch, once. */
@@ -88,6 +110,9 @@ export class InfluencerListPage implements OnInit {
   readonly display = computed(() => (this.filter() ? 'shown' : 'hidden'));
   readonly footer_src = signal('');
   readonly loader: Loader = this.dialogs.loader({ spinner: 'lines-small', suffix: true });
+
+  protected readonly rowHeight = rowHeight(inject(DOCUMENT));
+  protected readonly callIcon = `url("${call}")`;
 
   ngOnInit(): void {
     void this.start();
@@ -148,9 +173,18 @@ export class InfluencerListPage implements OnInit {
     return this.loader.present(message);
   }
 
-  /** Hands the row's number, as the server sent it, to the dialler; the app says nothing before or after. */
-  callInfluencer(mobile: unknown): void {
-    void this.dialler.call(String(mobile ?? ''));
+  /**
+   * Hands the row's number to the dialler, which calls it at once; the app says nothing before or after. Only a
+   * phone number is called: anything else (a service code would run at once) gets an alert, and no call. A second
+   * tap while the first call is on its way calls nobody.
+   */
+  readonly callInfluencer = oneAtATime((mobile: unknown) => this.placeCall(mobile));
+
+  private async placeCall(mobile: unknown): Promise<void> {
+    const number = callableNumber(mobile);
+    if (number === undefined) return this.dialogs.alert(...ALERTS.notCallable);
+    await this.dialler.call(number);
+    await new Promise((resolve) => setTimeout(resolve, CALL_SETTLING_MS));
   }
 
   protected text(value: unknown): string {

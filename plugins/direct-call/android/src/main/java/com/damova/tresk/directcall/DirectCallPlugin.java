@@ -28,9 +28,10 @@ public class DirectCallPlugin extends Plugin {
 
     @PluginMethod
     public void call(PluginCall call) {
-        String number = call.getString("number");
-        if (number == null || number.isEmpty()) {
-            call.reject("No number to call.");
+        // Only a phone number goes on to the dialler: a service code in an ACTION_CALL would run at once.
+        String number = CallableNumber.of(call.getString("number"));
+        if (number == null) {
+            call.reject("Not a phone number.");
             return;
         }
         if (!canPlaceCalls()) {
@@ -44,8 +45,10 @@ public class DirectCallPlugin extends Plugin {
 
     @PermissionCallback
     private void callPermissionAnswered(PluginCall call) {
-        String number = call.getString("number");
-        if (getPermissionState(CALL_PHONE) == PermissionState.GRANTED) {
+        String number = CallableNumber.of(call.getString("number"));
+        if (number == null) {
+            call.reject("Not a phone number.");
+        } else if (getPermissionState(CALL_PHONE) == PermissionState.GRANTED) {
             placeCall(call, number);
         } else {
             dial(call, number);

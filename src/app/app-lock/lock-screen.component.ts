@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TextPipe } from '../i18n/text.pipe';
+import { AppLock } from './app-lock';
+import { LOCK_TEXTS } from './lock-texts';
+
+/**
+ * The lock screen: over everything the app shows, overlays included, with the app's icon, the user's name,
+ * "Unlock" and "Sign out". While the app is only away it shows the icon and name alone.
+ */
+@Component({
+  selector: 'app-lock-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, TextPipe],
+  host: { '[hidden]': '!lock.shown()' },
+  styleUrl: './lock-screen.component.scss',
+  template: `
+    @if (lock.shown()) {
+      <section class="lock" role="dialog" aria-modal="true" aria-labelledby="lock-title" aria-describedby="lock-user">
+        <img src="assets/images/icon.png" alt="" width="96" height="96" />
+        <h1 id="lock-title">{{ texts.locked | t }}</h1>
+        <p id="lock-user" class="user">{{ lock.userName() }}</p>
+        @if (lock.state() === 'locked') {
+          <p class="message" role="alert">
+            @if (lock.message(); as message) {
+              {{ message | t }}
+            }
+          </p>
+          @if (lock.canUnlock()) {
+            <ion-button expand="block" color="light" [disabled]="lock.checking()" (click)="unlock()">{{
+              texts.unlock | t
+            }}</ion-button>
+          }
+          <ion-button expand="block" fill="outline" color="light" (click)="signOut()">{{
+            texts.signOut | t
+          }}</ion-button>
+        }
+      </section>
+    }
+  `,
+})
+export class LockScreenComponent {
+  protected readonly lock = inject(AppLock);
+  protected readonly texts = LOCK_TEXTS;
+
+  protected unlock(): void {
+    void this.lock.unlock();
+  }
+
+  protected signOut(): void {
+    void this.lock.signOut();
+  }
+}

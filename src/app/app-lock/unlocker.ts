@@ -1,0 +1,19 @@
+import { InjectionToken } from '@angular/core';
+import { platformUnlocker } from './platform-unlocker';
+
+/**
+ * What one check of the user ends in: he proved he is the phone's owner; he (or the system) cancelled; the
+ * phone refuses further tries for a while; or the phone cannot check him at all.
+ */
+export type UnlockOutcome = 'unlocked' | 'cancelled' | 'locked-out' | 'failed';
+
+/** The phone's own check of its user: fingerprint or face, falling back to the phone's PIN, pattern or password. */
+export interface Unlocker {
+  /** Whether this phone can check its user: it has a fingerprint, a face or a screen lock set up. */
+  available(): Promise<boolean>;
+  /** Shows the phone's check and answers how it ended. */
+  unlock(): Promise<UnlockOutcome>;
+}
+
+/** The phone's check; the end-to-end build puts a test-only one in its place. */
+export const UNLOCKER = new InjectionToken<Unlocker>('UNLOCKER', { providedIn: 'root', factory: platformUnlocker });
