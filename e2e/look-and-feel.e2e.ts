@@ -214,6 +214,11 @@ async function tourRetailer(page: Page, look: Look): Promise<void> {
   await openFromMenu(page, look, 'Record Sale', /\/record-sale$/, 'side-menu-retailer');
   await expect(page.getByRole('button', { name: 'Verify Influencer' })).toBeVisible();
   await check(page, look, 'record-sale');
+  await page.getByRole('button', { name: 'Pick from your influencers' }).click();
+  await expect(page.getByRole('list', { name: 'Influencers' }).getByRole('button').first()).toBeVisible();
+  await check(page, look, 'record-sale-influencer-picker');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('list', { name: 'Influencers' })).toBeHidden();
   await page
     .getByRole('textbox', { name: 'Influencer Mobile Number *', exact: true, disabled: false })
     .fill(DEMO_ACCOUNTS.plumber.mobile);
@@ -244,6 +249,23 @@ async function tourRetailer(page: Page, look: Look): Promise<void> {
   await check(page, look, 'date-picker');
   await calendar.getByRole('button', { name: 'Cancel' }).click();
   await expect(calendar).toBeHidden();
+  await page.getByRole('button', { name: 'This financial year' }).click();
+  await expect(page.getByRole('button', { name: 'This financial year', pressed: true })).toBeVisible();
+  await check(page, look, 'sales-list-quick-range');
+  await page.getByRole('button', { name: 'Months' }).click();
+  await expect(page.getByRole('columnheader', { name: 'Month' })).toBeVisible();
+  await check(page, look, 'sales-list-months');
+  await page.getByRole('button', { name: 'List' }).click();
+  await page.getByLabel('Search sales').fill('no such name');
+  await expect(page.getByText('No sales match “no such name”')).toBeVisible();
+  await check(page, look, 'sales-list-search');
+  await page.getByLabel('Search sales').fill('');
+  await page.getByRole('button', { name: 'Share statement' }).click();
+  const statementSheet = page.getByRole('dialog', { name: 'Share statement' });
+  await expect(statementSheet.getByRole('button', { name: 'PDF' })).toBeVisible();
+  await check(page, look, 'statement-action-sheet');
+  await statementSheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(statementSheet).toBeHidden();
   await page.getByRole('button', { name: 'View invoice' }).first().click();
   await expect(page.getByRole('button', { name: 'Download invoice' })).toBeVisible();
   await expect(page.locator('ion-modal img')).toBeVisible();

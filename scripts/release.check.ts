@@ -153,6 +153,12 @@ describe('Android project', () => {
     }
   });
 
+  it('may see WhatsApp, which the influencer list opens with a wa.me address', () => {
+    const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+    const packages = [...queries.matchAll(/<package android:name="([^"]+)"/g)].map((m) => m[1]);
+    assert.deepEqual(packages.sort(), ['com.whatsapp', 'com.whatsapp.w4b']);
+  });
+
   it('builds a release that is not debuggable, so WebView debugging stays off', () => {
     const gradle = read(CHECK_DIR, 'android/app/build.gradle');
     const release = gradle.match(/\brelease \{([^}]*)\}/)?.[1] ?? '';
@@ -188,6 +194,10 @@ describe('iOS project', () => {
 
   it('says what Face ID is for: unlocking the app once its lock is on', () => {
     assert.match(String(info.get('NSFaceIDUsageDescription')), /unlocks the app/);
+  });
+
+  it('may ask whether WhatsApp is there, which the influencer list opens with a wa.me address', () => {
+    assert.deepEqual(info.get('LSApplicationQueriesSchemes'), ['whatsapp']);
   });
 
   it('leaves App Transport Security strict', () => {

@@ -11,13 +11,15 @@ const GONE: Record<Tag, string> = {
   'ion-action-sheet': 'ionActionSheetDidDismiss',
 };
 
-const outlet = () => document.querySelector('ion-router-outlet#main-content')!;
-const screensHidden = () => [
-  outlet().getAttribute('aria-hidden'),
-  document.body.classList.contains('backdrop-no-scroll'),
-];
-const up = () =>
-  [...document.querySelectorAll(Object.keys(GONE).join())].filter((el) => !el.matches('.overlay-hidden'));
+/**
+ * A document of its own: in the page's document, another spec may have defined Ionic's real overlay elements,
+ * which would then take over these stand-ins (and their classes); a document without a window upgrades nothing.
+ */
+const doc = document.implementation.createHTMLDocument('overlays');
+
+const outlet = () => doc.querySelector('ion-router-outlet#main-content')!;
+const screensHidden = () => [outlet().getAttribute('aria-hidden'), doc.body.classList.contains('backdrop-no-scroll')];
+const up = () => [...doc.querySelectorAll(Object.keys(GONE).join())].filter((el) => !el.matches('.overlay-hidden'));
 
 /**
  * An overlay that locks the screens as Ionic's do: `aria-hidden` on the router outlet and a scroll lock on the
@@ -26,17 +28,17 @@ const up = () =>
  * and only then, in the same task, takes the class "overlay-hidden" and leaves the page.
  */
 function overlay(tag: Tag) {
-  const el = document.createElement(tag);
-  document.querySelector('ion-app')!.append(el);
+  const el = doc.createElement(tag);
+  doc.querySelector('ion-app')!.append(el);
   outlet().setAttribute('aria-hidden', 'true');
-  document.body.classList.add('backdrop-no-scroll');
+  doc.body.classList.add('backdrop-no-scroll');
   return {
     /** Starts the dismissal; the function handed back ends its fade-out. */
     dismiss(): () => void {
       const open = up();
       if (open.length === 1 && open[0] === el) {
         outlet().removeAttribute('aria-hidden');
-        document.body.classList.remove('backdrop-no-scroll');
+        doc.body.classList.remove('backdrop-no-scroll');
       }
       return () => {
         el.dispatchEvent(new CustomEvent(GONE[tag], { bubbles: true, composed: true }));
@@ -48,17 +50,17 @@ function overlay(tag: Tag) {
 }
 
 describe('releaseScreensAfterEveryOverlay', () => {
-  beforeAll(() => releaseScreensAfterEveryOverlay(document));
+  beforeAll(() => releaseScreensAfterEveryOverlay(doc));
 
   beforeEach(() => {
     // The calendar of a date field sits in its screen as an overlay that is not shown.
-    document.body.innerHTML = `<ion-app><ion-router-outlet id="main-content">
+    doc.body.innerHTML = `<ion-app><ion-router-outlet id="main-content">
       <ion-modal class="overlay-hidden"></ion-modal></ion-router-outlet></ion-app>`;
   });
 
   afterEach(() => {
-    document.body.innerHTML = '';
-    document.body.classList.remove('backdrop-no-scroll');
+    doc.body.innerHTML = '';
+    doc.body.classList.remove('backdrop-no-scroll');
   });
 
   it.each<[string, Tag, Tag]>([

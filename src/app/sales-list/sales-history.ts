@@ -9,7 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PullToRefreshComponent } from '../components/pull-to-refresh.component';
 import { SalesFilterComponent } from '../components/sales-filter.component';
-import { SalesTableComponent } from '../components/sales-table.component';
+import { QuickRangesComponent } from '../components/quick-ranges.component';
+import { SalesOverviewComponent } from '../components/sales-overview.component';
 import { ApiFailure, isRecord } from '../providers/api';
 import { InvoiceimagePage } from '../modal/invoiceimage/invoiceimage.page';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -32,8 +33,18 @@ export const SALES_HISTORY_IMPORTS = [
   IonContent,
   IonFooter,
   SalesFilterComponent,
-  SalesTableComponent,
+  QuickRangesComponent,
+  SalesOverviewComponent,
 ];
+
+/**
+ * The statement button's picture: three joined dots. Drawn here rather than taken from the icon set, whose
+ * module sits in the start-up bundle with every icon used anywhere.
+ */
+export const SHARE_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+  "<path d='M176 256 336 144M176 256l160 112' fill='none' stroke='currentColor' stroke-width='32'/>" +
+  "<circle cx='128' cy='256' r='64'/><circle cx='384' cy='112' r='64'/><circle cx='384' cy='400' r='64'/></svg>";
 
 /**
  * What a list answer holds in its `data`: rows, no rows ("", []), nothing (absent), or undefined for an answer

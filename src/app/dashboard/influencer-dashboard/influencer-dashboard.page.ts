@@ -1,3 +1,4 @@
+import { QuickActionsComponent } from '../../components/quick-actions.component';
 import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,6 +33,7 @@ const FETCHING = 'Fetching Loyalty Points';
   templateUrl: './influencer-dashboard.page.html',
   styleUrl: '../dashboard.scss',
   imports: [
+    QuickActionsComponent,
     TextPipe,
     PullToRefreshComponent,
     IonHeader,

@@ -1,3 +1,5 @@
+import { QuickActionsComponent } from '../../components/quick-actions.component';
+import { ReceiptToastComponent } from '../../components/receipt-toast.component';
 import { Component, type OnInit, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,6 +35,8 @@ registerAppIcons();
   templateUrl: './retailer-dashboard.page.html',
   styleUrls: ['../dashboard.scss', './retailer-dashboard.page.scss'],
   imports: [
+    QuickActionsComponent,
+    ReceiptToastComponent,
     TextPipe,
     PullToRefreshComponent,
     IonHeader,

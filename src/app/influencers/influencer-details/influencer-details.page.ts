@@ -1,3 +1,4 @@
+import { SaleReceipts } from '../../providers/sale-receipts';
 import { Component, type OnInit, effect, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -196,6 +197,7 @@ export class InfluencerDetailsPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly camera = inject(CameraProvider);
   private readonly sheets = inject(ActionSheets);
+  private readonly receipts = inject(SaleReceipts);
   private readonly pendingSales = inject(PendingSales);
   private readonly language = inject(Language);
   private readonly config = new AppConfig();
@@ -464,8 +466,21 @@ export class InfluencerDetailsPage implements OnInit {
 
   /** The sale is recorded: its keys go, and the retailer's dashboard shows the new balances. */
   private endRecordedSale(): void {
+    this.noteReceipt();
     this.forgetInfluencer();
     if (this.userType === 'retailer') void this.nav.navigateRoot('/retailer-dashboard', { replaceUrl: true });
+  }
+
+  /** What the dashboard offers to share once it opens: the sale just recorded. */
+  private noteReceipt(): void {
+    const [influencer, mobile] = [this.influencerName(), String(this.influencerContact() ?? '')];
+    if (!this.categoryFlag()) this.receipts.note({ influencer, mobile, amount: count(this.purchaseAmount()) });
+    else
+      this.receipts.note({
+        influencer,
+        mobile,
+        bags: this.rows.map((row) => ({ pack: row.name, count: count(row.value()) })),
+      });
   }
 
   /** The server refused the sale: the screen stays in the OTP step with every entry, to send again. */

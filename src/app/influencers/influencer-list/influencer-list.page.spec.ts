@@ -9,6 +9,8 @@ import { InfluencerProvider } from '../../providers/influencer.provider';
 import { SessionStore, type StoreValues } from '../../providers/session-store';
 import { FakeDialler, fakeDiallerProvider } from '../../../testing/dialler';
 import { FakeServer, type TestingKit, setUpKit } from '../../../testing/kit';
+import { FakeSystemBrowser } from '../../../testing/system-browser';
+import { SystemBrowser } from '../../providers/system-browser';
 import { CALL_SETTLING_MS, InfluencerListPage } from './influencer-list.page';
 
 const NETWORK_ERROR = [
@@ -305,7 +307,7 @@ describe('InfluencerListPage', () => {
     async function listed(plumbers: object[]): Promise<HTMLElement[]> {
       await open({ userDetails: RETAILER, userCategory: [PIPES] });
       await answer((request) => request.flush({ data: { plumbers } }), '/plumbers');
-      return Array.from(element().querySelectorAll<HTMLElement>('[role="row"] button'));
+      return Array.from(element().querySelectorAll<HTMLElement>('[role="row"] button:not(.whatsapp)'));
     }
 
     it.each<[string, unknown, string[], string[][]]>([
@@ -355,6 +357,31 @@ describe('InfluencerListPage', () => {
       await vi.waitFor(() => expect(kit.dialogs.texts()).toEqual([NOT_CALLABLE]));
       await fixture.whenStable();
       expect(kit.dialogs.texts()).toEqual([NOT_CALLABLE]);
+      expect(dialler.calls).toEqual([]);
+    });
+  });
+
+  describe('the search and the WhatsApp button', () => {
+    it('narrow the rows held without a request, and open a chat only for a ten-digit number', async () => {
+      const browser = new FakeSystemBrowser();
+      TestBed.overrideProvider(SystemBrowser, { useValue: browser });
+      await open({ userDetails: RETAILER, userCategory: [PIPES] });
+      await answer((request) => request.flush({ data: { plumbers: PLUMBERS } }), '/plumbers');
+
+      const chats = () => [...element().querySelectorAll<HTMLButtonElement>('[role="row"] button.whatsapp')];
+      expect(chats().map((button) => button.getAttribute('aria-label'))).toEqual(['Message Suresh on WhatsApp']);
+      chats()[0]!.click();
+      expect(browser.opened).toEqual(['https://wa.me/919821000001']);
+
+      page.search.set('  IRFAN ');
+      await fixture.whenStable();
+      expect(rows()).toEqual([['Irfan', '+91 98210-00002', '']]);
+      page.search.set('nobody');
+      await fixture.whenStable();
+      expect(rows()).toEqual([]);
+      expect(element().textContent).toContain('No influencers match “nobody”');
+      expect(page.influencerList()).toEqual(PLUMBERS);
+      kit.server.expectNone();
       expect(dialler.calls).toEqual([]);
     });
   });

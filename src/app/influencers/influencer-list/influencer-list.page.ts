@@ -24,6 +24,9 @@ import { ListOpening } from '../../providers/list-opening';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
+import { IonInput } from '@ionic/angular/ion-input';
+import { SystemBrowser } from '../../providers/system-browser';
+import { searchInfluencers, whatsappAddress } from './influencer-search';
 import { TextPipe } from '../../i18n/text.pipe';
 import type { AlertTexts } from '../../i18n/texts';
 
@@ -87,6 +90,7 @@ function rowHeight(document: Document): number {
     IonFooter,
     CategorySelectorComponent,
     ScrollingModule,
+    IonInput,
   ],
   host: { '[style.--row-height.px]': 'rowHeight', '[style.--call-icon]': 'callIcon' },
 })
@@ -100,6 +104,7 @@ export class InfluencerListPage implements OnInit {
   private readonly opening = inject(ListOpening);
   private readonly dialogs = inject(Dialogs);
   private readonly dialler = inject(Dialler);
+  private readonly browser = inject(SystemBrowser);
 
   api_token: string | undefined = '';
   readonly categoryArray = signal<Category[]>([]);
@@ -109,6 +114,11 @@ export class InfluencerListPage implements OnInit {
   readonly filter = signal(true);
   readonly display = computed(() => (this.filter() ? 'shown' : 'hidden'));
   readonly footer_src = signal('');
+  /** The search over the rows held; it sends nothing. */
+  readonly search = signal('');
+  /** The rows shown: the list held, narrowed by the search. */
+  readonly shownInfluencers = computed(() => searchInfluencers(this.influencerList(), this.search()));
+  protected readonly whatsappAddress = whatsappAddress;
   readonly loader: Loader = this.dialogs.loader({ spinner: 'lines-small', suffix: true });
 
   protected readonly rowHeight = rowHeight(inject(DOCUMENT));
@@ -185,6 +195,12 @@ export class InfluencerListPage implements OnInit {
     if (number === undefined) return this.dialogs.alert(...ALERTS.notCallable);
     await this.dialler.call(number);
     await new Promise((resolve) => setTimeout(resolve, CALL_SETTLING_MS));
+  }
+
+  /** Opens a chat with the influencer in WhatsApp (or its web page), through the system browser. */
+  messageInfluencer(mobile: unknown): void {
+    const address = whatsappAddress(mobile);
+    if (address) void this.browser.open(address);
   }
 
   protected text(value: unknown): string {

@@ -1,6 +1,7 @@
 import { Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { localDateText } from '../../components/date-field.component';
+import type { ListSummary } from '../../components/sales-overview.component';
 import type { SalesColumn } from '../../components/sales-table.component';
 import { AppConfig, type Category, chooseCategory, chosenSlug } from '../../providers/app-config';
 import { Dialogs } from '../../providers/dialogs';
@@ -11,7 +12,13 @@ import { UserserviceProvider } from '../../providers/userservice.provider';
 import { MODALS } from '../../providers/modals';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { registerAppIcons } from '../../app.icons';
-import { SALES_HISTORY_IMPORTS, listData, openInvoicePreview, timedOut } from '../../sales-list/sales-history';
+import {
+  SALES_HISTORY_IMPORTS,
+  SHARE_ICON,
+  listData,
+  openInvoicePreview,
+  timedOut,
+} from '../../sales-list/sales-history';
 import type { AlertTexts } from '../../i18n/texts';
 
 // The icons of this screen are drawn from the app's named set.
@@ -73,6 +80,14 @@ export class InfluencerSalesListingPage implements OnInit {
   readonly datePickerObj = this.config.datePickerObj;
 
   protected readonly columns = COLUMNS;
+  /** What the search, the totals and the statement read of a row. */
+  protected readonly summary: ListSummary = {
+    name: 'purchased_from',
+    amount: 'purchase_amount',
+    points: 'loyalty_points',
+    holder: 'user_name',
+  };
+  protected readonly shareIcon = SHARE_ICON;
   protected readonly caption = 'Purchases';
 
   ngOnInit(): void {

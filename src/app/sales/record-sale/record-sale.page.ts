@@ -1,3 +1,4 @@
+import { InfluencerPickerComponent } from '../../components/influencer-picker.component';
 import { Component, type OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -113,6 +114,7 @@ function hasFirstElement(value: unknown): boolean {
     IonText,
     IonFooter,
     CategorySelectorComponent,
+    InfluencerPickerComponent,
   ],
 })
 export class RecordSalePage implements OnInit {

@@ -1,0 +1,176 @@
+import { ChangeDetectionStrategy, Component, inject, input, output, signal, computed } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { TextPipe } from '../i18n/text.pipe';
+import { Language } from '../providers/language';
+import { firstValueFrom } from 'rxjs';
+import { type Influencer, searchInfluencers } from '../influencers/influencer-list/influencer-search';
+import { PUTTY } from '../providers/app-config';
+import { InfluencerProvider } from '../providers/influencer.provider';
+import { NetworkProvider } from '../providers/network.provider';
+import { SessionStore } from '../providers/session-store';
+
+type Opening = 'loading' | 'offline' | 'failed' | 'listed';
+
+/** The plumbers (Pipes) or painters (Putty) of an influencer list answer; none for anything else. */
+export function listedInfluencers(answer: unknown, category: number): Influencer[] {
+  const data = (answer as { data?: { plumbers?: unknown; painters?: unknown } } | null | undefined)?.data;
+  const list = category === PUTTY.id ? data?.painters : data?.plumbers;
+  return Array.isArray(list) ? list.filter((entry) => typeof entry === 'object' && entry !== null) : [];
+}
+
+/**
+ * A button beside Record Sale's mobile field that lists the retailer's influencers of the selected category (the
+ * influencer list request, sent only when the list is opened), searchable; tapping one reports his number.
+ */
+@Component({
+  selector: 'app-influencer-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonModal, IonInput, TextPipe],
+  styles: `
+    .pick {
+      width: 100%;
+      min-height: 48px;
+      margin-top: 8px;
+      border: 1px solid var(--ion-color-primary-shade, #3171e0);
+      border-radius: 8px;
+      background: transparent;
+      color: var(--ion-color-primary-shade, #3171e0);
+      font: inherit;
+      font-weight: 600;
+    }
+    @media (prefers-color-scheme: dark) {
+      .pick {
+        color: var(--ion-text-color, #fff);
+      }
+    }
+    .sheet {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      padding: 12px;
+      box-sizing: border-box;
+      background: var(--ion-background-color, #fff);
+    }
+    .head {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+    }
+    h2 {
+      margin: 0;
+      font-size: 1.2rem;
+    }
+    ul {
+      list-style: none;
+      margin: 8px 0 0;
+      padding: 0;
+      overflow-y: auto;
+      flex: 1 1 auto;
+    }
+    li button {
+      display: flex;
+      justify-content: space-between;
+      flex-wrap: wrap;
+      gap: 4px 12px;
+      width: 100%;
+      min-height: 48px;
+      padding: 8px 4px;
+      border: none;
+      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+    }
+  `,
+  template: `
+    <button type="button" class="pick" (click)="open()">{{ 'Pick from your influencers' | t }}</button>
+    <ion-modal [isOpen]="opened()" (didDismiss)="opened.set(false)" [attr.aria-label]="'Your influencers' | t">
+      <ng-template>
+        <div class="sheet">
+          <div class="head">
+            <h2>{{ 'Your influencers' | t }}</h2>
+            <ion-button fill="clear" (click)="opened.set(false)">{{ 'Close' | t }}</ion-button>
+          </div>
+          <ion-input
+            type="search"
+            inputmode="search"
+            fill="outline"
+            [label]="'Search influencers' | t"
+            labelPlacement="floating"
+            maxlength="500"
+            [clearInput]="true"
+            [value]="search()"
+            [debounce]="120"
+            (ionInput)="search.set(($event.detail.value ?? '').slice(0, 500))"
+          ></ion-input>
+          <p role="status">{{ status() }}</p>
+          <ul [attr.aria-label]="'Influencers' | t">
+            @for (influencer of shown(); track $index) {
+              <li>
+                <button type="button" (click)="choose(influencer)">
+                  <span>{{ influencer.name ?? '' }}</span><span>{{ influencer.mobile ?? '' }}</span>
+                </button>
+              </li>
+            }
+          </ul>
+        </div>
+      </ng-template>
+    </ion-modal>
+  `,
+})
+export class InfluencerPickerComponent {
+  private readonly store = inject(SessionStore);
+  private readonly network = inject(NetworkProvider);
+  private readonly influencers = inject(InfluencerProvider);
+  private readonly language = inject(Language);
+
+  /** The category selected on the screen: 1 lists the plumbers, 2 the painters. */
+  readonly category = input.required<number>();
+  /** The mobile number of the influencer tapped, as the server sent it. */
+  readonly picked = output<string>();
+
+  readonly opened = signal(false);
+  readonly opening = signal<Opening>('loading');
+  readonly list = signal<Influencer[]>([]);
+  readonly search = signal('');
+  readonly shown = computed(() => searchInfluencers(this.list(), this.search()));
+  readonly status = computed(() => {
+    const opening = this.opening();
+    const t = this.language.text.bind(this.language);
+    if (opening === 'loading') return t('Fetching your influencers…');
+    if (opening === 'offline') return t('No connection. Please try again when you are online.');
+    if (opening === 'failed') return t('Could not fetch your influencers. Please try again.');
+    if (this.list().length === 0) return t('No influencers yet.');
+    return this.shown().length ? '' : t('No influencers match “{{search}}”', { search: this.search().trim() });
+  });
+
+  /** Opens the list and asks the server for it afresh. */
+  async open(): Promise<void> {
+    const category = this.category();
+    this.search.set('');
+    this.list.set([]);
+    this.opening.set('loading');
+    this.opened.set(true);
+    if (!this.network.checkNetwork()) {
+      this.opening.set('offline');
+      return;
+    }
+    try {
+      const user = await this.store.get('userDetails');
+      const token = (user as { data?: { api_token?: string } } | undefined)?.data?.api_token;
+      const answer = await firstValueFrom(this.influencers.getInfluencerList(token, category));
+      this.list.set(listedInfluencers(answer, category));
+      this.opening.set('listed');
+    } catch {
+      this.opening.set('failed');
+    }
+  }
+
+  choose(influencer: Influencer): void {
+    this.picked.emit(String(influencer.mobile ?? ''));
+    this.opened.set(false);
+  }
+}

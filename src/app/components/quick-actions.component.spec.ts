@@ -1,0 +1,24 @@
+import { TestBed } from '@angular/core/testing';
+import { setUpKit } from '../../testing/kit';
+import { SidebarProvider } from '../providers/sidebar.provider';
+import { QuickActionsComponent } from './quick-actions.component';
+
+describe('QuickActionsComponent', () => {
+  it.each([
+    ['retailer', ['Record Sale', 'Sales Transaction', 'List Influencers']],
+    ['influencer', ['Sales Transaction', 'Redeem Points']],
+    ['distributor', []],
+  ])('offers the %s his most used menu entries, each opening its route as the menu does', async (role, titles) => {
+    const kit = setUpKit();
+    const fixture = TestBed.createComponent(QuickActionsComponent);
+    fixture.componentRef.setInput('forRole', role);
+    await fixture.whenStable();
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')];
+    expect(buttons.map((button) => button.textContent?.trim())).toEqual(titles);
+    const menu = TestBed.inject(SidebarProvider).getSideMenus(role) ?? [];
+    buttons.forEach((button) => button.click());
+    expect(kit.nav.navigations).toEqual(
+      titles.map((title) => ({ kind: 'root', url: menu.find((entry) => entry.title === title)?.url })),
+    );
+  });
+});

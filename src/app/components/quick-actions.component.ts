@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TextPipe } from '../i18n/text.pipe';
+import { NavController } from '@ionic/angular/nav-controller';
+import { type MenuEntry, SidebarProvider } from '../providers/sidebar.provider';
+
+/** The side menu's entries that each role uses most, offered again below the dashboard's cards. */
+const QUICK_ACTIONS: Record<string, readonly string[]> = {
+  retailer: ['Record Sale', 'Sales Transaction', 'List Influencers'],
+  influencer: ['Sales Transaction', 'Redeem Points'],
+};
+
+/**
+ * Large buttons to the screens a dashboard's user opens most. Each is its side menu entry: the same route, opened
+ * the same way (as the new root of the history).
+ */
+@Component({
+  selector: 'app-quick-actions',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, TextPipe],
+  styles: `
+    :host {
+      display: grid;
+      grid-template-columns: repeat(auto-fit, minmax(140px, 1fr));
+      gap: 8px;
+      padding: 12px;
+    }
+    button {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      min-height: 56px;
+      padding: 8px 12px;
+      border: none;
+      border-radius: 8px;
+      background: var(--ion-color-primary-shade, #3171e0);
+      color: var(--ion-color-primary-contrast, #fff);
+      font: inherit;
+      font-weight: 600;
+    }
+    ion-icon {
+      font-size: 1.4em;
+      flex: none;
+    }
+  `,
+  template: `
+    <nav [attr.aria-label]="'Quick actions' | t" style="display: contents">
+      @for (entry of entries(); track entry.url) {
+        <button type="button" (click)="open(entry)">
+          <ion-icon [name]="entry.icon" aria-hidden="true"></ion-icon>{{ $any(entry.title) | t }}
+        </button>
+      }
+    </nav>
+  `,
+})
+export class QuickActionsComponent {
+  private readonly nav = inject(NavController);
+  private readonly sidebar = inject(SidebarProvider);
+
+  /** "retailer" or "influencer". */
+  readonly forRole = input.required<string>();
+
+  protected readonly entries = computed(() => {
+    const wanted = QUICK_ACTIONS[this.forRole()] ?? [];
+    return (this.sidebar.getSideMenus(this.forRole()) ?? []).filter((entry) => wanted.includes(entry.title));
+  });
+
+  protected open(entry: MenuEntry): void {
+    void this.nav.navigateRoot(entry.url, { replaceUrl: true });
+  }
+}

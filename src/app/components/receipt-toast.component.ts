@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, Injector, type OnInit, inject } from '@angular/core';
+import { Language } from '../providers/language';
+import { SaleReceipts, receiptText } from '../providers/sale-receipts';
+import { SessionStore } from '../providers/session-store';
+import { StatementFiles } from '../providers/statement-files';
+
+/** How long the toast stays, long enough to read it and reach its button. */
+export const RECEIPT_TOAST_MS = 10_000;
+
+/**
+ * Once a dashboard opens after a recorded sale: the toast "Sale recorded" with "Share", which hands the sale's
+ * short receipt to the share sheet. Draws nothing itself.
+ */
+@Component({
+  selector: 'app-receipt-toast',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+export class ReceiptToastComponent implements OnInit {
+  private readonly receipts = inject(SaleReceipts);
+  private readonly injector = inject(Injector);
+
+  ngOnInit(): void {
+    const receipt = this.receipts.take();
+    if (receipt) void this.offer((firm) => receiptText(receipt, firm));
+  }
+
+  private async offer(text: (firm: string) => string): Promise<void> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
+      message: this.injector.get(Language).text('Sale recorded'),
+      duration: RECEIPT_TOAST_MS,
+      position: 'bottom',
+      buttons: [
+        {
+          text: this.injector.get(Language).text('Share'),
+          handler: () => void this.share(text),
+        },
+      ],
+    });
+    await toast.present();
+  }
+
+  private async share(text: (firm: string) => string): Promise<void> {
+    const user = await this.injector.get(SessionStore).get('userDetails');
+    const firm = (user as { data?: { firm_name?: unknown } } | undefined)?.data?.firm_name;
+    await this.injector
+      .get(StatementFiles)
+      .shareText('Sale receipt', text(typeof firm === 'string' ? firm : ''))
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,49 @@
+import { Injectable } from '@angular/core';
+import { localDateText } from '../components/date-field.component';
+import { AppConfig } from './app-config';
+
+/** A sale just recorded, as its short receipt tells it. */
+export interface SaleReceipt {
+  readonly date: string;
+  readonly influencer: string;
+  readonly mobile: string;
+  /** Pipes: the amount. */
+  readonly amount?: number;
+  /** Putty: the bags per pack size that were sold. */
+  readonly bags?: readonly { readonly pack: string; readonly count: number }[];
+}
+
+const config = new AppConfig();
+
+/** The receipt's text, for the influencer's WhatsApp: date, influencer, amount or bags, firm. */
+export function receiptText(receipt: SaleReceipt, firm: string): string {
+  const bags = (receipt.bags ?? []).filter((bag) => bag.count > 0);
+  return [
+    'Sale recorded',
+    `Date: ${receipt.date}`,
+    `Influencer: ${receipt.influencer} (${receipt.mobile})`,
+    ...(receipt.amount === undefined ? [] : [`Amount (INR): ${config.convertNumberToCurrency(receipt.amount)}`]),
+    ...(bags.length ? [`Bags: ${bags.map((bag) => `${bag.pack} × ${bag.count}`).join(', ')}`] : []),
+    ...(firm ? [`Firm: ${firm}`] : []),
+  ].join('\n');
+}
+
+/**
+ * The last sale recorded in this run of the app, kept in memory (never in the session store) from the sale
+ * entry screen to the dashboard that opens after it, which offers its receipt once.
+ */
+@Injectable({ providedIn: 'root' })
+export class SaleReceipts {
+  private last: SaleReceipt | undefined;
+
+  note(receipt: Omit<SaleReceipt, 'date'>, now = new Date()): void {
+    this.last = { ...receipt, date: localDateText(now) };
+  }
+
+  /** The receipt not yet offered, once. */
+  take(): SaleReceipt | undefined {
+    const receipt = this.last;
+    this.last = undefined;
+    return receipt;
+  }
+}
