@@ -207,6 +207,11 @@ async function measure(list: ListBench): Promise<Figures> {
     const scrollHeight = await page.evaluate(
       async () => (await (window as unknown as Scrolling).__benchScroller()).scrollHeight,
     );
+    // A row's height as drawn (a table row or a card, which grows with the text size).
+    const rowHeight = await page.evaluate(
+      (cell) => document.querySelector(cell)?.closest<HTMLElement>(`[role="row"]`)?.offsetHeight || 48,
+      list.cell,
+    );
     const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize');
 
     // Scroll from the first row, SCROLL_STEP of the table's height per frame, over at most scrollRows rows (and for
@@ -248,7 +253,7 @@ async function measure(list: ListBench): Promise<Figures> {
     return {
       firstRowsMs: probe.firstRowAt - probe.answerAt,
       longestTaskMs: scrollingTasks.length ? Math.max(...scrollingTasks.map((task) => task.duration)) : undefined,
-      rows: list.rows ?? Math.round(scrollHeight / 48),
+      rows: list.rows ?? Math.round(scrollHeight / rowHeight),
       heapMb: (heap?.value ?? 0) / (1024 * 1024),
       scrollCapped: capped,
     };

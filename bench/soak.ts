@@ -23,7 +23,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type CDPSession, type Page, type Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/demo-accounts.ts';
 import { CHROMIUM, PHONE } from '../e2e/devices.ts';
-import { E2E_APP_DIR, E2E_ORIGIN, E2E_PORT } from '../e2e/origin.ts';
+import { E2E_APP_DIR, E2E_HOST, E2E_ORIGIN, E2E_PORT, hostResolverRule, serverOrigin } from '../e2e/origin.ts';
 import { median } from './builds.ts';
 import { heapParts, parse } from './heap-snapshot.ts';
 
@@ -63,19 +63,23 @@ interface Counters {
   listeners: number;
 }
 
+/** The server listens here; the browser reaches it under the e2e build's host (E2E_ORIGIN). */
+const SERVER_ADDRESS = '127.0.0.1';
+const SERVER_ORIGIN = serverOrigin(SERVER_ADDRESS);
+
 async function startServer(): Promise<ChildProcess> {
   const server = spawn(
     process.execPath,
     [
       'server/main.ts',
-      ...['--port', String(E2E_PORT), '--host', '127.0.0.1', '--data', 'test-results/soak-server', '--reset'],
+      ...['--port', String(E2E_PORT), '--host', SERVER_ADDRESS, '--data', 'test-results/soak-server', '--reset'],
       ...['--static', options.app, '--test-mode', '--quiet'],
     ],
     { cwd: ROOT, stdio: 'inherit' },
   );
   for (let i = 0; i < 100; i++) {
     if (
-      await fetch(`${E2E_ORIGIN}/`).then(
+      await fetch(`${SERVER_ORIGIN}/`).then(
         (r) => r.ok,
         () => false,
       )
@@ -84,7 +88,7 @@ async function startServer(): Promise<ChildProcess> {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   server.kill();
-  throw new Error(`the demo server did not answer on ${E2E_ORIGIN}`);
+  throw new Error(`the demo server did not answer on ${SERVER_ORIGIN}`);
 }
 
 /**
@@ -182,14 +186,14 @@ async function main(): Promise<void> {
   const jsFlags = options['js-flags'];
   const browser = await chromium.launch({
     ...CHROMIUM,
-    args: [...CHROMIUM.args, ...(jsFlags ? [`--js-flags=${jsFlags}`] : [])],
+    args: [...CHROMIUM.args, hostResolverRule(SERVER_ADDRESS), ...(jsFlags ? [`--js-flags=${jsFlags}`] : [])],
   });
   if (jsFlags) console.log(`V8 runs with ${jsFlags}: a diagnosis, not the figure of the app as a phone runs it`);
   try {
     const context = await browser.newContext({ ...PHONE, baseURL: E2E_ORIGIN, serviceWorkers: 'block' });
     // Outside addresses (the catalogue's site) get a small page, so that nothing leaves this machine.
     await context.route(
-      (url) => url.hostname !== '127.0.0.1',
+      (url) => url.hostname !== E2E_HOST,
       (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
     );
     const page = await context.newPage();

@@ -1,6 +1,6 @@
 // The fault matrix: every request the app makes, each met with every fault of the demo server's test mode (and
-// the browser offline). Each request is one test: the screen is reached once, then each fault is tried on it in
-// turn, and after each the app must have ended the request cleanly:
+// the browser offline). Each request is a few tests, one per group of faults: the screen is reached once, then
+// each fault of the group is tried on it in turn, and after each the app must have ended the request cleanly:
 //   - no loading indicator left up, no page error and no console error of the app;
 //   - the session store as before, or changed only as the screen's rules say for that failure;
 //   - no success message for a failure, and a request that timed out not reported as failed;
@@ -45,16 +45,30 @@ type FaultName =
 /** A fault as the demo server takes it, without its path. */
 type Arming = Fault;
 
-const FAULTS: readonly { name: FaultName; arming?: Arming }[] = [
-  { name: 'HTTP 500', arming: { kind: 'http-error', status: 500 } },
-  { name: 'malformed body', arming: { kind: 'malformed', status: 200, text: '{"status": "success", "data": {' } },
-  { name: '"fail" with error null', arming: { kind: 'fail', error: null } },
-  { name: '"fail" of another shape', arming: { kind: 'fail', error: { code: 17, message: 42, messages: {} } } },
-  { name: 'HTML in every text', arming: { kind: 'fail', error: HTML_ERROR } },
-  { name: 'dropped connection', arming: { kind: 'drop', ms: 0 } },
-  { name: 'answer past the time-out', arming: { kind: 'delay', ms: E2E_TIMEOUT_MS + 2000 } },
-  // Last: once a logout screen has been shown in the run, a lost connection signs the user out.
-  { name: 'offline' },
+interface FaultCase {
+  name: FaultName;
+  arming?: Arming;
+}
+
+/**
+ * The faults, in the groups that one test tries in turn on a screen reached once (each test well under 20 s).
+ * The cases keep their order within a group.
+ */
+const FAULT_GROUPS: readonly (readonly FaultCase[])[] = [
+  [
+    { name: 'HTTP 500', arming: { kind: 'http-error', status: 500 } },
+    { name: 'malformed body', arming: { kind: 'malformed', status: 200, text: '{"status": "success", "data": {' } },
+    { name: '"fail" with error null', arming: { kind: 'fail', error: null } },
+    { name: '"fail" of another shape', arming: { kind: 'fail', error: { code: 17, message: 42, messages: {} } } },
+  ],
+  [
+    { name: 'HTML in every text', arming: { kind: 'fail', error: HTML_ERROR } },
+    { name: 'dropped connection', arming: { kind: 'drop', ms: 0 } },
+    // Last: once a logout screen has been shown in the run, a lost connection signs the user out.
+    { name: 'offline' },
+  ],
+  // Alone: the answer comes only after the app's time-out.
+  [{ name: 'answer past the time-out', arming: { kind: 'delay', ms: E2E_TIMEOUT_MS + 2000 } }],
 ];
 
 const SALE_KEYS = ['influencer_category', 'influencer_mobile', 'influencer_name', 'influencer_otp'];
@@ -463,88 +477,95 @@ function requestEnd(page: Page, path: string): Promise<void> {
 }
 
 test.describe('the fault matrix', () => {
-  test.describe.configure({ timeout: 150_000 });
+  test.describe.configure({ timeout: 60_000 });
 
   for (const road of ROADS) {
-    test(`${road.name} × every fault`, async ({ page, context, admin, request }) => {
-      const setting: Setting = { page, context, admin, request };
-      const consoleErrors: string[] = [];
-      page.on('console', (message) => {
-        // The browser's own line for each failed request is no error of the app.
-        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-          consoleErrors.push(message.text());
-        }
-      });
-      const held: FaultName[] = [];
-      await road.reach(setting);
-
-      for (const fault of FAULTS) {
-        await test.step(fault.name, async () => {
-          consoleErrors.length = 0;
-          const before = signedOutAlike(await storeContents(page));
-          const alerted = road.alerted?.(fault.name) ?? true;
-          const ended = alerted ? undefined : requestEnd(page, road.path);
-          if (!fault.arming && road.path === '/loyalty/tertiary-scheme-status') {
-            // The connection goes between the sign-in and the scheme check, which the app sends at once.
-            await page.route(
-              (url) => url.pathname.endsWith(road.path),
-              async (route) => {
-                await context.setOffline(true);
-                await route.abort('internetdisconnected');
-              },
-              { times: 1 },
-            );
-          } else if (!fault.arming) {
-            if (road.name === 'retailer dashboard') await serveAppFromBuild(context);
-            await context.setOffline(true);
-          } else if (road.path === 'invoice picture') {
-            await armInvoiceFault(page, fault.arming);
-          } else {
-            const arming: Fault =
-              road.path === '/login' && fault.name === 'HTML in every text'
-                ? { kind: 'http-error', status: 422, body: { message: HTML, errors: { user: [HTML] } } }
-                : fault.arming;
-            // Chromium sends a request again when a kept-alive connection closes without an answer, on each of
-            // its (up to six) idle connections and then on a fresh one: a dropped connection drops them all.
-            await admin.armFault({ path: road.path, count: arming.kind === 'drop' ? 7 : 1, ...arming });
+    for (const faults of FAULT_GROUPS) {
+      test(`${road.name} × ${faults.map((fault) => fault.name).join(', ')}`, async ({
+        page,
+        context,
+        admin,
+        request,
+      }) => {
+        const setting: Setting = { page, context, admin, request };
+        const consoleErrors: string[] = [];
+        page.on('console', (message) => {
+          // The browser's own line for each failed request is no error of the app.
+          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+            consoleErrors.push(message.text());
           }
-          await road.send(setting);
-
-          const timeout = E2E_TIMEOUT_MS + 10_000;
-          if (alerted) await expect(page.getByRole('alertdialog').first()).toBeVisible({ timeout });
-          else await ended;
-          const texts = await closeAlerts(page);
-          await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
-
-          for (const text of texts) expect(text, 'a success message for a failure').not.toMatch(road.success);
-          if (fault.name === 'offline') {
-            if (road.offline === 'nothing') expect(texts).toEqual([]);
-            else if (road.offline) expect(texts.join('\n')).toMatch(road.offline);
-            else expect(texts.join('\n')).toContain(NETWORK_ERROR);
-          }
-          if (fault.name === 'answer past the time-out' && road.timedOut) {
-            expect(texts.join('\n')).toMatch(road.timedOut);
-          }
-          await expect(page.locator('#fault-html, #fault-bold')).toHaveCount(0);
-          expect(await page.title()).not.toBe('ran');
-
-          const after = signedOutAlike(await storeContents(page));
-          const expected = signedOutAlike(road.storeAfter?.(before, fault.name) ?? before);
-          if (expected === 'keys-of-sale-may-go') {
-            const kept = (store: Store) =>
-              Object.fromEntries(Object.entries(store).filter(([key]) => !SALE_KEYS.includes(key)));
-            expect(kept(after), 'the store').toEqual(kept(before));
-          } else {
-            expect(after, 'the store').toEqual(expected);
-          }
-          expect(consoleErrors, 'console errors').toEqual([]);
-          await admin.clearFaults();
-          held.push(fault.name);
-          if (fault.arming) await road.again?.(setting);
         });
-      }
-      await context.setOffline(false);
-      expect(held).toHaveLength(FAULTS.length);
-    });
+        const held: FaultName[] = [];
+        await road.reach(setting);
+
+        for (const fault of faults) {
+          await test.step(fault.name, async () => {
+            consoleErrors.length = 0;
+            const before = signedOutAlike(await storeContents(page));
+            const alerted = road.alerted?.(fault.name) ?? true;
+            const ended = alerted ? undefined : requestEnd(page, road.path);
+            if (!fault.arming && road.path === '/loyalty/tertiary-scheme-status') {
+              // The connection goes between the sign-in and the scheme check, which the app sends at once.
+              await page.route(
+                (url) => url.pathname.endsWith(road.path),
+                async (route) => {
+                  await context.setOffline(true);
+                  await route.abort('internetdisconnected');
+                },
+                { times: 1 },
+              );
+            } else if (!fault.arming) {
+              if (road.name === 'retailer dashboard') await serveAppFromBuild(context);
+              await context.setOffline(true);
+            } else if (road.path === 'invoice picture') {
+              await armInvoiceFault(page, fault.arming);
+            } else {
+              const arming: Fault =
+                road.path === '/login' && fault.name === 'HTML in every text'
+                  ? { kind: 'http-error', status: 422, body: { message: HTML, errors: { user: [HTML] } } }
+                  : fault.arming;
+              // Chromium sends a request again when a kept-alive connection closes without an answer, on each of
+              // its (up to six) idle connections and then on a fresh one: a dropped connection drops them all.
+              await admin.armFault({ path: road.path, count: arming.kind === 'drop' ? 7 : 1, ...arming });
+            }
+            await road.send(setting);
+
+            const timeout = E2E_TIMEOUT_MS + 10_000;
+            if (alerted) await expect(page.getByRole('alertdialog').first()).toBeVisible({ timeout });
+            else await ended;
+            const texts = await closeAlerts(page);
+            await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
+
+            for (const text of texts) expect(text, 'a success message for a failure').not.toMatch(road.success);
+            if (fault.name === 'offline') {
+              if (road.offline === 'nothing') expect(texts).toEqual([]);
+              else if (road.offline) expect(texts.join('\n')).toMatch(road.offline);
+              else expect(texts.join('\n')).toContain(NETWORK_ERROR);
+            }
+            if (fault.name === 'answer past the time-out' && road.timedOut) {
+              expect(texts.join('\n')).toMatch(road.timedOut);
+            }
+            await expect(page.locator('#fault-html, #fault-bold')).toHaveCount(0);
+            expect(await page.title()).not.toBe('ran');
+
+            const after = signedOutAlike(await storeContents(page));
+            const expected = signedOutAlike(road.storeAfter?.(before, fault.name) ?? before);
+            if (expected === 'keys-of-sale-may-go') {
+              const kept = (store: Store) =>
+                Object.fromEntries(Object.entries(store).filter(([key]) => !SALE_KEYS.includes(key)));
+              expect(kept(after), 'the store').toEqual(kept(before));
+            } else {
+              expect(after, 'the store').toEqual(expected);
+            }
+            expect(consoleErrors, 'console errors').toEqual([]);
+            await admin.clearFaults();
+            held.push(fault.name);
+            if (fault.arming) await road.again?.(setting);
+          });
+        }
+        await context.setOffline(false);
+        expect(held).toHaveLength(faults.length);
+      });
+    }
   }
 });

@@ -8,7 +8,10 @@ test.describe('influencer list search and WhatsApp', () => {
     await expect(page).toHaveURL(/\/retailer-dashboard$/);
     await page.getByRole('button', { name: 'menu' }).click();
     await page.locator('ion-menu').getByRole('button', { name: 'List Influencers' }).click();
-    const rows = page.getByRole('table', { name: 'Influencers' }).locator('tbody').getByRole('row');
+    const rows = page
+      .getByRole('table', { name: 'Influencers' })
+      .getByRole('row')
+      .filter({ hasNot: page.getByRole('columnheader') });
     await expect(rows).toHaveCount(5);
 
     const irfan = DEMO_INFLUENCERS.irfan;

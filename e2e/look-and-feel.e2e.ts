@@ -1,6 +1,7 @@
-// Every screen and overlay of the app, toured in light and dark and at 200 % text: no serious or critical
-// accessibility fault (axe-core, contrast included), every visible button, link and icon button at least
-// 48×48 px, every control inside the viewport, and a screenshot of each under test-results/screens/.
+// Every screen and overlay of the app, toured in light and dark and at 200 % text, a test per part of the tour
+// and look: no serious or critical accessibility fault (axe-core, contrast included), every visible button,
+// link and icon button at least 48×48 px, every control inside the viewport, and a screenshot of each under
+// test-results/screens/.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, closeAlert, expect, signIn, snap, test, type TestAdmin } from './fixtures.ts';
@@ -171,7 +172,7 @@ async function openFromMenu(page: Page, look: Look, entry: string, url: RegExp, 
 }
 
 /** The screens before signing in: the login screen, its alert, the three password reset stages. */
-async function tourSignedOut(page: Page, admin: TestAdmin, look: Look): Promise<void> {
+async function tourSignedOut(page: Page, look: Look, admin: TestAdmin): Promise<void> {
   const account = DEMO_ACCOUNTS.bothRetailer;
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
@@ -198,11 +199,15 @@ async function tourSignedOut(page: Page, admin: TestAdmin, look: Look): Promise<
   await check(page, look, 'reset-new-password');
 }
 
-/** Every screen of a retailer, with the menu, the category popover, the action sheet and the modals. */
-async function tourRetailer(page: Page, look: Look): Promise<void> {
+async function signInRetailer(page: Page): Promise<void> {
   await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
   await expect(page).toHaveURL(/\/retailer-dashboard$/);
   await expect(page.getByTestId('pipes-wallet-balance')).not.toBeEmpty();
+}
+
+/** A retailer's dashboard with its category popover and menu, and the sale entry with its action sheet. */
+async function tourRetailerSale(page: Page, look: Look): Promise<void> {
+  await signInRetailer(page);
   await check(page, look, 'retailer-dashboard');
 
   await page.locator('app-category-selector ion-select').click();
@@ -237,7 +242,11 @@ async function tourRetailer(page: Page, look: Look): Promise<void> {
   // The sale entry left the menu disabled: the way on is the dashboard.
   await page.getByRole('button', { name: 'Back to the dashboard' }).click();
   await expect(page).toHaveURL(/\/retailer-dashboard$/);
+}
 
+/** A retailer's sales list, with its date picker and the invoice preview. */
+async function tourRetailerSales(page: Page, look: Look): Promise<void> {
+  await signInRetailer(page);
   await openFromMenu(page, look, 'Sales Transaction', /\/sales-list$/);
   await expect(page.getByRole('button', { name: 'View invoice' }).first()).toBeVisible();
   await check(page, look, 'sales-list');
@@ -272,7 +281,11 @@ async function tourRetailer(page: Page, look: Look): Promise<void> {
   await check(page, look, 'invoice-preview');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: 'Download invoice' })).toBeHidden();
+}
 
+/** The rest of a retailer's screens, and the way out. */
+async function tourRetailerOthers(page: Page, look: Look): Promise<void> {
+  await signInRetailer(page);
   await openFromMenu(page, look, 'List Influencers', /\/influencer-list$/);
   await expect(page.getByRole('button', { name: /^Call / }).first()).toBeVisible();
   await expect(page.getByRole('region', { name: 'Category' })).toBeVisible();
@@ -304,24 +317,29 @@ async function tourInfluencer(page: Page, look: Look): Promise<void> {
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
 }
 
+/** The tours, each a test of its own in every look. */
+const TOURS: readonly { name: string; tour(page: Page, look: Look, admin: TestAdmin): Promise<void> }[] = [
+  { name: 'the screens before signing in', tour: tourSignedOut },
+  { name: "a retailer's sale entry", tour: tourRetailerSale },
+  { name: "a retailer's sales list", tour: tourRetailerSales },
+  { name: "a retailer's other screens", tour: tourRetailerOthers },
+  { name: "an influencer's screens", tour: tourInfluencer },
+];
+
 test.describe('look and feel', () => {
-  for (const look of [LIGHT, DARK]) {
-    test(`every screen in ${look.name}, phone and tablet`, { tag: '@tablet' }, async ({ page, admin }) => {
-      test.setTimeout(180_000);
-      await applyLook(page, look);
-      await tourSignedOut(page, admin, look);
-      await tourRetailer(page, look);
-      await tourInfluencer(page, look);
+  for (const { name, tour } of TOURS) {
+    for (const look of [LIGHT, DARK]) {
+      test(`${name} in ${look.name}, phone and tablet`, { tag: '@tablet' }, async ({ page, admin }) => {
+        await applyLook(page, look);
+        await tour(page, look, admin);
+      });
+    }
+
+    test(`${name} at 200 % text`, async ({ page, admin }) => {
+      await applyLook(page, LARGE_TEXT);
+      await tour(page, LARGE_TEXT, admin);
     });
   }
-
-  test('every screen at 200 % text', async ({ page, admin }) => {
-    test.setTimeout(180_000);
-    await applyLook(page, LARGE_TEXT);
-    await tourSignedOut(page, admin, LARGE_TEXT);
-    await tourRetailer(page, LARGE_TEXT);
-    await tourInfluencer(page, LARGE_TEXT);
-  });
 });
 
 test.describe('keyboard and history', () => {

@@ -82,8 +82,9 @@ function saleCells(rows: Row[]): string[][] {
 /** Picks a day in the open calendar, going back `monthsBack` months first, and confirms it with "Select". */
 async function pickDay(page: Page, field: string, day: Date, monthsBack: number): Promise<void> {
   await page.getByLabel(field).click();
+  // The calendar and its window carry the same name.
   const calendar = page.getByLabel('Select a Date');
-  await expect(calendar).toBeVisible();
+  await expect(calendar.getByRole('button', { name: 'Cancel' })).toBeVisible();
   for (let i = 0; i < monthsBack; i++) await calendar.getByRole('button', { name: 'Previous month' }).click();
   const month = day.toLocaleString('en-US', { month: 'long' });
   await calendar.getByRole('button', { name: new RegExp(`${month} ${day.getDate()}$`) }).click();

@@ -1,7 +1,7 @@
 // Resolves the four deployment settings of the app from the environment and writes them into the
 // source tree as a generated module, so that one build carries one deployment; with them the app's version from
 // package.json, and the page's Content Security Policy, whose API origin comes from the same settings.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export const SETTING_NAMES = ['APP_BASE_URL', 'APP_REDEEM_URL', 'APP_CLIENT_USER', 'APP_CLIENT_PASSWORD'] as const;
@@ -164,6 +164,14 @@ const TARGET = file('../src/app/providers/deployment.generated.ts');
 const INDEX_SOURCE = file('../src/index.html');
 const INDEX_TARGET = file('../src/index.generated.html');
 
+/**
+ * Writes the file only when its text changes: `npm test` runs steps side by side that each configure first,
+ * and a build that reads the module while another step rewrites it with the same text could find it empty.
+ */
+function writeChanged(path: string, text: string): void {
+  if (!existsSync(path) || readFileSync(path, 'utf8') !== text) writeFileSync(path, text);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const release = process.argv.includes('--release');
   const { deployment, errors } = resolveDeployment(process.env, release);
@@ -172,8 +180,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(1);
   }
   const { version } = JSON.parse(readFileSync(file('../package.json'), 'utf8'));
-  writeFileSync(TARGET, moduleText(deployment, version));
-  writeFileSync(INDEX_TARGET, indexText(readFileSync(INDEX_SOURCE, 'utf8'), deployment));
+  writeChanged(TARGET, moduleText(deployment, version));
+  writeChanged(INDEX_TARGET, indexText(readFileSync(INDEX_SOURCE, 'utf8'), deployment));
   console.log(
     `deployment: ${release ? 'release' : 'development'} settings written (API ${new URL(deployment.baseURL).origin}).`,
   );

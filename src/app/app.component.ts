@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -74,7 +74,6 @@ interface Balance {
     IonTitle,
     IonContent,
     IonList,
-    IonMenuToggle,
     IonItem,
     IonIcon,
     IonLabel,
@@ -88,6 +87,7 @@ export class AppComponent {
   private readonly store = inject(SessionStore);
   private readonly sidebar = inject(SidebarProvider);
   private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
   private readonly document = inject(DOCUMENT);
   /** The app's content stays unseen until the lock has decided at start, and while the lock covers it. */
   protected readonly lockCover = inject(LockCover);
@@ -136,8 +136,13 @@ export class AppComponent {
     this.document.getElementById('start-picture')?.remove();
   }
 
-  /** A menu entry opens its screen as the only screen of the history. */
+  /**
+   * A menu entry closes the menu (where it slides over the content) and opens its screen as the only screen of
+   * the history. The menu is closed first: closing takes the focus away from whatever holds it, which must not be
+   * the field that the new screen focuses (a menu toggle would do that beside the content, on a tablet).
+   */
   protected openPage(page: MenuEntry): void {
+    void this.menu.close();
     void this.nav.navigateRoot(page.url, { replaceUrl: true });
   }
 

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, Injectable, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injectable,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -69,12 +79,34 @@ export class DatePickerSlot {
     ion-datetime {
       width: 100%;
     }
+    /*
+     * Large text: the chosen date and the month stay within the calendar's width, the month arrows are whole tap
+     * targets beside the month, and the footer's buttons wrap onto a second line rather than run into each other.
+     */
+    ion-datetime::part(datetime-selected-date) {
+      font-size: min(2.125rem, 44px);
+    }
+    ion-datetime::part(month-year-button) {
+      font-size: min(1rem, 22px);
+      padding-inline: 12px 4px;
+    }
+    ion-datetime::part(navigation-button) {
+      min-width: var(--app-tap-target, 48px);
+      min-height: var(--app-tap-target, 48px);
+    }
     ion-buttons {
       width: 100%;
+      flex-wrap: wrap;
       justify-content: space-between;
+      gap: 4px;
     }
     ion-button {
-      flex: 1 1 0;
+      flex: 1 1 auto;
+      width: auto;
+      min-height: var(--app-tap-target, 48px);
+      margin: 0;
+      --padding-start: 8px;
+      --padding-end: 8px;
     }
   `,
   template: `
@@ -89,7 +121,11 @@ export class DatePickerSlot {
         (keydown.space)="openPicker()"
       ></ion-input>
     </ion-item>
-    <ion-modal [isOpen]="opened()" (didDismiss)="dismissed()">
+    <ion-modal
+      [isOpen]="opened()"
+      (willPresent)="nameWindow(language.text(config().titleLabel))"
+      (didDismiss)="dismissed()"
+    >
       <ng-template>
         <ion-datetime
           #picker
@@ -145,6 +181,8 @@ export class DateFieldComponent {
   /** The date shown selected when the calendar opens: the field's text at that moment. */
   readonly preselected = signal<string | undefined>(undefined);
 
+  private readonly window = viewChild(IonModal, { read: ElementRef });
+
   protected limits = () => dateLimits(this.config());
   /** Today, but never past the day the screen was opened (the latest day the calendar offers). */
   protected today = () => {
@@ -167,9 +205,22 @@ export class DateFieldComponent {
   closeWith(result: unknown): void {
     if (!this.opened()) return;
     const date = chosenDate(result);
+    this.nameWindow(undefined);
     this.opened.set(false);
     this.slot.release();
     if (date !== undefined && date !== this.value()) this.changed.emit(date);
+  }
+
+  /**
+   * The calendar's window is named by its title while it is open. Ionic draws the window's dialog element itself,
+   * and names it only once; each of the screen's two date fields has its window, so a closed one keeps no name.
+   */
+  protected nameWindow(name: string | undefined): void {
+    const dialog = (this.window()?.nativeElement as HTMLElement | undefined)?.shadowRoot?.querySelector(
+      '[role="dialog"]',
+    );
+    if (name) dialog?.setAttribute('aria-label', name);
+    else dialog?.removeAttribute('aria-label');
   }
 
   /** The calendar went away on its own (the backdrop, the back button): like "Cancel". */

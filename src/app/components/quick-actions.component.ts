@@ -21,7 +21,8 @@ const QUICK_ACTIONS: Record<string, readonly string[]> = {
   styles: `
     :host {
       display: grid;
-      grid-template-columns: repeat(auto-fit, minmax(140px, 1fr));
+      /* Two buttons a row on a phone; one at a large text size, where a word like "Transaction" needs the width. */
+      grid-template-columns: repeat(auto-fit, minmax(min(100%, 11em), 1fr));
       gap: 8px;
       padding: 12px;
     }
@@ -43,12 +44,17 @@ const QUICK_ACTIONS: Record<string, readonly string[]> = {
       font-size: 1.4em;
       flex: none;
     }
+    .title {
+      min-width: 0;
+      overflow-wrap: anywhere;
+    }
   `,
   template: `
     <nav [attr.aria-label]="'Quick actions' | t" style="display: contents">
       @for (entry of entries(); track entry.url) {
         <button type="button" (click)="open(entry)">
-          <ion-icon [name]="entry.icon" aria-hidden="true"></ion-icon>{{ $any(entry.title) | t }}
+          <ion-icon [name]="entry.icon" aria-hidden="true"></ion-icon
+          ><span class="title">{{ $any(entry.title) | t }}</span>
         </button>
       }
     </nav>

@@ -6,7 +6,7 @@ import { DateFieldComponent } from './date-field.component';
 import { TextPipe } from '../i18n/text.pipe';
 
 /**
- * The filter panel of a sales list: the category selector, the two date fields side by side, and "Submit".
+ * The filter panel of a sales list: the category selector, the two date fields side by side (one under the other where large text leaves no room), and "Submit".
  * The screen keeps the values; the panel reports what the user changed.
  */
 @Component({
@@ -22,12 +22,14 @@ import { TextPipe } from '../i18n/text.pipe';
       margin: 8px 0 0;
       font-weight: 600;
     }
+    /* Side by side, each half the width, while a date fits whole in half the width; one under the other when not. */
     .dates {
       display: flex;
-      gap: 8px;
+      flex-wrap: wrap;
+      column-gap: 8px;
     }
     .dates app-date-field {
-      flex: 1 1 50%;
+      flex: 1 1 8.5em;
       min-width: 0;
     }
   `,

@@ -1,5 +1,16 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, input, output, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { image } from 'ionicons/icons';
 import { TextPipe } from '../i18n/text.pipe';
 import { Language } from '../providers/language';
@@ -16,8 +27,34 @@ export interface InvoiceRow {
   readonly invoice_image?: unknown;
 }
 
-/** The height of one row; the virtual scroll needs it fixed. */
+/** The least height of one row of the table: a tap target. */
 export const ROW_HEIGHT_PX = 48;
+
+/** Narrower than this many root text sizes (480 px at the usual size), the rows are shown as stacked cards. */
+export const STACKED_BELOW_REM = 30;
+
+/** The height of a line of the table's text, in its own text size. */
+const LINE_EM = 1.3;
+/** A card's padding above and below, and the line between two cards. */
+const CARD_FRAME_PX = 2 * 8 + 1;
+
+/**
+ * The height of one row, which the virtual scroll needs the same for every row; it follows the text size, so
+ * that large text is never cut off. A table row holds up to two lines of text. A card holds each field's label
+ * and value one under the other, with a second line for the name, beside the invoice button with its label.
+ */
+export function rowHeightPx(layout: { stacked: boolean; fields: number; fontPx: number }): number {
+  const { stacked, fields, fontPx } = layout;
+  if (!stacked) return Math.max(ROW_HEIGHT_PX, Math.ceil(2 * LINE_EM * fontPx + 4));
+  const text = (2 * fields + 1) * LINE_EM * fontPx;
+  const invoice = LINE_EM * fontPx + ROW_HEIGHT_PX;
+  return Math.ceil(Math.max(text, invoice) + CARD_FRAME_PX);
+}
+
+/** A header text as a CSS string, for the card labels drawn by the stylesheet. */
+function cssString(text: string): string {
+  return `"${text.replace(/[\\"]/g, (char) => `\\${char}`).replace(/\n/g, ' ')}"`;
+}
 
 /**
  * The table of a sales list: a header that stays put, and the rows, which are rendered only while they are in
@@ -30,7 +67,15 @@ export const ROW_HEIGHT_PX = 48;
   host: {
     role: 'table',
     '[attr.aria-label]': 'language.text(caption())',
+    '[class.stacked]': 'stacked()',
     '[style.--columns]': 'gridColumns()',
+    '[style.--row-height.px]': 'rowHeight()',
+    '[style.--label-1]': 'labels()[0]',
+    '[style.--label-2]': 'labels()[1]',
+    '[style.--label-3]': 'labels()[2]',
+    '[style.--label-4]': 'labels()[3]',
+    '[style.--label-5]': 'labels()[4]',
+    '[style.--label-invoice]': 'labels()[columns().length]',
     '[style.--invoice-icon]': 'invoiceIcon',
   },
   styles: `
@@ -45,7 +90,7 @@ export const ROW_HEIGHT_PX = 48;
       display: grid;
       grid-template-columns: var(--columns);
       align-items: center;
-      height: ${ROW_HEIGHT_PX}px;
+      height: var(--row-height, ${ROW_HEIGHT_PX}px);
       box-sizing: border-box;
       border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
     }
@@ -57,9 +102,10 @@ export const ROW_HEIGHT_PX = 48;
     }
     .cell {
       padding: 0 4px;
-      max-height: 2.6em;
-      line-height: 1.3em;
+      max-height: ${2 * LINE_EM}em;
+      line-height: ${LINE_EM}em;
       overflow: hidden;
+      overflow-wrap: anywhere;
     }
     .head .cell {
       max-height: none;
@@ -82,6 +128,68 @@ export const ROW_HEIGHT_PX = 48;
       font-size: min(1.4rem, 28px);
       line-height: 0;
     }
+    /*
+     * Stacked cards: the header row stays for screen readers only, and each cell shows its column's header as a
+     * label above its value (drawn by the stylesheet, and left out of what a screen reader reads for the cell).
+     * A value has one line, the name two; a longer text ends in an ellipsis.
+     */
+    :host(.stacked) .head {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      min-height: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+    :host(.stacked) .row.body {
+      grid-template-columns: minmax(0, 1fr) auto;
+      align-content: start;
+      align-items: start;
+      padding: 8px 12px;
+    }
+    :host(.stacked) .body .cell {
+      grid-column: 1;
+      padding: 0;
+      max-height: none;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      text-overflow: ellipsis;
+    }
+    :host(.stacked) .body .cell:nth-child(2) {
+      -webkit-line-clamp: 3;
+    }
+    :host(.stacked) .body .cell::before {
+      white-space: pre;
+      font-size: 0.75em;
+      font-weight: 600;
+      color: var(--ion-color-medium, #636469);
+    }
+    :host(.stacked) .body .cell:nth-child(1)::before {
+      content: var(--label-1) '\\A' / '';
+    }
+    :host(.stacked) .body .cell:nth-child(2)::before {
+      content: var(--label-2) '\\A' / '';
+    }
+    :host(.stacked) .body .cell:nth-child(3)::before {
+      content: var(--label-3) '\\A' / '';
+    }
+    :host(.stacked) .body .cell:nth-child(4)::before {
+      content: var(--label-4) '\\A' / '';
+    }
+    :host(.stacked) .body .cell.invoice {
+      grid-column: 2;
+      grid-row: 1 / span 4;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      overflow: visible;
+    }
+    :host(.stacked) .body .cell.invoice::before {
+      content: var(--label-invoice) / '';
+      white-space: nowrap;
+    }
     /* A plain masked box rather than an icon component: thousands of rows pass by while the list scrolls. */
     .invoice-icon {
       display: inline-block;
@@ -100,7 +208,7 @@ export const ROW_HEIGHT_PX = 48;
         <span role="columnheader" class="cell">{{ 'Invoice' | t }}</span>
       </div>
     </div>
-    <cdk-virtual-scroll-viewport [itemSize]="rowHeight" role="rowgroup">
+    <cdk-virtual-scroll-viewport [itemSize]="rowHeight()" role="rowgroup">
       <!-- The cells are written out, not repeated per column: a fast scroll renders thousands of rows. -->
       <div role="row" class="row body" *cdkVirtualFor="let row of rows(); templateCacheSize: 40">
         <span role="cell" class="cell">{{ $any(row)[columns()[0]!.field] }}</span>
@@ -109,7 +217,7 @@ export const ROW_HEIGHT_PX = 48;
         @if (columns()[3]; as fourth) {
           <span role="cell" class="cell">{{ $any(row)[fourth.field] }}</span>
         }
-        <span role="cell" class="cell">
+        <span role="cell" class="cell invoice">
           <button
             type="button"
             [attr.aria-label]="'View invoice' | t"
@@ -130,8 +238,52 @@ export class SalesTableComponent<Row extends InvoiceRow> {
   /** The invoice address of the row whose icon was tapped. */
   readonly invoice = output<string>();
 
-  protected readonly rowHeight = ROW_HEIGHT_PX;
   protected readonly invoiceIcon = `url("${image}")`;
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
+  /** The table's width and text size, as last measured; the usual phone until the first measurement. */
+  private readonly measured = signal({ widthPx: 390, remPx: 16, fontPx: 13.6 });
+
+  /** Rows as stacked cards: the table is narrow for its text size. */
+  readonly stacked = computed(() => {
+    const { widthPx, remPx } = this.measured();
+    return widthPx < STACKED_BELOW_REM * remPx;
+  });
+  protected readonly rowHeight = computed(() =>
+    rowHeightPx({ stacked: this.stacked(), fields: this.columns().length, fontPx: this.measured().fontPx }),
+  );
+  /** The card labels: the column headers, then the invoice's, in the chosen language. */
+  protected readonly labels = computed(() =>
+    [...this.columns().map((column) => column.header), 'Invoice'].map((header) =>
+      cssString(this.language.text(header)),
+    ),
+  );
+
+  constructor() {
+    // Measured again whenever the table's box changes: a turned phone, a resized window, larger text.
+    afterNextRender(() => {
+      this.measure();
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => this.measure());
+      observer.observe(this.host);
+      this.destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+
+  private measure(): void {
+    const view = this.host.ownerDocument.defaultView;
+    if (!view) return;
+    const widthPx = this.host.clientWidth;
+    const fontPx = parseFloat(view.getComputedStyle(this.host).fontSize);
+    const remPx = parseFloat(view.getComputedStyle(this.host.ownerDocument.documentElement).fontSize);
+    // A table not laid out (hidden, or a test without layout) keeps the last measurement.
+    if (!(widthPx > 0 && fontPx > 0 && remPx > 0)) return;
+    const last = this.measured();
+    if (last.widthPx !== widthPx || last.fontPx !== fontPx || last.remPx !== remPx) {
+      this.measured.set({ widthPx, remPx, fontPx });
+    }
+  }
 
   protected gridColumns(): string {
     return `${this.columns()

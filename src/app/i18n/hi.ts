@@ -167,6 +167,9 @@ export const HINDI = {
   'Invoice Upload': 'बिल की फ़ोटो',
   'Attach the invoice photo': 'बिल की फ़ोटो लगाएँ',
   'Image linked': 'फ़ोटो लग गई',
+  'The attached invoice photo': 'लगाई गई बिल की फ़ोटो',
+  'The attached invoice photo, whole': 'लगाई गई बिल की पूरी फ़ोटो',
+  'Replace the photo': 'फ़ोटो बदलें',
   'Please enter the OTP.': 'कृपया OTP डालें।',
   'Note: For security reasons, the record sale process will be canceled if you provide a wrong OTP.':
     'ध्यान दें: सुरक्षा के लिए, गलत OTP डालने पर बिक्री दर्ज करना रद्द हो जाएगा।',
@@ -249,6 +252,7 @@ export const HINDI = {
   Today: 'आज',
   // Invoice preview
   'Invoice Preview': 'बिल देखें',
+  Updating: 'अपडेट हो रहा है',
   'Download invoice': 'बिल डाउनलोड करें',
   'Loading Invoice': 'बिल लोड हो रहा है',
   'Downloading Invoice': 'बिल डाउनलोड हो रहा है',

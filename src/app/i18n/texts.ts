@@ -162,6 +162,9 @@ export const TEXTS = [
   'Invoice Upload',
   'Attach the invoice photo',
   'Image linked',
+  'The attached invoice photo',
+  'The attached invoice photo, whole',
+  'Replace the photo',
   'Please enter the OTP.',
   'Note: For security reasons, the record sale process will be canceled if you provide a wrong OTP.',
   'Media Upload Options',
@@ -235,6 +238,7 @@ export const TEXTS = [
   'Today',
   // Invoice preview
   'Invoice Preview',
+  'Updating',
   'Download invoice',
   'Loading Invoice',
   'Downloading Invoice',

@@ -51,6 +51,15 @@ function whenIdle<T>(load: () => Promise<T>): () => Promise<T> {
   return start;
 }
 
+/**
+ * A message too long for the alert (large text on a small phone) scrolls: it then takes the keyboard's focus,
+ * so that it can be scrolled without a finger, and a screen reader announces it as the alert's message.
+ */
+function keyboardScrollable(alert: HTMLElement): void {
+  const message = alert.querySelector?.<HTMLElement>('.alert-message');
+  if (message && message.scrollHeight > message.clientHeight) message.tabIndex = 0;
+}
+
 /** The indicators that one screen showed; dismissing takes down every one of them still up. */
 export class Loader {
   private readonly open = new Set<Promise<HTMLIonLoadingElement | undefined>>();
@@ -119,6 +128,7 @@ export class Dialogs {
         cssClass: style,
       });
       await alert.present();
+      keyboardScrollable(alert);
     } catch {
       // An alert that cannot be shown must not break the screen's flow.
     }

@@ -1,8 +1,6 @@
 import { type EnvironmentProviders, Injectable, InjectionToken, inject, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-// The web half of Capacitor Network, taken directly: the app waits for its first answer before the first
-// screen, and loading the plugin's chunks first would hold the start up.
-import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
+import { NetworkWeb } from './capacitor-web';
 
 /** What the app needs of the platform's network status: the current type and its changes. */
 export interface NetworkStatusSource {

@@ -1,9 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-// The web half of Capacitor Preferences, taken directly: in a browser the first screen waits on the store, and
-// loading the plugin's chunks one after another would hold it up.
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import type { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+import { PreferencesWeb } from './capacitor-web';
 import type { StorageBackend } from './session-store';
 
 /**

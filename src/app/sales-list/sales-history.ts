@@ -65,7 +65,15 @@ export function timedOut(error: unknown): boolean {
 }
 
 /** Opens the invoice preview over the list, which stays below it unchanged. */
-export async function openInvoicePreview(modals: ModalController, url: string): Promise<void> {
-  const modal = await modals.create({ component: InvoiceimagePage, componentProps: { url } });
+export async function openInvoicePreview(
+  modals: ModalController,
+  url: string,
+  text: (key: 'Invoice Preview') => string = (key) => key,
+): Promise<void> {
+  const modal = await modals.create({
+    component: InvoiceimagePage,
+    componentProps: { url },
+    htmlAttributes: { 'aria-label': text('Invoice Preview') },
+  });
   await modal.present();
 }

@@ -237,15 +237,22 @@ describe('SalesListPage', () => {
 
     it('a second tap on an invoice icon before the preview is up opens no second preview', async () => {
       await Promise.all([page.viewInvoiceImage('x'), page.viewInvoiceImage('x')]);
-      expect(modals.shown).toEqual([{ component: InvoiceimagePage, componentProps: { url: 'x' } }]);
+      expect(modals.shown).toEqual([
+        {
+          component: InvoiceimagePage,
+          componentProps: { url: 'x' },
+          htmlAttributes: { 'aria-label': 'Invoice Preview' },
+        },
+      ]);
     });
 
-    it("opens the invoice preview with the row's address, also an empty one", async () => {
+    it("opens the invoice preview, named for screen readers, with the row's address, also an empty one", async () => {
       await page.viewInvoiceImage('http://host/invoices/a.jpg');
       await page.viewInvoiceImage('');
+      const named = { htmlAttributes: { 'aria-label': 'Invoice Preview' } };
       expect(modals.shown).toEqual([
-        { component: InvoiceimagePage, componentProps: { url: 'http://host/invoices/a.jpg' } },
-        { component: InvoiceimagePage, componentProps: { url: '' } },
+        { component: InvoiceimagePage, componentProps: { url: 'http://host/invoices/a.jpg' }, ...named },
+        { component: InvoiceimagePage, componentProps: { url: '' }, ...named },
       ]);
       expect(page.influencersList()).toEqual([SALE]);
     });

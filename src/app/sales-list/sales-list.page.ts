@@ -14,6 +14,7 @@ import { oneAtATime } from '../providers/one-at-a-time';
 import { registerAppIcons } from '../app.icons';
 import { SALES_HISTORY_IMPORTS, SHARE_ICON, listData, openInvoicePreview, timedOut } from './sales-history';
 import type { AlertTexts } from '../i18n/texts';
+import { Language } from '../providers/language';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -58,6 +59,7 @@ export class SalesListPage implements OnInit {
   private readonly opening = inject(ListOpening);
   private readonly modals = inject(MODALS);
   private readonly dialogs = inject(Dialogs);
+  private readonly language = inject(Language);
   private readonly loader = this.dialogs.loader({ spinner: 'dots', suffix: false });
   private readonly config = new AppConfig();
 
@@ -141,7 +143,9 @@ export class SalesListPage implements OnInit {
   }
 
   /** A second tap on an invoice icon before the preview is up opens no second one. */
-  readonly viewInvoiceImage = oneAtATime((url: string) => openInvoicePreview(this.modals, url));
+  readonly viewInvoiceImage = oneAtATime((url: string) =>
+    openInvoicePreview(this.modals, url, (key) => this.language.text(key)),
+  );
 
   notifyUser(header: string, subHeader: string, message: string): Promise<void> {
     return this.dialogs.alert(header, subHeader, message);

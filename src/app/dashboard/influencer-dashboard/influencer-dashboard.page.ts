@@ -9,7 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
-import { BalanceCardComponent } from '../../components/balance-card.component';
+import { BalanceCardComponent, InFlight } from '../../components/balance-card.component';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import { AppConfig, type Category, chooseCategory, chosenSlug } from '../../providers/app-config';
 import { DevicePlatform } from '../../providers/device-platform';
@@ -70,6 +70,8 @@ export class InfluencerDashboardPage implements ViewWillEnter {
   readonly footer_src = signal('');
   /** The latest fetch of the points; nothing waits for it. */
   fetched: Promise<void> = Promise.resolve();
+  /** The points request in flight, shown on the card. */
+  protected readonly fetching = new InFlight();
 
   ionViewWillEnter(): void {
     void this.refresh();
@@ -106,8 +108,8 @@ export class InfluencerDashboardPage implements ViewWillEnter {
     const category = this.category();
     this.categorySlug = chosenSlug(category, this.categorySlug);
     try {
-      const answer = await firstValueFrom(
-        this.userservice.getInfluencerDashboardDetails(this.api_token, this.categorySlug),
+      const answer = await this.fetching.during(
+        firstValueFrom(this.userservice.getInfluencerDashboardDetails(this.api_token, this.categorySlug)),
       );
       const points = answer?.status === 'success' ? answer.data?.loyalty_points : undefined;
       if (points !== undefined && points !== null) this.keepPoints(category, points);

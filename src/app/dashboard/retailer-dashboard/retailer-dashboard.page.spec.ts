@@ -203,6 +203,21 @@ describe('RetailerDashboardPage', () => {
       kit.server.expect(PUTTY_PATH);
     });
 
+    it.each<[string, (path: string) => void]>([
+      ['an answer', (path) => kit.server.expect(path).flush({ status: 'success', data: { totalAmount: 5 } })],
+      ['no answer at all', (path) => kit.server.expect(path).error(new ProgressEvent('error'))],
+    ])('show as updating, over the figures held, until the request ends with %s', async (_, end) => {
+      await open({ userDetails: retailer(1, 0) });
+      const element = fixture.nativeElement as HTMLElement;
+      const busy = () => [...element.querySelectorAll('[aria-busy="true"]')].map((cell) => cell.textContent?.trim());
+      expect(busy()).toEqual(['0Updating', '0Updating']);
+
+      end(PIPES_PATH);
+      await fetchedAndShown();
+      expect(busy()).toEqual([]);
+      expect(element.textContent).not.toContain('Updating');
+    });
+
     it.each([
       [1234567.891, '12,34,567.89'],
       [1234.5, '1,234.50'],

@@ -10,7 +10,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
-import { BalanceCardComponent } from '../../components/balance-card.component';
+import { BalanceCardComponent, InFlight } from '../../components/balance-card.component';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import type { Envelope } from '../../providers/api';
 import { AppConfig, type Category, PIPES, PUTTY, chooseCategory, chosenSlug } from '../../providers/app-config';
@@ -76,6 +76,8 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
   readonly footer_src = signal('');
   /** The latest fetch of the figures; nothing waits for it. */
   fetched: Promise<void> = Promise.resolve();
+  /** The figures request in flight, shown on the cards. */
+  protected readonly fetching = new InFlight();
 
   ngOnInit(): void {
     this.start();
@@ -135,7 +137,9 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
     if (!balanceKey('retailer', category)) return;
     let answer: Envelope<RetailerDashboard> | null;
     try {
-      answer = await firstValueFrom(this.userservice.getDashboardDetails(this.api_token, this.categorySlug));
+      answer = await this.fetching.during(
+        firstValueFrom(this.userservice.getDashboardDetails(this.api_token, this.categorySlug)),
+      );
     } catch {
       // A failed fetch leaves the figures shown; the user has nothing to act on.
       return;

@@ -21,7 +21,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { registerAppIcons } from '../../app.icons';
-import { focusField } from '../../components/focus-field';
+import { SelectOnFocusDirective, focusField } from '../../components/focus-field';
 import { ActionSheets } from '../../providers/action-sheets';
 import { ApiFailure, type Envelope } from '../../providers/api';
 import { AppConfig } from '../../providers/app-config';
@@ -170,6 +170,7 @@ function refusal(answer: unknown): SaleAnswer | undefined {
     TextPipe,
     FormsModule,
     DigitsOnlyDirective,
+    SelectOnFocusDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -221,6 +222,8 @@ export class InfluencerDetailsPage implements OnInit {
   base64Image = '';
   readonly capturedSnapURL = signal('');
   readonly imageCaptured = signal(false);
+  /** The attached photo shown whole, under its thumbnail. */
+  protected readonly photoShown = signal(false);
   readonly userOTP = signal<number | null>(null);
   readonly isOTPReceived = signal(false);
   readonly footer_src = signal('');
@@ -494,6 +497,11 @@ export class InfluencerDetailsPage implements OnInit {
 
   private forgetInfluencer(): void {
     for (const key of SALE_KEYS) void this.store.remove(key);
+  }
+
+  /** A tap on the thumbnail shows the attached photo whole, or hides it again. */
+  protected togglePhoto(): void {
+    this.photoShown.update((shown) => !shown);
   }
 
   /** The camera button: "Open Gallery", "Take New" or "Cancel". A second tap while the sheet is up opens none. */

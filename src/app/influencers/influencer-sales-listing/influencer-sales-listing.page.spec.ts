@@ -130,7 +130,13 @@ describe('InfluencerSalesListingPage', () => {
 
     it('a second tap on an invoice icon before the preview is up opens no second preview', async () => {
       await Promise.all([page.viewInvoiceImage('x'), page.viewInvoiceImage('x')]);
-      expect(modals.shown).toEqual([{ component: InvoiceimagePage, componentProps: { url: 'x' } }]);
+      expect(modals.shown).toEqual([
+        {
+          component: InvoiceimagePage,
+          componentProps: { url: 'x' },
+          htmlAttributes: { 'aria-label': 'Invoice Preview' },
+        },
+      ]);
     });
 
     it('shows the filter panel at the first tap of the funnel and hides it at the second', () => {

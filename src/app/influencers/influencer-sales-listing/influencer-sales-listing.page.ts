@@ -20,6 +20,7 @@ import {
   timedOut,
 } from '../../sales-list/sales-history';
 import type { AlertTexts } from '../../i18n/texts';
+import { Language } from '../../providers/language';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -64,6 +65,7 @@ export class InfluencerSalesListingPage implements OnInit {
   private readonly opening = inject(ListOpening);
   private readonly modals = inject(MODALS);
   private readonly dialogs = inject(Dialogs);
+  private readonly language = inject(Language);
   private readonly loader = this.dialogs.loader({ spinner: 'dots', suffix: true });
   private readonly config = new AppConfig();
 
@@ -157,7 +159,9 @@ export class InfluencerSalesListingPage implements OnInit {
   }
 
   /** A second tap on an invoice icon before the preview is up opens no second one. */
-  readonly viewInvoiceImage = oneAtATime((url: string) => openInvoicePreview(this.modals, url));
+  readonly viewInvoiceImage = oneAtATime((url: string) =>
+    openInvoicePreview(this.modals, url, (key) => this.language.text(key)),
+  );
 
   presentLoader(message: string): Promise<void> {
     return this.loader.present(message);

@@ -1,0 +1,487 @@
+// The screens and overlays of the app, each reached the shortest way from a fresh start, for the checks that go
+// over all of them one at a time (text that fits its box, accessibility of the overlays); and those checks.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { invoiceThumbnail } from '../server/jpeg.ts';
+import { DEMO_ACCOUNTS, closeAlert, expect, signIn, test, type TestAdmin } from './fixtures.ts';
+
+/** A small Android phone. */
+export const SMALL_PHONE = { width: 360, height: 740 };
+
+/** What a phone's larger text does to the web view: the root font size grows, and Ionic's rem sizes with it. */
+export async function textScale(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((percent) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = `${percent}%`;
+    });
+  }, scale * 100);
+}
+
+/** Waits until nothing slides in or out any more, and no loading indicator is on its way out. */
+export async function settled(page: Page, { loading = false } = {}): Promise<void> {
+  if (!loading) await expect(page.locator('ion-loading')).toHaveCount(0);
+  // A spinner turns for ever: only animations that end are waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
+/**
+ * The texts that a user sees now and that do not fit the box they are drawn in: an element holding text whose
+ * content is wider or taller than its box (cut off, or spilling over its neighbours). Text that ends in an
+ * ellipsis on purpose (a line clamp, a toolbar's title) and scrolling regions are left out, as is what
+ * sits under an open overlay and text kept for screen readers only. Looks into shadow roots too (Ionic draws its buttons' and titles' texts there).
+ */
+export function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const parentOf = (node: Element): Element | null =>
+      node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    const hiddenFromUser = (element: Element): boolean => {
+      for (let node: Element | null = element; node; node = parentOf(node)) {
+        if (node.getAttribute('aria-hidden') === 'true' || node.hasAttribute('inert')) return true;
+      }
+      return false;
+    };
+    const inTitle = (element: Element): boolean => {
+      for (let node: Element | null = element; node; node = parentOf(node)) {
+        if (node.tagName === 'ION-TITLE') return true;
+      }
+      return false;
+    };
+    // Text kept for screen readers only, in a box of a pixel.
+    const visuallyHidden = (element: Element): boolean => {
+      for (let node: Element | null = element; node; node = parentOf(node)) {
+        const box = node.getBoundingClientRect();
+        if (box.width <= 1 && box.height <= 1 && getComputedStyle(node).overflow === 'hidden') return true;
+      }
+      return false;
+    };
+    const ownText = (element: Element) =>
+      [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+    const visit = (element: Element) => {
+      // A field's value is its text.
+      const text = element instanceof HTMLInputElement && element.type !== 'hidden' ? element.value : ownText(element);
+      if (text && element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+        const style = getComputedStyle(element);
+        const intended =
+          // A toolbar's title may end in an ellipsis; every other text wraps or is clamped on purpose.
+          (style.textOverflow === 'ellipsis' && inTitle(element)) ||
+          (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') ||
+          /auto|scroll/.test(style.overflowX + style.overflowY) ||
+          style.display === 'inline' ||
+          style.display === 'contents' ||
+          visuallyHidden(element);
+        const wide = element.scrollWidth > element.clientWidth + 1;
+        const tall = element.scrollHeight > element.clientHeight + 1;
+        if (!intended && (wide || tall) && !hiddenFromUser(element)) {
+          const box = `${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`;
+          found.push(`${element.tagName.toLowerCase()}.${element.classList[0] ?? ''} "${text.slice(0, 30)}": ${box}`);
+        }
+      }
+      if (element.shadowRoot) for (const child of element.shadowRoot.children) visit(child);
+      for (const child of element.children) visit(child);
+    };
+    visit(document.documentElement);
+    return found;
+  });
+}
+
+/**
+ * Faults in the markup that Ionic itself generates for an overlay, which the app cannot reach: the select
+ * popover puts its radio group inside a list, the calendar marks its chosen day's button "selected".
+ */
+const IONIC_OWN: readonly { rule: string; target: RegExp }[] = [
+  { rule: 'aria-required-children', target: /^ion-select-popover > ion-list$/ },
+  { rule: 'aria-allowed-attr', target: /^ion-datetime,.*calendar-day/ },
+];
+
+/** The serious and critical findings of axe on what is shown now, Ionic's own markup aside. */
+export async function accessibilityFaults(page: Page): Promise<{ rule: string; nodes: string[] }[]> {
+  const axe = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return axe.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: violation.nodes
+        .filter(
+          (node) =>
+            !IONIC_OWN.some((own) => own.rule === violation.id && own.target.test(node.target.map(String).join(' '))),
+        )
+        .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`.slice(0, 300)),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+}
+
+/** One state of the app, and how it is reached from a fresh start. */
+export interface State {
+  readonly name: string;
+  /** An overlay (alert, loading indicator, popover, action sheet, modal, the sliding menu). */
+  readonly overlay: boolean;
+  /** Whether a loading indicator is the state (it is not waited away). */
+  readonly loading?: boolean;
+  reach(page: Page, admin: TestAdmin): Promise<void>;
+}
+
+const PLUMBER = DEMO_ACCOUNTS.plumber;
+const INVOICE = { name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: invoiceThumbnail(3) };
+
+function mobileField(page: Page) {
+  return page.getByRole('textbox', { name: 'Influencer Mobile Number *', exact: true, disabled: false });
+}
+
+async function retailer(page: Page, path?: string): Promise<void> {
+  await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+  await expect(page).toHaveURL(/\/retailer-dashboard$/);
+  if (path) await page.goto(path);
+}
+
+async function influencer(page: Page, path?: string): Promise<void> {
+  await signIn(page, PLUMBER);
+  await expect(page).toHaveURL(/\/influencer-dashboard$/);
+  if (path) await page.goto(path);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await settled(page);
+  await page.getByRole('button', { name: 'menu' }).filter({ visible: true }).click();
+  await expect(page.locator('ion-menu').getByRole('button', { name: 'Logout' })).toBeVisible();
+}
+
+async function recordSale(page: Page): Promise<void> {
+  await retailer(page, '/record-sale');
+  await expect(page.getByRole('button', { name: 'Verify Influencer' })).toBeVisible();
+}
+
+async function saleEntry(page: Page): Promise<void> {
+  await recordSale(page);
+  await mobileField(page).fill(PLUMBER.mobile);
+  await page.getByRole('button', { name: 'Verify Influencer' }).click();
+  await expect(page.getByRole('textbox', { name: 'Influencer name' })).toHaveValue(PLUMBER.userName);
+}
+
+async function attachInvoice(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Attach the invoice photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Media Upload Options' })
+    .getByRole('button', { name: 'Open Gallery' })
+    .click();
+  await (await chooser).setFiles(INVOICE);
+  await expect(page.getByText('Image linked')).toBeVisible();
+}
+
+async function otpStep(page: Page): Promise<void> {
+  await saleEntry(page);
+  await page.getByRole('spinbutton', { name: /Purchase Amount/, disabled: false }).fill('1500');
+  await attachInvoice(page);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Please enter the OTP.')).toBeVisible();
+}
+
+async function salesList(page: Page): Promise<void> {
+  await retailer(page, '/sales-list');
+  await expect(page.getByRole('button', { name: 'View invoice' }).first()).toBeVisible();
+}
+
+async function invoicePreview(page: Page): Promise<void> {
+  await salesList(page);
+  await settled(page);
+  await page.getByRole('button', { name: 'View invoice' }).first().click();
+}
+
+async function resetStage(page: Page, admin: TestAdmin, stage: 'mobile' | 'otp' | 'password'): Promise<void> {
+  const account = DEMO_ACCOUNTS.bothRetailer;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(page.getByRole('region', { name: 'Mobile number' })).toBeVisible();
+  if (stage === 'mobile') return;
+  await page.getByRole('textbox', { name: 'Mobile number', disabled: false }).fill(account.mobile);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await closeAlert(page.getByRole('alertdialog', { name: 'Password Reset Status' }));
+  await expect(page.getByRole('region', { name: 'OTP' })).toBeVisible();
+  if (stage === 'otp') return;
+  await page.getByRole('spinbutton', { name: 'OTP', disabled: false }).fill(await admin.lastOtp(account.mobile));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByRole('region', { name: 'New password' })).toBeVisible();
+}
+
+const alert = (page: Page, name: string | RegExp) => expect(page.getByRole('alertdialog', { name })).toBeVisible();
+const dialog = (page: Page, name: string | RegExp) => expect(page.getByRole('dialog', { name })).toBeVisible();
+
+/** Every screen and every overlay that the app opens, in the order of a retailer's and an influencer's day. */
+export const STATES: readonly State[] = [
+  {
+    name: 'login',
+    overlay: false,
+    reach: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    },
+  },
+  {
+    name: 'login-alert',
+    overlay: true,
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await alert(page, /^Invalid Input/);
+    },
+  },
+  {
+    name: 'both-categories-notice',
+    overlay: true,
+    reach: async (page) => {
+      await signIn(page, DEMO_ACCOUNTS.bothRetailer);
+      await alert(page, 'Information!');
+    },
+  },
+  {
+    name: 'signing-in-loader',
+    overlay: true,
+    loading: true,
+    reach: async (page, admin) => {
+      await admin.armFault({ path: '/login', kind: 'delay', ms: 4000 });
+      await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+      await expect(page.locator('ion-loading')).toBeVisible();
+    },
+  },
+  { name: 'reset-mobile', overlay: false, reach: (page, admin) => resetStage(page, admin, 'mobile') },
+  { name: 'reset-otp', overlay: false, reach: (page, admin) => resetStage(page, admin, 'otp') },
+  { name: 'reset-new-password', overlay: false, reach: (page, admin) => resetStage(page, admin, 'password') },
+  {
+    name: 'retailer-dashboard',
+    overlay: false,
+    reach: async (page) => {
+      await retailer(page);
+      await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,34,567.50');
+    },
+  },
+  {
+    name: 'retailer-dashboard-updating',
+    overlay: false,
+    reach: async (page, admin) => {
+      await admin.armFault({ path: '/dashboards/retailer', kind: 'delay', ms: 8000 });
+      await retailer(page);
+      await expect(page.getByRole('group', { name: 'Wallet Balance (INR)' })).toContainText('Updating');
+    },
+  },
+  {
+    name: 'category-popover',
+    overlay: true,
+    reach: async (page) => {
+      await retailer(page);
+      await settled(page);
+      await page.locator('app-category-selector ion-select').click();
+      await expect(page.getByRole('radio').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'side-menu-retailer',
+    overlay: true,
+    reach: async (page) => {
+      await retailer(page);
+      await openMenu(page);
+    },
+  },
+  { name: 'record-sale', overlay: false, reach: recordSale },
+  {
+    name: 'record-sale-error-alert',
+    overlay: true,
+    reach: async (page) => {
+      await recordSale(page);
+      await page.getByRole('button', { name: 'Verify Influencer' }).click();
+      await alert(page, /^Verify Influencer/);
+    },
+  },
+  {
+    name: 'record-sale-success-style-alert',
+    overlay: true,
+    reach: async (page, admin) => {
+      await recordSale(page);
+      await admin.armFault({
+        path: '/loyalty/tertiary-sales/influencer-data',
+        kind: 'fail',
+        error: { message: [{ influencer_mobile: ['The selected influencer mobile is invalid.'] }] },
+      });
+      await mobileField(page).fill(PLUMBER.mobile);
+      await page.getByRole('button', { name: 'Verify Influencer' }).click();
+      await alert(page, /^Influencer Status/);
+    },
+  },
+  {
+    name: 'record-sale-loader',
+    overlay: true,
+    loading: true,
+    reach: async (page, admin) => {
+      await recordSale(page);
+      await admin.armFault({ path: '/loyalty/tertiary-sales/influencer-data', kind: 'delay', ms: 4000 });
+      await mobileField(page).fill(PLUMBER.mobile);
+      await page.getByRole('button', { name: 'Verify Influencer' }).click();
+      await dialog(page, 'Fetching data. Please wait!');
+    },
+  },
+  { name: 'influencer-details', overlay: false, reach: saleEntry },
+  {
+    name: 'invoice-action-sheet',
+    overlay: true,
+    reach: async (page) => {
+      await saleEntry(page);
+      await page.getByRole('button', { name: 'Attach the invoice photo' }).click();
+      await dialog(page, 'Media Upload Options');
+    },
+  },
+  {
+    name: 'influencer-details-error-alert',
+    overlay: true,
+    reach: async (page) => {
+      await saleEntry(page);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await alert(page, /^Record Sale Verification/);
+    },
+  },
+  {
+    name: 'invoice-attached',
+    overlay: false,
+    reach: async (page) => {
+      await saleEntry(page);
+      await attachInvoice(page);
+    },
+  },
+  { name: 'otp-step', overlay: false, reach: otpStep },
+  {
+    name: 'sale-recorded-alert',
+    overlay: true,
+    reach: async (page, admin) => {
+      await otpStep(page);
+      await page.getByRole('spinbutton', { name: 'OTP', disabled: false }).fill(await admin.lastOtp(PLUMBER.mobile));
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await alert(page, /^Record Sale Status/);
+    },
+  },
+  {
+    name: 'sale-refused-alert',
+    overlay: true,
+    reach: async (page, admin) => {
+      await otpStep(page);
+      await admin.armFault({
+        path: '/loyalty/tertiary-sales/record-sale',
+        kind: 'fail',
+        error: { messages: [{ invoice_image: ['The invoice image could not be read.'] }] },
+      });
+      await page.getByRole('spinbutton', { name: 'OTP', disabled: false }).fill(await admin.lastOtp(PLUMBER.mobile));
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await alert(page, /^Record Sale Status/);
+    },
+  },
+  { name: 'sales-list', overlay: false, reach: salesList },
+  {
+    name: 'date-picker',
+    overlay: true,
+    reach: async (page) => {
+      await salesList(page);
+      await settled(page);
+      await page.getByRole('textbox', { name: 'From date' }).click();
+      await expect(page.getByLabel('Select a Date').getByRole('button', { name: 'Cancel' })).toBeVisible();
+    },
+  },
+  {
+    name: 'invoice-preview-loader',
+    overlay: true,
+    loading: true,
+    reach: async (page) => {
+      await invoicePreview(page);
+      await dialog(page, 'Loading Invoice');
+    },
+  },
+  {
+    name: 'invoice-preview',
+    overlay: true,
+    reach: async (page) => {
+      await invoicePreview(page);
+      await expect(page.locator('ion-modal img')).toBeVisible();
+    },
+  },
+  {
+    name: 'invoice-preview-alert',
+    overlay: true,
+    reach: async (page) => {
+      await invoicePreview(page);
+      await expect(page.locator('ion-modal img')).toBeVisible();
+      await settled(page);
+      await page.getByRole('button', { name: 'Download invoice' }).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'influencer-list',
+    overlay: false,
+    reach: async (page) => {
+      await retailer(page, '/influencer-list');
+      await expect(page.getByRole('button', { name: /^Call / }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    overlay: false,
+    reach: async (page) => {
+      await retailer(page, '/settings');
+      await expect(page.getByText(/^Version /)).toBeVisible();
+    },
+  },
+  {
+    name: 'catalogue',
+    overlay: false,
+    reach: async (page) => {
+      await retailer(page, '/catalogue');
+      await expect(page.getByText('Please check your browser for Catalogue.')).toBeVisible();
+    },
+  },
+  {
+    name: 'influencer-dashboard',
+    overlay: false,
+    reach: async (page) => {
+      await influencer(page);
+      await expect(page.getByTestId('loyalty-points')).not.toHaveText('0');
+    },
+  },
+  {
+    name: 'side-menu-influencer',
+    overlay: true,
+    reach: async (page) => {
+      await influencer(page);
+      await openMenu(page);
+    },
+  },
+  {
+    name: 'influencer-sales-listing',
+    overlay: false,
+    reach: async (page) => {
+      await influencer(page, '/influencer-sales-listing');
+      await expect(page.getByRole('table', { name: 'Purchases' })).toBeVisible();
+    },
+  },
+];
+
+/** Runs one check per state, each its own short test. */
+export function eachState(states: readonly State[], check: (page: Page, state: State) => Promise<void>): void {
+  for (const state of states) {
+    test(state.name, async ({ page, admin }) => {
+      test.setTimeout(20_000);
+      await state.reach(page, admin);
+      await settled(page, { loading: state.loading });
+      await check(page, state);
+    });
+  }
+}
