@@ -8,7 +8,6 @@
 // A case whose alert is expected waits for it; a case without one waits for the request's end in the browser.
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import type { Fault } from '../server/faults.ts';
-import { invoiceThumbnail } from '../server/jpeg.ts';
 import {
   DEMO_ACCOUNTS,
   type DemoAccount,
@@ -21,6 +20,7 @@ import {
   storeContents,
   test,
 } from './fixtures.ts';
+import { attachInvoice } from './screens.ts';
 import { E2E_TIMEOUT_MS } from './origin.ts';
 
 /** Server text that would create elements, or run, if the app ever put it into the page as HTML. */
@@ -165,14 +165,7 @@ async function reachSaleOtp(setting: Setting, influencer: DemoAccount, fill: (pa
   await page.getByRole('button', { name: 'Verify Influencer' }).click();
   await expect(page).toHaveURL(/\/influencer-details$/);
   await fill(page);
-  await page.getByRole('button', { name: 'Attach the invoice photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Media Upload Options' })
-    .getByRole('button', { name: 'Open Gallery' })
-    .click();
-  await (await chooser).setFiles({ name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: invoiceThumbnail(3) });
-  await expect(page.getByText('Image linked')).toBeVisible();
+  await attachInvoice(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await numberField(page, 'OTP').fill(await admin.lastOtp(influencer.mobile));
 }

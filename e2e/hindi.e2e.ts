@@ -2,9 +2,9 @@
 // app's English on the settings screen. The texts are the Hindi file's own, so a changed translation changes
 // nothing here; what is checked is that each screen, alert and indicator on the way speaks Hindi.
 import type { Page } from '@playwright/test';
-import { invoiceThumbnail } from '../server/jpeg.ts';
 import { HINDI } from '../src/app/i18n/hi.ts';
 import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
+import { attachInvoice } from './screens.ts';
 
 const RETAILER = DEMO_ACCOUNTS.pipesRetailer;
 const PLUMBER = DEMO_ACCOUNTS.plumber;
@@ -53,13 +53,7 @@ test.describe('Hindi', () => {
     await expect(page.getByRole('textbox', { name: hi('Influencer name') })).toHaveValue(PLUMBER.userName);
     await page.getByRole('spinbutton', { name: hi('Purchase Amount'), disabled: false }).fill('1500');
 
-    await page.getByRole('button', { name: hi('Attach the invoice photo') }).click();
-    const sheet = page.getByRole('dialog', { name: hi('Media Upload Options') });
-    await expect(sheet.getByRole('button')).toHaveText([hi('Open Gallery'), hi('Take New'), hi('Cancel')]);
-    const chooser = page.waitForEvent('filechooser');
-    await sheet.getByRole('button', { name: hi('Open Gallery') }).click();
-    await (await chooser).setFiles({ name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: invoiceThumbnail(3) });
-    await expect(page.getByText(hi('Image linked'))).toBeVisible();
+    await attachInvoice(page, { text: hi });
     await snap(page, 'hindi-influencer-details');
 
     await page.getByRole('button', { name: hi('Submit') }).click();

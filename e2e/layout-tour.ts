@@ -2,8 +2,8 @@
 // over all of them one at a time (text that fits its box, accessibility of the overlays); and those checks.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { invoiceThumbnail } from '../server/jpeg.ts';
 import { DEMO_ACCOUNTS, closeAlert, expect, signIn, test, type TestAdmin } from './fixtures.ts';
+import { attachInvoice } from './screens.ts';
 
 /** A small Android phone. */
 export const SMALL_PHONE = { width: 360, height: 740 };
@@ -136,7 +136,6 @@ export interface State {
 }
 
 const PLUMBER = DEMO_ACCOUNTS.plumber;
-const INVOICE = { name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: invoiceThumbnail(3) };
 
 function mobileField(page: Page) {
   return page.getByRole('textbox', { name: 'Influencer Mobile Number *', exact: true, disabled: false });
@@ -170,17 +169,6 @@ async function saleEntry(page: Page): Promise<void> {
   await mobileField(page).fill(PLUMBER.mobile);
   await page.getByRole('button', { name: 'Verify Influencer' }).click();
   await expect(page.getByRole('textbox', { name: 'Influencer name' })).toHaveValue(PLUMBER.userName);
-}
-
-async function attachInvoice(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Attach the invoice photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Media Upload Options' })
-    .getByRole('button', { name: 'Open Gallery' })
-    .click();
-  await (await chooser).setFiles(INVOICE);
-  await expect(page.getByText('Image linked')).toBeVisible();
 }
 
 async function otpStep(page: Page): Promise<void> {

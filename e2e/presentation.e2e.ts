@@ -2,9 +2,9 @@
 // dashboards' cards while their figures are on the way, the stacked rows of the sales lists, and screens that
 // do not move under the user's eyes (layout shift) when he signs out or opens the password reset.
 import type { Page } from '@playwright/test';
-import { invoiceThumbnail } from '../server/jpeg.ts';
 import { DEMO_ACCOUNTS, expect, expectAlert, signIn, snap, test } from './fixtures.ts';
 import { SMALL_PHONE, settled, textScale } from './layout-tour.ts';
+import { attachInvoice } from './screens.ts';
 
 const PLUMBER = DEMO_ACCOUNTS.plumber;
 
@@ -53,14 +53,7 @@ test.describe('sale entry', () => {
     await page.keyboard.type('1500');
     await expect(amount).toHaveValue('1500');
 
-    await page.getByRole('button', { name: 'Attach the invoice photo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page
-      .getByRole('dialog', { name: 'Media Upload Options' })
-      .getByRole('button', { name: 'Open Gallery' })
-      .click();
-    await (await chooser).setFiles({ name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: invoiceThumbnail(3) });
-    await expect(page.getByText('Image linked')).toBeVisible();
+    await attachInvoice(page);
     const thumbnail = page.getByRole('button', { name: 'The attached invoice photo', exact: true });
     await expect(thumbnail.getByRole('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     await thumbnail.click();

@@ -1,7 +1,7 @@
 // Fewer taps to a sale: the dashboard's "Record Sale" button, the plumber picked from the retailer's own list,
 // the sale recorded as described, and its receipt shared from the dashboard's toast.
-import { invoiceThumbnail } from '../server/jpeg.ts';
 import { DEMO_ACCOUNTS, closeAlert, expect, signIn, snap, test } from './fixtures.ts';
+import { attachInvoice } from './screens.ts';
 
 const PLUMBER = DEMO_ACCOUNTS.plumber;
 
@@ -40,14 +40,7 @@ test.describe('a quick sale', () => {
     await page.getByRole('button', { name: 'Verify Influencer' }).click();
     await expect(page).toHaveURL(/\/influencer-details$/);
     await page.getByRole('spinbutton', { name: 'Purchase Amount', disabled: false }).fill('1500');
-    await page.getByRole('button', { name: 'Attach the invoice photo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page
-      .getByRole('dialog', { name: 'Media Upload Options' })
-      .getByRole('button', { name: 'Open Gallery' })
-      .click();
-    await (await chooser).setFiles({ name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: invoiceThumbnail(3) });
-    await expect(page.getByText('Image linked')).toBeVisible();
+    await attachInvoice(page);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByRole('spinbutton', { name: 'OTP', disabled: false }).fill(await admin.lastOtp(PLUMBER.mobile));
     await page.getByRole('button', { name: 'Submit' }).click();

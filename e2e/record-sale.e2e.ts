@@ -3,7 +3,6 @@
 // demo server confirms it; the dashboard then shows the new balances.
 import type { Page, Request } from '@playwright/test';
 import { deflateSync, crc32 } from 'node:zlib';
-import { invoiceThumbnail } from '../server/jpeg.ts';
 import {
   DEMO_ACCOUNTS,
   type DemoAccount,
@@ -16,10 +15,10 @@ import {
   storedValue,
   test,
 } from './fixtures.ts';
+import { INVOICE_JPEG, attachInvoice, chooseInvoiceFile } from './screens.ts';
 
 const PLUMBER = DEMO_ACCOUNTS.plumber;
 const PAINTER = DEMO_ACCOUNTS.painter;
-const JPEG_FILE = { name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: invoiceThumbnail(3) };
 
 /** A small RGB picture as a PNG file: a white page with a dark band, as a scanned invoice might be. */
 function pngFile(width = 64, height = 48) {
@@ -74,23 +73,6 @@ async function verify(page: Page, influencer: DemoAccount): Promise<void> {
   await expect(page.getByRole('textbox', { name: 'Influencer name' })).toHaveValue(influencer.userName);
 }
 
-/** Opens the media options and picks a file in the browser's file chooser through one of the two entries. */
-async function attachInvoice(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer },
-  entry: 'Open Gallery' | 'Take New' = 'Open Gallery',
-  shot?: string,
-): Promise<void> {
-  await page.getByRole('button', { name: 'Attach the invoice photo' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Media Upload Options' });
-  await expect(sheet.getByRole('button')).toHaveText(['Open Gallery', 'Take New', 'Cancel']);
-  if (shot) await snap(page, shot);
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: entry }).click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByText('Image linked')).toBeVisible();
-}
-
 /** The record-sale request that the app sends, with its query and the invoice picture of its body. */
 function saleRequest(page: Page): Promise<Request> {
   return page.waitForRequest((request) => request.method() === 'POST' && /\/record-sale\?/.test(request.url()));
@@ -128,7 +110,7 @@ async function pipesSaleAtOtp(page: Page, admin: { lastOtp(mobile: string): Prom
   await openRecordSale(page);
   await verify(page, PLUMBER);
   await numberField(page, 'Purchase Amount').fill('700');
-  await attachInvoice(page, JPEG_FILE);
+  await attachInvoice(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await numberField(page, 'OTP').fill(await admin.lastOtp(PLUMBER.mobile));
 }
@@ -273,7 +255,7 @@ test.describe('record sale', () => {
     expect(await storedValue(page, 'influencer_name')).toBe(PLUMBER.userName);
     await expect(numberField(page, 'Purchase Amount')).toBeFocused();
     await numberField(page, 'Purchase Amount').fill('2499.99');
-    await attachInvoice(page, JPEG_FILE, 'Open Gallery', 'media-upload-options');
+    await attachInvoice(page, { shot: 'media-upload-options' });
     await snap(page, 'influencer-details-pipes');
 
     const otp = await admin.lastOtp(PLUMBER.mobile);
@@ -292,7 +274,7 @@ test.describe('record sale', () => {
     ]);
     expect([query.get('purchase_amount'), query.get('code')]).toEqual(['2499.99', String(Number(otp))]);
     const body = request.postDataJSON() as { invoice_image: string };
-    expect(body.invoice_image).toBe(`data:image/jpeg;base64,${JPEG_FILE.buffer.toString('base64')}`);
+    expect(body.invoice_image).toBe(`data:image/jpeg;base64,${INVOICE_JPEG.buffer.toString('base64')}`);
 
     // 2 499.99 rupees earn 24 points, to the retailer and to the plumber alike.
     await closeAlert(await expectAlert(page, recordedAlert(PLUMBER, 24)));
@@ -333,7 +315,7 @@ test.describe('record sale', () => {
     await numberField(page, 'Quantity of 5 Kg bags').fill('12');
     await expect(page.getByTestId('bags-sku[5Kg]')).toHaveText('12 / 12');
     await numberField(page, 'Quantity of 40 Kg bags').fill('1');
-    await attachInvoice(page, JPEG_FILE, 'Take New');
+    await attachInvoice(page, { entry: 'Take New' });
     await snap(page, 'influencer-details-putty');
 
     const sent = saleRequest(page);
@@ -358,7 +340,7 @@ test.describe('record sale', () => {
     await openRecordSale(page);
     await verify(page, PLUMBER);
     await numberField(page, 'Purchase Amount').fill('100');
-    await attachInvoice(page, JPEG_FILE);
+    await attachInvoice(page);
     const otp = await admin.lastOtp(PLUMBER.mobile);
     await submitOtp(page, String((Number(otp) + 1) % 1_000_000));
 
@@ -399,7 +381,7 @@ test.describe('record sale', () => {
     await openRecordSale(page);
     await verify(page, PLUMBER);
     await numberField(page, 'Purchase Amount').fill('500');
-    await attachInvoice(page, pngFile());
+    await attachInvoice(page, { file: pngFile() });
 
     const sent = saleRequest(page);
     await submitOtp(page, await admin.lastOtp(PLUMBER.mobile));
@@ -416,15 +398,9 @@ test.describe('record sale', () => {
     await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
     await openRecordSale(page);
     await verify(page, PLUMBER);
-    await page.getByRole('button', { name: 'Attach the invoice photo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page
-      .getByRole('dialog', { name: 'Media Upload Options' })
-      .getByRole('button', { name: 'Open Gallery' })
-      .click();
-    await (
-      await chooser
-    ).setFiles({ name: 'invoice.heic', mimeType: 'image/heic', buffer: Buffer.from('not a picture') });
+    await chooseInvoiceFile(page, {
+      file: { name: 'invoice.heic', mimeType: 'image/heic', buffer: Buffer.from('not a picture') },
+    });
     await closeAlert(
       await expectAlert(page, [
         'Camera Options',

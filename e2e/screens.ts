@@ -1,6 +1,8 @@
-// Screenshots kept as test artefacts, one folder per project: test-results/screens/<project>/<name>.png.
-import { test, type Page } from '@playwright/test';
+// Screenshots kept as test artefacts, one folder per project: test-results/screens/<project>/<name>.png; and the
+// steps through a screen that several test files take.
+import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
+import { invoiceThumbnail } from '../server/jpeg.ts';
 
 export const SCREENS_DIR = 'test-results/screens';
 
@@ -12,4 +14,50 @@ export async function snap(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
   await info.attach(name, { path, contentType: 'image/png' });
   return path;
+}
+
+/** A file as the browser's file chooser is handed it. */
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** A small JPEG photo of an invoice. */
+export const INVOICE_JPEG: ChosenFile = { name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: invoiceThumbnail(3) };
+
+/** The words of the sale entry's invoice step, which a test may ask for in another language. */
+type InvoiceText = 'Attach the invoice photo' | 'Media Upload Options' | 'Open Gallery' | 'Take New' | 'Cancel';
+
+const english = (words: string) => words;
+
+export interface InvoiceChoice {
+  file?: ChosenFile;
+  /** The entry of the media options taken. */
+  entry?: 'Open Gallery' | 'Take New';
+  /** A screenshot of the open media options, under this name. */
+  shot?: string;
+  /** The words as the app shows them: English by default. */
+  text?: (english: InvoiceText | 'Image linked') => string;
+}
+
+/**
+ * On the sale entry screen: opens the media options, checks their three entries, and picks the file in the
+ * browser's file chooser through one of them. What the screen makes of the file is the caller's to check.
+ */
+export async function chooseInvoiceFile(page: Page, choice: InvoiceChoice = {}): Promise<void> {
+  const { file = INVOICE_JPEG, entry = 'Open Gallery', shot, text = english } = choice;
+  await page.getByRole('button', { name: text('Attach the invoice photo') }).click();
+  const sheet = page.getByRole('dialog', { name: text('Media Upload Options') });
+  await expect(sheet.getByRole('button')).toHaveText([text('Open Gallery'), text('Take New'), text('Cancel')]);
+  if (shot) await snap(page, shot);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: text(entry) }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Attaches the invoice picture as `chooseInvoiceFile` picks it, and waits for the screen to say it is linked. */
+export async function attachInvoice(page: Page, choice: InvoiceChoice = {}): Promise<void> {
+  await chooseInvoiceFile(page, choice);
+  await expect(page.getByText((choice.text ?? english)('Image linked'))).toBeVisible();
 }

@@ -3,9 +3,7 @@ import { vi } from 'vitest';
 import { LOCK_CLOCK } from '../app/app-lock/app-lock';
 import { LockPlatform, type LockClock } from '../app/app-lock/lock-platform';
 import { UNLOCKER, type Unlocker, type UnlockOutcome } from '../app/app-lock/unlocker';
-import { SETTINGS_STORAGE } from '../app/providers/language';
-import { preferencesStorage } from '../app/providers/storage-backends';
-import { FakePreferences } from './preferences';
+import { FakePreferences, provideFakePreferences } from './preferences';
 
 /** What the fake phone says to "can you check the user?": yes, no, an error, or nothing ever. */
 export type Availability = boolean | 'throws' | 'hangs';
@@ -120,7 +118,7 @@ export function lockKit(): { lock: LockKit; providers: Provider[] } {
       { provide: UNLOCKER, useValue: lock.unlocker },
       { provide: LockPlatform, useValue: lock.platform },
       { provide: LOCK_CLOCK, useValue: lock.clock },
-      { provide: SETTINGS_STORAGE, useValue: preferencesStorage(lock.preferences) },
+      provideFakePreferences(lock.preferences),
     ],
   };
 }

@@ -26,22 +26,22 @@ export function storeIdle(): Promise<void> {
   return TestBed.inject(SessionStore).idle();
 }
 
-/**
- * Lets rounds of timers pass. No test of this app uses it any more: under load a fixed number of rounds is not
- * enough. Await the operation, `storeIdle()`, `server.sent(path)`, `vi.waitFor` or `fixture.whenStable()`.
- * Kept only until the screens written meanwhile have moved off it.
- * @deprecated
- */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
-
 /** The "Network Error" alert, as the user reads it: shown wherever the phone is found offline. */
 export const NETWORK_ERROR_TEXTS: [string, string, string] = [
   'Network Error',
   'Please check you connection.',
   'Connectivity issue. Internet connection is required for using Damova TRESK Loyalty app.',
 ];
+
+/** A signed-in Pipes retailer, as the session store holds his sign-in answer under "userDetails". */
+export const RETAILER: StoreValues['userDetails'] = {
+  status: 'success',
+  data: { api_token: 'tok&1', user_id: 7, user_role: 'retailer', pipes: 1, putty: 0, firm_name: 'F', user_name: 'R' },
+};
+
+/** The styles of the two sale screens' alerts. */
+export const SUCCESS_STYLE = 'alert-success';
+export const ERROR_STYLE = 'alert-error';
 
 /** How the server answers one pending request. */
 export type Reply = (request: TestRequest) => void;

@@ -1,22 +1,25 @@
-import { PENDING_SALES_PREFERENCES } from '../app/providers/pending-sales';
-import type { PreferenceItems } from '../app/providers/storage-backends';
+import type { StorageBackend } from '../app/providers/session-store';
+import { APP_PREFERENCES } from '../app/providers/storage-backends';
 
-/** Capacitor Preferences in memory, for what the app keeps there outside the session store. */
-export class FakePreferences implements PreferenceItems {
+/**
+ * Capacitor Preferences in memory, for what the app keeps there outside the session store (the language, the
+ * unanswered sales); `failing` makes every request throw.
+ */
+export class FakePreferences implements StorageBackend {
   readonly data = new Map<string, string>();
   failing = false;
 
-  async get({ key }: { key: string }): Promise<{ value: string | null }> {
+  async get(key: string): Promise<string | null> {
     this.gate();
-    return { value: this.data.get(key) ?? null };
+    return this.data.get(key) ?? null;
   }
 
-  async set({ key, value }: { key: string; value: string }): Promise<void> {
+  async set(key: string, value: string): Promise<void> {
     this.gate();
     this.data.set(key, value);
   }
 
-  async remove({ key }: { key: string }): Promise<void> {
+  async remove(key: string): Promise<void> {
     this.gate();
     this.data.delete(key);
   }
@@ -32,7 +35,7 @@ export class FakePreferences implements PreferenceItems {
   }
 }
 
-/** For `setUpKit({ providers: [provideFakePreferences(preferences)] })`. */
+/** For `setUpKit({ providers: [provideFakePreferences(preferences)] })` or `TestBed.configureTestingModule`. */
 export function provideFakePreferences(preferences: FakePreferences) {
-  return { provide: PENDING_SALES_PREFERENCES, useValue: async () => ({ plugin: preferences }) };
+  return { provide: APP_PREFERENCES, useValue: preferences };
 }

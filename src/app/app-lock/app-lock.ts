@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { SETTINGS_STORAGE } from '../providers/language';
+import { APP_PREFERENCES } from '../providers/storage-backends';
 import { SessionStore } from '../providers/session-store';
 import { LOCK_AFTER_KEY, LOCK_ON_KEY, LockCover } from './lock-start';
 import { type LockClock, LockPlatform, SYSTEM_CLOCK } from './lock-platform';
@@ -83,7 +83,7 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
 @Injectable({ providedIn: 'root' })
 export class AppLock {
   private readonly unlocker = inject(UNLOCKER);
-  private readonly preferences = inject(SETTINGS_STORAGE);
+  private readonly preferences = inject(APP_PREFERENCES);
   private readonly store = inject(SessionStore);
   private readonly platform = inject(LockPlatform);
   private readonly clock = inject(LOCK_CLOCK);

@@ -1,6 +1,5 @@
 import { type EnvironmentInjector, Injectable, computed, signal } from '@angular/core';
-import { SETTINGS_STORAGE } from '../providers/language';
-import { platformPreferences } from '../providers/storage-backends';
+import { APP_PREFERENCES, platformPreferences } from '../providers/storage-backends';
 
 /** Whether the user has turned the lock on: "on", or absent. The only thing a start reads of the lock. */
 export const LOCK_ON_KEY = 'tresk_lock';
@@ -39,7 +38,7 @@ export function prefetchAppLock(preferences = platformPreferences()): void {
 export async function startAppLock(injector: EnvironmentInjector): Promise<void> {
   const cover = injector.get(LockCover);
   try {
-    const flag = injector.get(SETTINGS_STORAGE).get(LOCK_ON_KEY);
+    const flag = injector.get(APP_PREFERENCES).get(LOCK_ON_KEY);
     const waited = new Promise<null>((resolve) => setTimeout(() => resolve(null), FLAG_WAIT_MS));
     if ((await Promise.race([flag, waited])) !== 'on') return;
     const { AppLock } = await import('./app-lock');

@@ -133,8 +133,8 @@ export class ForgetPasswordPage implements OnInit {
   /** Compares the typed code with the one that the server sent, on the phone. */
   private async compareOTP(): Promise<void> {
     const typed = this.userOTP();
-    if (!typed) return this.presentAlert(...ALERTS.otpRequired);
-    if (otpValue(typed) !== otpValue(this.oneTimePassword)) return this.presentAlert(...ALERTS.otpMismatch);
+    if (!typed) return this.dialogs.alert(...ALERTS.otpRequired);
+    if (otpValue(typed) !== otpValue(this.oneTimePassword)) return this.dialogs.alert(...ALERTS.otpMismatch);
     this.resetActive.set(true);
   }
 
@@ -142,16 +142,16 @@ export class ForgetPasswordPage implements OnInit {
   private async sendNewPassword(): Promise<void> {
     const password = this.userPassword();
     const confirmation = this.confirmPassword();
-    if (!password) return this.presentAlert(...ALERTS.newPasswordEmpty);
-    if (password.trim() === '') return this.presentAlert(...ALERTS.passwordBlank);
-    if (!confirmation) return this.presentAlert(...ALERTS.confirmEmpty);
+    if (!password) return this.dialogs.alert(...ALERTS.newPasswordEmpty);
+    if (password.trim() === '') return this.dialogs.alert(...ALERTS.passwordBlank);
+    if (!confirmation) return this.dialogs.alert(...ALERTS.confirmEmpty);
     if (password !== confirmation) {
-      await this.presentAlert(...ALERTS.passwordMismatch);
+      await this.dialogs.alert(...ALERTS.passwordMismatch);
       this.userPassword.set('');
       this.confirmPassword.set('');
       return;
     }
-    if (password.length > PASSWORD_MAX_LENGTH) return this.presentAlert(...ALERTS.passwordTooLong);
+    if (password.length > PASSWORD_MAX_LENGTH) return this.dialogs.alert(...ALERTS.passwordTooLong);
     if (!this.network.checkNetwork()) return this.userservice.noConnection();
 
     void this.loader.present('Changing Password');
@@ -160,14 +160,18 @@ export class ForgetPasswordPage implements OnInit {
       answer = await firstValueFrom(this.userservice.resetPassword(this.mobile()?.trim(), password));
     } catch {
       await this.loader.dismiss();
-      return this.presentAlert(...ALERTS.resetFailed);
+      return this.dialogs.alert(...ALERTS.resetFailed);
     }
     await this.loader.dismiss();
     if (answer?.status === 'fail') {
-      return this.presentAlert('Password Reset Status', '', serverText(answer.error?.messages, FALLBACKS.resetRefused));
+      return this.dialogs.alert(
+        'Password Reset Status',
+        '',
+        serverText(answer.error?.messages, FALLBACKS.resetRefused),
+      );
     }
-    if (answer?.status !== 'success') return this.presentAlert(...ALERTS.resetFailed);
-    await this.presentAlert('Password Reset Status', '', serverText(answer.data?.message, FALLBACKS.resetDone));
+    if (answer?.status !== 'success') return this.dialogs.alert(...ALERTS.resetFailed);
+    await this.dialogs.alert('Password Reset Status', '', serverText(answer.data?.message, FALLBACKS.resetDone));
     // The alert stays over the login screen until "OK".
     this.oneTimePassword = 0;
     this.userPassword.set('');
@@ -185,7 +189,7 @@ export class ForgetPasswordPage implements OnInit {
     const problem = mobileProblem(this.mobile());
     if (problem) {
       const [header, subHeader, message]: readonly [string, string, string] = ALERTS[problem];
-      return this.presentAlert(header, subHeader, message);
+      return this.dialogs.alert(header, subHeader, message);
     }
     if (!this.network.checkNetwork()) return this.userservice.noConnection();
 
@@ -195,15 +199,15 @@ export class ForgetPasswordPage implements OnInit {
       answer = await firstValueFrom(this.userservice.forgetPasswordOTP(this.mobile()?.trim()));
     } catch {
       await this.loader.dismiss();
-      return this.presentAlert(...ALERTS.otpRequestFailed);
+      return this.dialogs.alert(...ALERTS.otpRequestFailed);
     }
     await this.loader.dismiss();
     if (answer?.status === 'fail')
-      return this.presentAlert(header, '', serverText(answer.error?.messages, FALLBACKS.otpRefused));
-    if (answer?.status !== 'success') return this.presentAlert(...ALERTS.otpRequestFailed);
+      return this.dialogs.alert(header, '', serverText(answer.error?.messages, FALLBACKS.otpRefused));
+    if (answer?.status !== 'success') return this.dialogs.alert(...ALERTS.otpRequestFailed);
     this.oneTimePassword = answer.data?.otp;
     this.otpActive.set(true);
-    await this.presentAlert(header, 'OTP Sent', serverText(answer.data?.message, FALLBACKS.otpSent));
+    await this.dialogs.alert(header, 'OTP Sent', serverText(answer.data?.message, FALLBACKS.otpSent));
   }
 
   private focus(input: IonInput | undefined): void {
@@ -211,9 +215,5 @@ export class ForgetPasswordPage implements OnInit {
       ?.getInputElement()
       .then((element) => element.focus())
       .catch(() => undefined);
-  }
-
-  private presentAlert(header: string, subHeader: string, message: unknown): Promise<void> {
-    return this.dialogs.alert(header, subHeader, message);
   }
 }

@@ -102,9 +102,9 @@ export class LoginPage {
   private async sendSignIn(): Promise<void> {
     const username = this.username();
     const password = this.password();
-    if (isEmpty(username) && isEmpty(password)) return this.notifyUser(...ALERTS.bothEmpty);
-    if (isEmpty(username)) return this.notifyUser(...ALERTS.usernameEmpty);
-    if (isEmpty(password)) return this.notifyUser(...ALERTS.passwordEmpty);
+    if (isEmpty(username) && isEmpty(password)) return this.dialogs.alert(...ALERTS.bothEmpty);
+    if (isEmpty(username)) return this.dialogs.alert(...ALERTS.usernameEmpty);
+    if (isEmpty(password)) return this.dialogs.alert(...ALERTS.passwordEmpty);
     if (!this.network.checkNetwork()) return this.userservice.noConnection();
 
     // Up before the request leaves, so that whatever ends the request finds it to dismiss.
@@ -117,7 +117,7 @@ export class LoginPage {
     }
     if (answer?.status === 'fail') {
       await this.loader.dismiss();
-      await this.notifyUser(...ALERTS.refused);
+      await this.dialogs.alert(...ALERTS.refused);
       return this.emptyFields();
     }
 
@@ -130,7 +130,7 @@ export class LoginPage {
       void this.store.remove('userDetails');
       await this.loader.dismiss();
       // A good answer that the phone failed to keep; any other answer ends without a word.
-      if (!kept && answer?.status === 'success') await this.notifyUser(...ALERTS.notKept);
+      if (!kept && answer?.status === 'success') await this.dialogs.alert(...ALERTS.notKept);
       return;
     }
 
@@ -141,7 +141,7 @@ export class LoginPage {
       // Not signed in: a live token must not stay behind on the phone.
       await this.store.remove('userDetails');
       await this.loader.dismiss();
-      return this.notifyUser(...ALERTS.schemeFailed);
+      return this.dialogs.alert(...ALERTS.schemeFailed);
     }
     return this.admit(scheme, username);
   }
@@ -167,15 +167,15 @@ export class LoginPage {
         await dismissed;
       } else {
         await dismissed;
-        await this.notifyUser(...ALERTS.noSuchRole);
+        await this.dialogs.alert(...ALERTS.noSuchRole);
       }
-      if (categoryFlag(data?.putty) === 1) await this.notifyUser(...ALERTS.pipesAndPutty);
+      if (categoryFlag(data?.putty) === 1) await this.dialogs.alert(...ALERTS.pipesAndPutty);
       return;
     }
     if (state === 'running') {
       await this.store.remove('userDetails');
       await this.loader.dismiss();
-      return this.notifyUser(...ALERTS.puttyUser);
+      return this.dialogs.alert(...ALERTS.puttyUser);
     }
     // The user record is stored by now: the logout screen clears it again.
     if (state === 'stopped') return this.signOutAgain(ALERTS.schemeStopped);
@@ -188,17 +188,17 @@ export class LoginPage {
 
   private async signOutAgain(alert: AlertTexts): Promise<void> {
     await this.loader.dismiss();
-    await this.notifyUser(...alert);
+    await this.dialogs.alert(...alert);
     void this.nav.navigateRoot('logout', { replaceUrl: true });
   }
 
   private async signInFailed(failure: unknown): Promise<void> {
     await this.loader.dismiss();
     // authenticateUser found the connection gone and has already said so.
-    if (failure instanceof ApiFailure && failure.kind === 'no-connection') return this.notifyUser(...ALERTS.notSent);
+    if (failure instanceof ApiFailure && failure.kind === 'no-connection') return this.dialogs.alert(...ALERTS.notSent);
     const body = signInFailureBody(failure);
-    if (!body) return this.notifyUser(...ALERTS.signInFailed);
-    await this.notifyUser('Sign In Status', body.message, body.errors.user[0]);
+    if (!body) return this.dialogs.alert(...ALERTS.signInFailed);
+    await this.dialogs.alert('Sign In Status', body.message, body.errors.user[0]);
     this.emptyFields();
   }
 
@@ -212,9 +212,5 @@ export class LoginPage {
       .getInputElement()
       .then((element) => element.focus())
       .catch(() => undefined);
-  }
-
-  private notifyUser(header: string, subHeader: string, message: unknown): Promise<void> {
-    return this.dialogs.alert(header, subHeader, message);
   }
 }

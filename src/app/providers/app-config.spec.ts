@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { AppConfig, categorySlug } from './app-config';
+import { signal } from '@angular/core';
+import { AppConfig, categorySlug, chooseCategory, chosenSlug } from './app-config';
 
 const config = new AppConfig();
 
@@ -83,5 +84,21 @@ describe('AppConfig', () => {
     [0, undefined],
   ])('gives category %i the slug %s', (id, slug) => {
     expect(categorySlug(id)).toBe(slug);
+  });
+
+  it.each([
+    [1, 'putty', 'pipes'],
+    [2, 'pipes', 'putty'],
+    [0, 'pipes', 'pipes'],
+    [3, '', ''],
+  ])('a choice of category %i after the slug %j gives the slug %j', (id, held, slug) => {
+    expect(chosenSlug(id, held)).toBe(slug);
+  });
+
+  it('a choice sets the id before the change runs, once, and hands back what the change gave', () => {
+    const seen: number[] = [];
+    const screen = { category: signal(1), categoryChanged: () => seen.push(screen.category()) };
+    expect(chooseCategory(screen, 2)).toBe(1);
+    expect(seen).toEqual([2]);
   });
 });

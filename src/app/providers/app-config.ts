@@ -1,3 +1,4 @@
+import type { WritableSignal } from '@angular/core';
 import { APP_VERSION, DEPLOYMENT } from './deployment.generated';
 
 /** A product category of the loyalty scheme. Screens tell categories apart by id, requests by slug. */
@@ -14,6 +15,27 @@ export const CATEGORIES: readonly Category[] = [PIPES, PUTTY];
 /** The slug that requests carry for a category id: 1 gives "pipes", 2 gives "putty", anything else nothing. */
 export function categorySlug(id: number): string | undefined {
   return CATEGORIES.find((category) => category.id === id)?.slug;
+}
+
+/** A screen that works per category: the id its selector shows, and what runs whenever that id changes. */
+export interface CategoryChoice<Changed> {
+  readonly category: WritableSignal<number>;
+  categoryChanged(): Changed;
+}
+
+/**
+ * A category chosen on a screen, by the user in its selector or by the screen itself: the id is set and the
+ * screen's `categoryChanged` runs, once. The selector reports only the user's own picks, so a value that the
+ * screen sets goes through here too, to be followed up as a pick would be.
+ */
+export function chooseCategory<Changed>(screen: CategoryChoice<Changed>, id: number): Changed {
+  screen.category.set(id);
+  return screen.categoryChanged();
+}
+
+/** The slug once category `id` is chosen: its own, or, for an id outside the table, the slug held before. */
+export function chosenSlug<Held>(id: number, held: Held): string | Held {
+  return categorySlug(id) ?? held;
 }
 
 /** Set-up of the calendar that the sales lists open for their two date fields. */

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { HINDI } from '../i18n/hi';
-import { FakeSettings } from '../../testing/settings';
+import { FakePreferences, provideFakePreferences } from '../../testing/preferences';
 import { Dialogs, messageText, serverText } from './dialogs';
-import { Language, SETTINGS_STORAGE } from './language';
+import { Language } from './language';
 
 function fakeOverlay() {
   const overlay = {
@@ -36,7 +36,7 @@ describe('Dialogs', () => {
       providers: [
         { provide: AlertController, useValue: controller },
         { provide: LoadingController, useValue: controller },
-        { provide: SETTINGS_STORAGE, useValue: new FakeSettings() },
+        provideFakePreferences(new FakePreferences()),
       ],
     });
     dialogs = TestBed.inject(Dialogs);

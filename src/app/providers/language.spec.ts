@@ -2,16 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { HINDI } from '../i18n/hi';
 import { phoneLanguage } from '../i18n/languages';
 import { TEXTS } from '../i18n/texts';
-import { FakeSettings } from '../../testing/settings';
-import { LANGUAGE_KEY, Language, PHONE_LANGUAGES, SETTINGS_STORAGE } from './language';
+import { FakePreferences, provideFakePreferences } from '../../testing/preferences';
+import { LANGUAGE_KEY, Language, PHONE_LANGUAGES } from './language';
 
-function setUp(phone: readonly string[] = ['en-US']): { language: Language; settings: FakeSettings } {
-  const settings = new FakeSettings();
+function setUp(phone: readonly string[] = ['en-US']): { language: Language; settings: FakePreferences } {
+  const settings = new FakePreferences();
   TestBed.configureTestingModule({
-    providers: [
-      { provide: SETTINGS_STORAGE, useValue: settings },
-      { provide: PHONE_LANGUAGES, useValue: () => phone },
-    ],
+    providers: [provideFakePreferences(settings), { provide: PHONE_LANGUAGES, useValue: () => phone }],
   });
   return { language: TestBed.inject(Language), settings };
 }

@@ -21,17 +21,10 @@ import {
   phoneLanguage,
 } from '../i18n/languages';
 import type { Translate } from '../i18n/translator';
-import type { StorageBackend } from './session-store';
-import { platformPreferences } from './storage-backends';
+import { APP_PREFERENCES } from './storage-backends';
 
 /** The stored choice of language, in Capacitor Preferences (outside the session store). */
 export const LANGUAGE_KEY = 'tresk_language';
-
-/** Where the app keeps its own settings. */
-export const SETTINGS_STORAGE = new InjectionToken<StorageBackend>('SETTINGS_STORAGE', {
-  providedIn: 'root',
-  factory: platformPreferences,
-});
 
 /** The languages the phone prefers, most preferred first. */
 export const PHONE_LANGUAGES = new InjectionToken<() => readonly string[]>('PHONE_LANGUAGES', {
@@ -50,7 +43,7 @@ const english: Translate = fillIn;
  */
 @Injectable({ providedIn: 'root' })
 export class Language {
-  private readonly settings = inject(SETTINGS_STORAGE);
+  private readonly settings = inject(APP_PREFERENCES);
   private readonly phoneLanguages = inject(PHONE_LANGUAGES);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(EnvironmentInjector);

@@ -1,15 +1,13 @@
 import { Injectable, type WritableSignal, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppConfig, type Category } from './app-config';
+import { AppConfig, type Category, type CategoryChoice, chooseCategory } from './app-config';
 import { SessionStore, type StoreValues, listedCategory } from './session-store';
 
 /** What a list screen holds that its start sets, and the operation that asks for the list of its category. */
-export interface ListScreen {
+export interface ListScreen extends CategoryChoice<void> {
   api_token: string | undefined;
   readonly footer_src: WritableSignal<string>;
-  readonly category: WritableSignal<number>;
   readonly categoryArray: WritableSignal<Category[]>;
-  categoryChanged(): void;
 }
 
 /**
@@ -39,9 +37,7 @@ export class ListOpening {
     screen.footer_src.set(this.config.baseFooterImagePath);
     const category = first === 'from the flags' ? await this.fromFlags(screen) : await this.firstStored(screen);
     if (!category) return false;
-    screen.category.set(category.id);
-    // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
-    screen.categoryChanged();
+    chooseCategory(screen, category.id);
     return true;
   }
 

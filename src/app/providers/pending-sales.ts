@@ -1,8 +1,8 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { localDateText } from './date-text';
 import { SalesProvider } from './sales.provider';
-import type { PreferenceItems } from './storage-backends';
+import { APP_PREFERENCES } from './storage-backends';
 
 /**
  * A sale that went to the server and got no answer that tells whether it was recorded (the connection dropped,
@@ -28,15 +28,6 @@ export type SaleCheck = 'recorded' | 'not-recorded' | 'unknown';
 
 /** Where the pending sales are kept: Capacitor Preferences, outside the session store. */
 export const PENDING_SALES_KEY = 'tresk_pending_sales';
-
-/** The preferences that keep the pending sales; loaded on first use, boxed (a plugin answers every property). */
-export const PENDING_SALES_PREFERENCES = new InjectionToken<() => Promise<{ plugin: PreferenceItems }>>(
-  'PENDING_SALES_PREFERENCES',
-  {
-    providedIn: 'root',
-    factory: () => () => import('@capacitor/preferences').then(({ Preferences }) => ({ plugin: Preferences })),
-  },
-);
 
 const PACK_KG = [1, 5, 20, 40] as const;
 
@@ -99,7 +90,7 @@ function listedRows(answer: unknown): unknown[] | undefined {
  */
 @Injectable({ providedIn: 'root' })
 export class PendingSales {
-  private readonly preferences = inject(PENDING_SALES_PREFERENCES);
+  private readonly preferences = inject(APP_PREFERENCES);
   private readonly sales = inject(SalesProvider);
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -143,11 +134,10 @@ export class PendingSales {
   }
 
   private async read(): Promise<PendingSale[]> {
-    const { plugin } = await this.preferences();
-    const { value } = await plugin.get({ key: PENDING_SALES_KEY });
+    const value = await this.preferences.get(PENDING_SALES_KEY);
     let list: unknown;
     try {
-      list = value === null ? [] : JSON.parse(value);
+      list = value === null || value === undefined ? [] : JSON.parse(value);
     } catch {
       return [];
     }
@@ -155,9 +145,8 @@ export class PendingSales {
   }
 
   private async write(list: PendingSale[]): Promise<void> {
-    const { plugin } = await this.preferences();
-    if (list.length === 0) await plugin.remove({ key: PENDING_SALES_KEY });
-    else await plugin.set({ key: PENDING_SALES_KEY, value: JSON.stringify(list) });
+    if (list.length === 0) await this.preferences.remove(PENDING_SALES_KEY);
+    else await this.preferences.set(PENDING_SALES_KEY, JSON.stringify(list));
   }
 
   private enqueue<T>(request: () => Promise<T>): Promise<T> {

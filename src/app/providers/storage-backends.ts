@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { PreferencesWeb } from './capacitor-web';
@@ -68,9 +69,15 @@ export function secureStorage(
 }
 
 /**
- * Capacitor Preferences for the app's own settings (the language, for one), which live outside the session store
- * under keys of their own.
+ * Capacitor Preferences for what the app keeps outside the session store, each under a key of its own: the
+ * language ("tresk_language"), the unanswered sales ("tresk_pending_sales") and the app lock ("tresk_lock",
+ * "tresk_lock_after").
  */
+export const APP_PREFERENCES = new InjectionToken<StorageBackend>('APP_PREFERENCES', {
+  providedIn: 'root',
+  factory: platformPreferences,
+});
+
 export function platformPreferences(): StorageBackend {
   if (!Capacitor.isNativePlatform()) return preferencesStorage(new PreferencesWeb());
   const loaded = import('@capacitor/preferences').then(({ Preferences }) => ({ plugin: Preferences }));

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { BalanceCardComponent, InFlight } from '../../components/balance-card.component';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
-import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
+import { AppConfig, type Category, chooseCategory, chosenSlug } from '../../providers/app-config';
 import { DevicePlatform } from '../../providers/device-platform';
 import { Dialogs } from '../../providers/dialogs';
 import { AppEvents } from '../../providers/events';
@@ -92,25 +92,21 @@ export class InfluencerDashboardPage implements ViewWillEnter {
     const chosen = user.categories[0];
     this.categoryArray.set(user.categories);
     if (!chosen) {
-      void this.presentAlert(...NO_CATEGORY_ALERT);
+      void this.dialogs.alert(...NO_CATEGORY_ALERT);
       void this.loader.dismiss();
       return;
     }
-    this.category.set(chosen.id);
-    // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
-    this.fetched = this.categoryChanged();
+    this.fetched = chooseCategory(this, chosen.id);
   }
 
-  /** The user picked a category in the selector. */
   protected categoryPicked(id: number): void {
-    this.category.set(id);
-    this.fetched = this.categoryChanged();
+    this.fetched = chooseCategory(this, id);
   }
 
   /** Fetches the points of the current category. The request itself reports a missing connection. */
   async categoryChanged(): Promise<void> {
     const category = this.category();
-    this.categorySlug = categorySlug(category) ?? this.categorySlug;
+    this.categorySlug = chosenSlug(category, this.categorySlug);
     try {
       const answer = await this.fetching.during(
         firstValueFrom(this.userservice.getInfluencerDashboardDetails(this.api_token, this.categorySlug)),
@@ -128,10 +124,6 @@ export class InfluencerDashboardPage implements ViewWillEnter {
     const key = balanceKey('influencer', category);
     if (key) void this.store.replace(key, points);
     this.events.publish('update-menu-badges', points);
-  }
-
-  presentAlert(header: string, subHeader: string, message: string): Promise<void> {
-    return this.dialogs.alert(header, subHeader, message);
   }
 
   dotLoadingWithOptions(text: string): Promise<void> {

@@ -13,7 +13,7 @@ import { firstValueFrom } from 'rxjs';
 import { BalanceCardComponent, InFlight } from '../../components/balance-card.component';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import type { Envelope } from '../../providers/api';
-import { AppConfig, type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
+import { AppConfig, type Category, PIPES, PUTTY, chooseCategory, chosenSlug } from '../../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
 import { DevicePlatform } from '../../providers/device-platform';
 import { Dialogs } from '../../providers/dialogs';
@@ -103,23 +103,19 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
     const chosen = user.categories[0];
     this.categoryArray.set(user.categories);
     if (!chosen) {
-      void this.presentAlert(...NO_CATEGORY_ALERT);
+      void this.dialogs.alert(...NO_CATEGORY_ALERT);
       return;
     }
-    this.category.set(chosen.id);
-    // The selector reports only the user's own picks, so the value set here is followed up by hand, once.
-    this.categoryChanged();
+    chooseCategory(this, chosen.id);
   }
 
-  /** The user picked a category in the selector. */
   protected categoryPicked(id: number): void {
-    this.category.set(id);
-    this.categoryChanged();
+    chooseCategory(this, id);
   }
 
   categoryChanged(): void {
     const category = this.category();
-    this.categorySlug = categorySlug(category) ?? this.categorySlug;
+    this.categorySlug = chosenSlug(category, this.categorySlug);
     this.fetched = this.getDashboardDetails();
     const key = balanceKey('retailer', category);
     // The badges show the last known figures at once; the fresh ones follow when the fetch completes.
@@ -163,9 +159,5 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
       await this.store.replace('puttyDashboardData', record);
       this.events.publish('update-menu-badges', record);
     }
-  }
-
-  presentAlert(header: string, subHeader: string, message: string): Promise<void> {
-    return this.dialogs.alert(header, subHeader, message);
   }
 }

@@ -3,7 +3,19 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { StoreValues } from '../../providers/session-store';
 import { FakeActionSheets, provideFakeActionSheets } from '../../../testing/action-sheets';
 import { FakeCamera, provideFakeCamera } from '../../../testing/camera';
-import { FakeServer, type TestingKit, setUpKit } from '../../../testing/kit';
+import {
+  ERROR_STYLE as ERROR,
+  FakeServer,
+  NETWORK_ERROR_TEXTS as NETWORK_ERROR,
+  RETAILER,
+  type Reply,
+  SUCCESS_STYLE as SUCCESS,
+  type TestingKit,
+  httpError,
+  noAnswer,
+  ok,
+  setUpKit,
+} from '../../../testing/kit';
 import { FakePreferences, provideFakePreferences } from '../../../testing/preferences';
 import { PENDING_SALES_KEY, type PendingSale } from '../../providers/pending-sales';
 import { localDateText } from '../../providers/date-text';
@@ -11,17 +23,10 @@ import { InfluencerDetailsPage, otpMatches } from './influencer-details.page';
 
 const PIPES_SALE = '/loyalty/tertiary-sales/record-sale';
 const PUTTY_SALE = '/loyalty/tertiary-sales/putty/record-sale';
-const SUCCESS = 'alert-success';
-const ERROR = 'alert-error';
 const RECORDING = { message: 'Recording Sale. Please wait!', spinner: 'lines-small' };
 const PICTURE = '/9j/4AAQSkZJRgABAQ';
 const DATA_URL = `data:image/jpeg;base64,${PICTURE}`;
 const SALE_KEYS = ['influencer_category', 'influencer_mobile', 'influencer_name', 'influencer_otp'];
-const NETWORK_ERROR = [
-  'Network Error',
-  'Please check you connection.',
-  'Connectivity issue. Internet connection is required for using Damova TRESK Loyalty app.',
-];
 const CAMERA_FAILED = [
   'Camera Options',
   'Oops something went wrong!',
@@ -32,11 +37,6 @@ const UNANSWERED = [
   'No answer from the server',
   'The sale may have been recorded all the same. Please check your sales list before you send it again.',
 ];
-
-const RETAILER: StoreValues['userDetails'] = {
-  status: 'success',
-  data: { api_token: 'tok&1', user_id: 7, user_role: 'retailer', pipes: 1, putty: 0, firm_name: 'F', user_name: 'R' },
-};
 
 const WALLET = {
   walletBalance: 30.18,
@@ -54,8 +54,6 @@ function sale(category: string | undefined, otp: string | number = '042917'): Pa
     puttyDashboardData: WALLET,
   };
 }
-
-type Reply = (request: TestRequest) => void;
 
 describe('InfluencerDetailsPage', () => {
   let kit: TestingKit;
@@ -313,7 +311,7 @@ describe('InfluencerDetailsPage', () => {
   describe('recordSale: the request', () => {
     it('sends a Pipes sale with the stored mobile, the amount, the OTP without leading zeros and the picture', async () => {
       await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(2499.99));
-      const request = await submit(42917, (r) => r.flush({ status: 'success', data: ['Sale recorded.'] }));
+      const request = await submit(42917, ok({ status: 'success', data: ['Sale recorded.'] }));
 
       expect(request!.request.method).toBe('POST');
       expect(FakeServer.query(request!)).toEqual([
@@ -333,7 +331,7 @@ describe('InfluencerDetailsPage', () => {
         page.sku2Value.set(null);
         page.sku3Value.set(3);
       });
-      const request = await submit(42917, (r) => r.flush({ status: 'success', data: ['Sale recorded.'] }));
+      const request = await submit(42917, ok({ status: 'success', data: ['Sale recorded.'] }));
 
       expect(FakeServer.query(request!)).toEqual([
         ['api_token', 'tok&1'],
@@ -351,7 +349,7 @@ describe('InfluencerDetailsPage', () => {
 
     it('a recorded sale: the confirmation, the four keys removed, the dashboard as the new root', async () => {
       await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
-      await submit(42917, (r) => r.flush({ status: 'success', data: ['Sale recorded. Sunil earned 1 point.', 'x'] }));
+      await submit(42917, ok({ status: 'success', data: ['Sale recorded. Sunil earned 1 point.', 'x'] }));
 
       expect(kit.dialogs.alerts).toEqual([
         {
@@ -369,7 +367,7 @@ describe('InfluencerDetailsPage', () => {
 
     it('a recorded sale without its confirmation text still says that it was recorded', async () => {
       await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
-      await submit(42917, (r) => r.flush({ status: 'success', data: [] }));
+      await submit(42917, ok({ status: 'success', data: [] }));
       expect(kit.dialogs.texts()).toEqual([
         ['Record Sale Status', 'Process successfull!', 'The sale has been recorded.'],
       ]);
@@ -379,21 +377,21 @@ describe('InfluencerDetailsPage', () => {
     it.each<[string, Reply, string]>([
       [
         'a "fail" answer',
-        (r) => r.flush({ status: 'fail', error: { messages: [{ invoice_image: ['The OTP has expired.'] }] } }),
+        ok({ status: 'fail', error: { messages: [{ invoice_image: ['The OTP has expired.'] }] } }),
         'The OTP has expired.',
       ],
       [
         'a refusal under an HTTP error status',
-        (r) =>
-          r.flush(
-            { status: 'fail', error: { messages: [{ invoice_image: ['The invoice image is too large.'] }] } },
-            { status: 413, statusText: 'Payload Too Large' },
-          ),
+        httpError(
+          413,
+          { status: 'fail', error: { messages: [{ invoice_image: ['The invoice image is too large.'] }] } },
+          'Payload Too Large',
+        ),
         'The invoice image is too large.',
       ],
       [
         'a refusal without its reason',
-        (r) => r.flush({ status: 'fail', error: { message: 'odd' } }),
+        ok({ status: 'fail', error: { message: 'odd' } }),
         'The sale was not recorded. Please check the entries and try again.',
       ],
     ])('%s: the reason, the keys removed, the OTP step kept to send the same sale again', async (_, reply, reason) => {
@@ -412,18 +410,18 @@ describe('InfluencerDetailsPage', () => {
       expect(page.isOTPReceived()).toBe(true);
       await vi.waitFor(() => SALE_KEYS.forEach((key) => expect(kit.store.contents()).not.toHaveProperty(key)));
 
-      const again = await submit(42917, (r) => r.flush({ status: 'fail' }));
+      const again = await submit(42917, ok({ status: 'fail' }));
       expect(again!.request.urlWithParams).toBe(first!.request.urlWithParams);
       expect(again!.request.body).toEqual(first!.request.body);
     });
 
     it.each<[string, Reply]>([
-      ['no answer at all', (r) => r.error(new ProgressEvent('error'))],
-      ['an HTTP error without a refusal', (r) => r.flush('Bad Gateway', { status: 502, statusText: 'Bad Gateway' })],
-      ['an empty 2xx answer', (r) => r.flush(null)],
+      ['no answer at all', noAnswer],
+      ['an HTTP error without a refusal', httpError(502, 'Bad Gateway', 'Bad Gateway')],
+      ['an empty 2xx answer', ok(null)],
       ['a 204 answer', (r) => r.flush(null, { status: 204, statusText: 'No Content' })],
-      ['an envelope without a status', (r) => r.flush({ data: ['Sale recorded.'] })],
-      ['an envelope with an empty status', (r) => r.flush({ status: '', error: { messages: [] } })],
+      ['an envelope without a status', ok({ data: ['Sale recorded.'] })],
+      ['an envelope with an empty status', ok({ status: '', error: { messages: [] } })],
     ])('%s is not reported as a failure: check the sales list before sending again', async (_, reply) => {
       await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
       const before = kit.store.contents();
@@ -525,29 +523,24 @@ describe('InfluencerDetailsPage', () => {
 
       // The next "Submit" asks the list first; the sale is not in it, so it is told, and may go again.
       const checked = page.recordSale();
-      await answerList((r) => r.flush({ status: 'success', data: [row('Sunil', 250), row('Ravi', 100)] }));
+      await answerList(ok({ status: 'success', data: [row('Sunil', 250), row('Ravi', 100)] }));
       await checked;
       expect(kit.dialogs.texts()).toEqual([NOT_RECORDED]);
       expect(kit.dialogs.indicators.at(-1)).toMatchObject({ message: 'Checking Sales. Please wait!', dismissed: true });
       expect(pending()).toEqual([]);
 
-      await submit(42917, (r) => r.flush({ status: 'fail', error: { messages: [{ invoice_image: ['No.'] }] } }));
+      await submit(42917, ok({ status: 'fail', error: { messages: [{ invoice_image: ['No.'] }] } }));
       expect(pending()).toEqual([]);
     });
 
     it.each<[string, Reply, string[], string | undefined]>([
-      [
-        'found in the list',
-        (r) => r.flush({ status: 'success', data: [row('Sunil', '100.00')] }),
-        RECORDED,
-        '/retailer-dashboard',
-      ],
-      ['not in the list', (r) => r.flush({ status: 'success', data: '' }), NOT_RECORDED, undefined],
-      ['the list refused', (r) => r.flush({ status: 'fail', error: {} }), NOT_CHECKED, undefined],
-      ['no list at all', (r) => r.error(new ProgressEvent('error')), NOT_CHECKED, undefined],
+      ['found in the list', ok({ status: 'success', data: [row('Sunil', '100.00')] }), RECORDED, '/retailer-dashboard'],
+      ['not in the list', ok({ status: 'success', data: '' }), NOT_RECORDED, undefined],
+      ['the list refused', ok({ status: 'fail', error: {} }), NOT_CHECKED, undefined],
+      ['no list at all', noAnswer, NOT_CHECKED, undefined],
     ])('before the same sale goes again: %s', async (_, reply, told, root) => {
       await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
-      await submit(42917, (r) => r.error(new ProgressEvent('error')));
+      await submit(42917, noAnswer);
       kit.dialogs.alerts.length = 0;
       const done = page.recordSale();
       await answerList(reply);
@@ -562,7 +555,7 @@ describe('InfluencerDetailsPage', () => {
         return;
       }
       // Not found, or not to be checked as the retailer was told: the next "Submit" sends the sale.
-      await submit(42917, (r) => r.flush({ status: 'success', data: ['Sale recorded.'] }));
+      await submit(42917, ok({ status: 'success', data: ['Sale recorded.'] }));
       expect(kit.nav.root).toBe('/retailer-dashboard');
       await vi.waitFor(() => expect(pending()).toEqual([]));
     });
@@ -571,7 +564,7 @@ describe('InfluencerDetailsPage', () => {
       preferences.data.set(PENDING_SALES_KEY, JSON.stringify([{ ...PENDING, influencer_mobile: '9821000001' }]));
       await open(sale('Pipes'));
       // The screen opens with the other sale pending: it says at once what became of it.
-      await answerList((r) => r.flush({ status: 'success', data: [] }));
+      await answerList(ok({ status: 'success', data: [] }));
       await vi.waitFor(() => expect(kit.dialogs.alerts).toHaveLength(1));
       expect(kit.dialogs.texts()[0][1]).toBe('Sale not recorded');
       kit.dialogs.alerts.length = 0;
@@ -579,7 +572,7 @@ describe('InfluencerDetailsPage', () => {
       page.purchaseAmount.set(100);
       await attachPicture();
       await page.changeOTPPage();
-      await submit(42917, (r) => r.flush({ status: 'success', data: ['Sale recorded.'] }));
+      await submit(42917, ok({ status: 'success', data: ['Sale recorded.'] }));
       expect(kit.dialogs.texts()[0][1]).toBe('Process successfull!');
     });
 
@@ -681,7 +674,7 @@ describe('InfluencerDetailsPage', () => {
     it('a second picture replaces the first, and the sale sends only the last one', async () => {
       await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
       await attachPicture('/9j/second');
-      const request = await submit(42917, (r) => r.flush({ status: 'fail' }));
+      const request = await submit(42917, ok({ status: 'fail' }));
       expect(request!.request.body).toEqual({ invoice_image: 'data:image/jpeg;base64,/9j/second' });
     });
   });

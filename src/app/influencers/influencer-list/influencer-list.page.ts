@@ -15,7 +15,7 @@ import { firstValueFrom } from 'rxjs';
 import { registerAppIcons } from '../../app.icons';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import { ApiFailure, type Envelope, isRecord } from '../../providers/api';
-import { type Category, PIPES, PUTTY, categorySlug } from '../../providers/app-config';
+import { type Category, PUTTY, categorySlug, chooseCategory } from '../../providers/app-config';
 import { Dialler, callableNumber } from '../../providers/dialler';
 import { Dialogs, type Loader } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
@@ -141,16 +141,15 @@ export class InfluencerListPage implements OnInit {
     this.filter.update((shown) => !shown);
   }
 
-  /** The user picked another category in the selector. */
   protected categoryPicked(id: number): void {
-    this.category.set(id);
-    this.categoryChanged();
+    chooseCategory(this, id);
   }
 
   categoryChanged(): void {
-    const category = this.category();
-    if (category !== PIPES.id && category !== PUTTY.id) return;
-    this.categorySlug = categorySlug(category);
+    // Only a category of the table is listed; any other does nothing.
+    const slug = categorySlug(this.category());
+    if (!slug) return;
+    this.categorySlug = slug;
     void this.presentLoadingWithOptions('Fetching data');
     void this.getList();
   }

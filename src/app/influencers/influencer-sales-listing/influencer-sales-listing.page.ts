@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { localDateText } from '../../components/date-field.component';
 import type { ListSummary } from '../../components/sales-overview.component';
 import type { SalesColumn } from '../../components/sales-table.component';
-import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
+import { AppConfig, type Category, chooseCategory, chosenSlug } from '../../providers/app-config';
 import { Dialogs } from '../../providers/dialogs';
 import { NetworkProvider } from '../../providers/network.provider';
 import { ListOpening } from '../../providers/list-opening';
@@ -115,14 +115,12 @@ export class InfluencerSalesListingPage implements OnInit {
     this.filter.update((shown) => !shown);
   }
 
-  /** The user picked another category in the selector. */
   protected categoryPicked(id: number): void {
-    this.category.set(id);
-    this.categoryChanged();
+    chooseCategory(this, id);
   }
 
   categoryChanged(): void {
-    this.categorySlug = categorySlug(this.category()) ?? this.categorySlug;
+    this.categorySlug = chosenSlug(this.category(), this.categorySlug);
     void this.getInfluencerSaleListing();
   }
 

@@ -1,7 +1,18 @@
 import type { TestRequest } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { StoreValues } from '../../providers/session-store';
-import { FakeServer, type TestingKit, setUpKit } from '../../../testing/kit';
+import {
+  ERROR_STYLE as ERROR,
+  FakeServer,
+  RETAILER,
+  type Reply,
+  SUCCESS_STYLE as SUCCESS,
+  type TestingKit,
+  httpError,
+  noAnswer,
+  ok,
+  setUpKit,
+} from '../../../testing/kit';
 import { RecordSalePage } from './record-sale.page';
 
 const VERIFY_PATH = '/loyalty/tertiary-sales/influencer-data';
@@ -9,8 +20,6 @@ const PIPES_PATH = '/dashboards/retailer';
 const PUTTY_PATH = '/dashboards/retailer/putty';
 const PIPES = { id: 1, name: 'Pipes', slug: 'pipes' };
 const PUTTY = { id: 2, name: 'Putty', slug: 'putty' };
-const SUCCESS = 'alert-success';
-const ERROR = 'alert-error';
 const FETCHING = { message: 'Fetching data. Please wait!', spinner: 'lines-small' };
 const NOT_VERIFIED = [
   'Verify Influencer',
@@ -18,18 +27,7 @@ const NOT_VERIFIED = [
   'The influencer could not be verified. Please check your connection and try again.',
 ];
 
-const RETAILER: StoreValues['userDetails'] = {
-  status: 'success',
-  data: { api_token: 'tok&1', user_id: 7, user_role: 'retailer', pipes: 1, putty: 0, firm_name: 'F', user_name: 'R' },
-};
-
 const INFLUENCER = { category: 'Pipes', influencer_mobile: '9820000001', influencer_name: 'Sunil', otp: '042917' };
-
-type Reply = (request: TestRequest) => void;
-const answer =
-  (body: object): Reply =>
-  (request) =>
-    request.flush(body);
 
 describe('RecordSalePage', () => {
   let kit: TestingKit;
@@ -124,10 +122,10 @@ describe('RecordSalePage', () => {
     });
 
     it.each<[string, Reply]>([
-      ['a "fail" answer', answer({ status: 'fail', error: { message: 'x' } })],
-      ['a success without data', answer({ status: 'success' })],
-      ['an HTTP error', (request) => request.flush({}, { status: 500, statusText: 'Server Error' })],
-      ['no answer at all', (request) => request.error(new ProgressEvent('error'))],
+      ['a "fail" answer', ok({ status: 'fail', error: { message: 'x' } })],
+      ['a success without data', ok({ status: 'success' })],
+      ['an HTTP error', httpError(500, {}, 'Server Error')],
+      ['no answer at all', noAnswer],
     ])('keeps the stored balances and says nothing after %s', async (_, reply) => {
       const stored = { walletBalance: '1', skus: { 'sku[1Kg]': 1 }, loyaltyPoints: 1 } as never;
       await open({ userDetails: RETAILER, userCategory: [PUTTY], puttyDashboardData: stored });
@@ -219,7 +217,7 @@ describe('RecordSalePage', () => {
         kit.nav.navigations.push({ kind: 'forward', url: String(url) });
         return true;
       });
-      await verify('9820000001', answer({ status: 'success', data: INFLUENCER }));
+      await verify('9820000001', ok({ status: 'success', data: INFLUENCER }));
 
       expect(kit.nav.navigations).toEqual([{ kind: 'forward', url: '/influencer-details' }]);
       expect(stored).toEqual([
@@ -237,32 +235,28 @@ describe('RecordSalePage', () => {
     it.each<[string, Reply, [string, string, unknown, string]]>([
       [
         'a refusal',
-        answer({ status: 'fail', error: { message: [{ influencer_mobile: ['Not a plumber of yours.', 'x'] }] } }),
+        ok({ status: 'fail', error: { message: [{ influencer_mobile: ['Not a plumber of yours.', 'x'] }] } }),
         ['Influencer Status', 'No such record found', 'Not a plumber of yours.', SUCCESS],
       ],
       [
         'a refusal without its reason',
-        answer({ status: 'fail', error: { message: 'odd' } }),
+        ok({ status: 'fail', error: { message: 'odd' } }),
         ['Influencer Status', 'No such record found', 'No influencer was found for this mobile number.', SUCCESS],
       ],
       [
         'a success with a list of texts',
-        answer({ status: 'success', data: ['No influencer found.', 'Try again.'] }),
+        ok({ status: 'success', data: ['No influencer found.', 'Try again.'] }),
         ['Verify Influencer', 'Oops! nothing found.', ['No influencer found.', 'Try again.'], ERROR],
       ],
       [
         'a success with a text',
-        answer({ status: 'success', data: 'Nobody.' }),
+        ok({ status: 'success', data: 'Nobody.' }),
         ['Verify Influencer', 'Oops! nothing found.', 'Nobody.', ERROR],
       ],
-      ['a success with an empty list', answer({ status: 'success', data: [] }), [...NOT_VERIFIED, ERROR] as never],
-      ['another status', answer({ status: 'maybe', data: INFLUENCER }), [...NOT_VERIFIED, ERROR] as never],
-      [
-        'an HTTP error',
-        (request) => request.flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' }),
-        [...NOT_VERIFIED, ERROR] as never,
-      ],
-      ['no answer at all', (request) => request.error(new ProgressEvent('error')), [...NOT_VERIFIED, ERROR] as never],
+      ['a success with an empty list', ok({ status: 'success', data: [] }), [...NOT_VERIFIED, ERROR] as never],
+      ['another status', ok({ status: 'maybe', data: INFLUENCER }), [...NOT_VERIFIED, ERROR] as never],
+      ['an HTTP error', httpError(503, { message: 'down' }, 'Unavailable'), [...NOT_VERIFIED, ERROR] as never],
+      ['no answer at all', noAnswer, [...NOT_VERIFIED, ERROR] as never],
     ])(
       'after %s: the alert, nothing stored, the screen stays',
       async (_, reply, [header, subHeader, message, style]) => {

@@ -20,7 +20,7 @@ import { registerAppIcons } from '../../app.icons';
 import { focusField } from '../../components/focus-field';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import type { Envelope } from '../../providers/api';
-import { AppConfig, type Category, categorySlug } from '../../providers/app-config';
+import { AppConfig, type Category, chooseCategory, chosenSlug } from '../../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
 import { Dialogs, serverText } from '../../providers/dialogs';
 import { oneAtATime } from '../../providers/one-at-a-time';
@@ -172,11 +172,9 @@ export class RecordSalePage implements OnInit {
       this.categoryArray.set(list);
       const first = list?.[0];
       if (!first) return;
-      const changed = first.id !== this.category();
-      this.category.set(first.id);
       this.categorySlug = first.slug;
       // The selection moving from the initial 1 to another id is a change, as a pick by the user would be.
-      if (changed) this.categoryChanged();
+      if (first.id !== this.category()) chooseCategory(this, first.id);
     });
     this.footer_src.set(this.config.baseFooterImagePath);
     void this.menu.enable(true);
@@ -186,14 +184,12 @@ export class RecordSalePage implements OnInit {
     void this.nav.navigateBack(`/${dashboardRoute(this.userType === 'retailer' ? 'retailer' : 'influencer')}`);
   }
 
-  /** The user picked another category in the selector. */
   protected categoryPicked(id: number): void {
-    this.category.set(id);
-    this.categoryChanged();
+    chooseCategory(this, id);
   }
 
   categoryChanged(): void {
-    this.categorySlug = categorySlug(this.category()) ?? this.categorySlug;
+    this.categorySlug = chosenSlug(this.category(), this.categorySlug);
     void this.getDashboardDetails();
   }
 
