@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { HINDI } from '../src/app/i18n/hi.ts';
 import { expect, snap, test } from './fixtures.ts';
+import { PAGE_WORDS } from './screens.ts';
 import { SMALL_PHONE, STATES, accessibilityFaults, clippedTexts, settled, textScale } from './layout-tour.ts';
 
 const TEXTS: Record<string, string> = HINDI;
@@ -105,7 +106,9 @@ for (const state of STATES) {
       test(`in Hindi, ${dark ? 'dark' : 'light'}`, async ({ page, admin }) => {
         test.setTimeout(25_000);
         await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-        await state.reach(inHindi(page), admin);
+        const hindiPage = inHindi(page);
+        PAGE_WORDS.set(hindiPage, hindi);
+        await state.reach(hindiPage, admin);
         await settled(page, { loading: state.loading });
         await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
         if (!dark) await snap(page, `hindi-200-360/${state.name}`);

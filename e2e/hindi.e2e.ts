@@ -112,7 +112,8 @@ test.describe('Hindi', () => {
     await openMenuEntry(page, 'Sales Transaction');
     // The retailer's filter panel shows from the start.
     await page.getByRole('textbox', { name: hi('From date') }).click();
-    const calendar = page.getByRole('dialog', { name: hi('Select a Date') });
+    const calendar = page.locator('ion-datetime');
+    await expect(page.getByRole('dialog', { name: hi('Select a Date') })).toBeVisible();
     await expect(calendar.getByRole('button', { name: hi('Today') })).toBeVisible();
     await expect(calendar.getByRole('button', { name: hi('Select') })).toBeVisible();
     // The month and day names come from the hi-IN locale: the calendar opens on this month.

@@ -265,10 +265,12 @@ async function tourRetailerSales(page: Page, look: Look): Promise<void> {
   await expect(page.getByRole('columnheader', { name: 'Month' })).toBeVisible();
   await check(page, look, 'sales-list-months');
   await page.getByRole('button', { name: 'List', exact: true }).click();
-  await page.getByLabel('Search sales').fill('no such name');
+  // While a field has the focus on a phone, Ionic keeps a disabled copy of it.
+  const search = page.getByRole('searchbox', { name: 'Search sales', disabled: false });
+  await search.fill('no such name');
   await expect(page.getByText('No sales match “no such name”')).toBeVisible();
   await check(page, look, 'sales-list-search');
-  await page.getByLabel('Search sales').fill('');
+  await search.fill('');
   await page.getByRole('button', { name: 'Share statement' }).click();
   const statementSheet = page.getByRole('dialog', { name: 'Share statement' });
   await expect(statementSheet.getByRole('button', { name: 'PDF' })).toBeVisible();

@@ -31,6 +31,9 @@ type InvoiceText = 'Attach the invoice photo' | 'Media Upload Options' | 'Open G
 
 const english = (words: string) => words;
 
+/** The words that the app shows on a page, where a test drives it in another language than English. */
+export const PAGE_WORDS = new WeakMap<Page, (english: string) => string>();
+
 export interface InvoiceChoice {
   file?: ChosenFile;
   /** The entry of the media options taken. */
@@ -46,7 +49,7 @@ export interface InvoiceChoice {
  * browser's file chooser through one of them. What the screen makes of the file is the caller's to check.
  */
 export async function chooseInvoiceFile(page: Page, choice: InvoiceChoice = {}): Promise<void> {
-  const { file = INVOICE_JPEG, entry = 'Open Gallery', shot, text = english } = choice;
+  const { file = INVOICE_JPEG, entry = 'Open Gallery', shot, text = PAGE_WORDS.get(page) ?? english } = choice;
   await page.getByRole('button', { name: text('Attach the invoice photo') }).click();
   const sheet = page.getByRole('dialog', { name: text('Media Upload Options') });
   await expect(sheet.getByRole('button')).toHaveText([text('Open Gallery'), text('Take New'), text('Cancel')]);
@@ -59,5 +62,5 @@ export async function chooseInvoiceFile(page: Page, choice: InvoiceChoice = {}):
 /** Attaches the invoice picture as `chooseInvoiceFile` picks it, and waits for the screen to say it is linked. */
 export async function attachInvoice(page: Page, choice: InvoiceChoice = {}): Promise<void> {
   await chooseInvoiceFile(page, choice);
-  await expect(page.getByText((choice.text ?? english)('Image linked'))).toBeVisible();
+  await expect(page.getByText((choice.text ?? PAGE_WORDS.get(page) ?? english)('Image linked'))).toBeVisible();
 }
