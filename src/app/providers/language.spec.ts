@@ -107,6 +107,18 @@ describe('Language', () => {
     expect(language.text('Hello {{name}}', { name: 'राम' })).toBe('Hello राम');
   });
 
+  it('gives the calendar the month and day names of each language: en-US for English, hi-IN for Hindi', async () => {
+    const { language } = setUp();
+    await language.start();
+    expect(language.locale()).toBe('en-US');
+    await language.choose('hi');
+    expect(language.locale()).toBe('hi-IN');
+    const january = new Intl.DateTimeFormat(language.locale(), { month: 'long' }).format(new Date(2027, 0, 15));
+    expect(january).toBe('जनवरी');
+    await language.choose('en');
+    expect(language.locale()).toBe('en-US');
+  });
+
   it('fills in values in English too', async () => {
     const { language } = setUp();
     await language.start();
