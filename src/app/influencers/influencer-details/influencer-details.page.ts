@@ -19,56 +19,39 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { type Observable, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { registerAppIcons } from '../../app.icons';
 import { SelectOnFocusDirective, focusField } from '../../components/focus-field';
 import { ActionSheets } from '../../providers/action-sheets';
-import { ApiFailure, type Envelope } from '../../providers/api';
 import { AppConfig } from '../../providers/app-config';
 import { CameraProvider, type PictureSource } from '../../providers/camera.provider';
-import { Dialogs, serverText } from '../../providers/dialogs';
+import { Dialogs } from '../../providers/dialogs';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { NetworkProvider } from '../../providers/network.provider';
 import { type PendingSale, PendingSales, type SaleCheck } from '../../providers/pending-sales';
+import { CAMERA_ALERT, choosePhotoSource, invoicePhoto } from './invoice-photo';
+import {
+  type SaleOutcome,
+  type SaleParties,
+  WRONG_OTP_ALERT,
+  answerOutcome,
+  checkAlert,
+  failureOutcome,
+  otpMatches,
+  otpValue,
+  sendSale,
+} from './sale-confirmation';
+import { PACKS, type SaleEntry, bagShortfall, formProblem, receiptFigures, saleFigures, walletBags } from './sale-form';
 import { SalesProvider } from '../../providers/sales.provider';
 import { type PuttyBalance, SessionStore, type SkuKey, type StoreKey } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { TextPipe } from '../../i18n/text.pipe';
-import type { AlertTexts } from '../../i18n/texts';
 import { Language } from '../../providers/language';
 
 registerAppIcons();
 
-const ALERTS = {
-  noAmount: ['Record Sale Verification', 'Input required!', 'Please provide a purchase amount'],
-  negativeAmount: ['Record Sale Verification', 'Input required!', 'The purchase amount cannot be negative.'],
-  noInvoice: ['Record Sale Verification', 'Input required!', 'Invoice is required. Please provide invoice image.'],
-  noQuantity: ['Record Sale Verification', 'Input required!', 'Please provide a quantity purchased'],
-  wrongOTP: [
-    'Record Sale Verification',
-    'Invalid OTP!',
-    'Record sale process failed since you provide invalid OTP. Please try again.',
-  ],
-  // A recorded sale whose confirmation text is missing.
-  recordedWithoutText: ['Record Sale Status', 'Process successfull!', 'The sale has been recorded.'],
-  // A refusal whose reason is missing.
-  refusedWithoutReason: [
-    'Record Sale Status',
-    'Invoice image or quantity input issue!',
-    'The sale was not recorded. Please check the entries and try again.',
-  ],
-  // The request ended without an answer: the server may have recorded the sale all the same.
-  unanswered: [
-    'Record Sale Status',
-    'No answer from the server',
-    'The sale may have been recorded all the same. Please check your sales list before you send it again.',
-  ],
-  camera: [
-    'Camera Options',
-    'Oops something went wrong!',
-    'Unable to interact with camera/files. Please try again later.',
-  ],
-} as const satisfies Record<string, AlertTexts>;
+// The OTP comparison is the confirmation step's; its callers know it by this screen.
+export { otpMatches, otpValue } from './sale-confirmation';
 
 const SALE_KEYS: readonly StoreKey[] = [
   'influencer_category',
@@ -76,91 +59,6 @@ const SALE_KEYS: readonly StoreKey[] = [
   'influencer_name',
   'influencer_otp',
 ];
-
-/** The pack sizes of Putty, one row each of the bag table, in this order. */
-const PACKS = [
-  { size: 1, key: 'sku[1Kg]', name: '1 Kg' },
-  { size: 5, key: 'sku[5Kg]', name: '5 Kg' },
-  { size: 20, key: 'sku[20Kg]', name: '20 Kg' },
-  { size: 40, key: 'sku[40Kg]', name: '40 Kg' },
-] as const satisfies readonly { size: number; key: SkuKey; name: string }[];
-
-const MEDIA_OPTIONS = [
-  { text: 'Open Gallery', icon: 'folder', value: 'gallery' },
-  { text: 'Take New', icon: 'camera', value: 'camera' },
-] as const satisfies readonly { text: string; icon: string; value: PictureSource }[];
-const MEDIA_CANCEL = { text: 'Cancel', icon: 'close' };
-
-const JPEG_DATA_URL = 'data:image/jpeg;base64,';
-
-type SaleAnswer = Envelope<unknown[], { messages?: { invoice_image?: unknown[] }[] }>;
-
-/** What the screen says of an unanswered sale once the sales list has been asked; `{{figure}}`, `{{name}}` name it. */
-const CHECK_ALERTS = {
-  recorded: [
-    'Record Sale Status',
-    'Sale already recorded',
-    'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.',
-  ],
-  'not-recorded': [
-    'Record Sale Status',
-    'Sale not recorded',
-    'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.',
-  ],
-  unknown: [
-    'Record Sale Status',
-    'Sale not checked',
-    'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.',
-  ],
-} as const satisfies Record<SaleCheck, AlertTexts>;
-
-/** A pending sale as the retailer knows it: "2499.99" to "Sunil", or "2 x 5 Kg bags" to "Ravi". */
-function describeSale(sale: PendingSale, text: Language['text']): { figure: string; name: string } {
-  const bags = (sale.bags ?? [])
-    .map((count, i) => (count ? `${count} x ${PACKS[i].name}` : ''))
-    .filter((part) => part !== '');
-  const figure =
-    sale.category === 'pipes' ? String(sale.amount) : text('{{bags}} bags', { bags: bags.join(` ${text('and')} `) });
-  return { figure, name: sale.influencer_name };
-}
-
-/** An answer that says what became of the sale: an envelope with a status. */
-function hasStatus(answer: unknown): boolean {
-  const status = typeof answer === 'object' && answer !== null ? (answer as Envelope).status : undefined;
-  return typeof status === 'string' && status !== '';
-}
-
-/** A numeric field's value: an emptied field counts as 0. */
-function count(value: number | null | undefined): number {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
-}
-
-/**
- * An OTP by its numeric value, so that leading zeros count for nothing; an empty field or a text that is no
- * whole decimal number has none (NaN, which matches nothing).
- */
-export function otpValue(otp: unknown): number {
-  if (typeof otp === 'number') return otp;
-  if (typeof otp === 'string' && /^\s*\d+\s*$/.test(otp)) return Number(otp);
-  return NaN;
-}
-
-export function otpMatches(typed: unknown, valid: unknown): boolean {
-  const value = otpValue(typed);
-  return !Number.isNaN(value) && value === otpValue(valid);
-}
-
-/** The first text of a list, if the list has one. */
-function firstText(list: unknown): string | undefined {
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return typeof first === 'string' ? first : undefined;
-}
-
-/** A refusal in the record-sale failure shape, as an answer or as the body of an HTTP error status. */
-function refusal(answer: unknown): SaleAnswer | undefined {
-  const envelope = answer as SaleAnswer | null | undefined;
-  return typeof envelope === 'object' && envelope !== null && envelope.status === 'fail' ? envelope : undefined;
-}
 
 @Component({
   selector: 'app-influencer-details',
@@ -286,8 +184,7 @@ export class InfluencerDetailsPage implements OnInit {
 
   /** The bags of a pack size in the wallet, as stored; a dash while no Putty balances are known. */
   protected walletBags(key: SkuKey): string | number {
-    const bags = this.puttyWalletDetails()?.skus?.[key];
-    return typeof bags === 'number' || typeof bags === 'string' ? bags : '–';
+    return walletBags(this.puttyWalletDetails(), key);
   }
 
   /** A count field changed: its new value is taken, then checked against the wallet. */
@@ -302,44 +199,37 @@ export class InfluencerDetailsPage implements OnInit {
   skuChanged(rowNumber: number): void {
     const row = this.rows[rowNumber - 1];
     if (!row) return;
-    const bags = count(row.value());
-    const balance = Number(this.puttyWalletDetails()?.skus?.[row.key]);
-    // No check where the wallet figure is 0, missing or no number (such as a formatted 1,200).
-    if (bags > 0 && balance > 0 && bags > balance) {
-      void this.notifyUser(
-        'Insufficient Fund!',
-        'Try again with less amount.',
-        `You don't have sufficient balance for SKU[${row.size}Kg]`,
-        this.config.ERROR_CSS,
-      );
-      row.value.set(0);
-    }
+    const shortfall = bagShortfall(row, row.value(), this.puttyWalletDetails());
+    if (!shortfall) return;
+    void this.notifyUser(...shortfall, this.config.ERROR_CSS);
+    row.value.set(0);
   }
 
   /** The form's "Submit": the first failed check is told; with none, the OTP step. */
   changeOTPPage(): Promise<void> | void {
-    const problem = this.formProblem();
+    const problem = formProblem(this.entry());
     if (problem) return this.notifyUser(...problem, this.config.ERROR_CSS);
     this.isOTPReceived.set(true);
   }
 
-  private formProblem(): AlertTexts | undefined {
-    if (!this.categoryFlag()) {
-      const amount = count(this.purchaseAmount());
-      if (amount === 0) return ALERTS.noAmount;
-      if (amount < 0) return ALERTS.negativeAmount;
-    } else {
-      if (this.rows.every((row) => count(row.value()) === 0)) return ALERTS.noQuantity;
-      const bad = this.rows.find((row) => !Number.isInteger(count(row.value())) || count(row.value()) < 0);
-      if (bad) {
-        return [
-          'Record Sale Verification',
-          'Input required!',
-          `The ${bad.name} bags must be a whole number of 0 or more.`,
-        ];
-      }
-    }
-    return this.imageCaptured() ? undefined : ALERTS.noInvoice;
+  /** What the form holds now. */
+  private entry(): SaleEntry {
+    return {
+      putty: this.categoryFlag(),
+      amount: this.purchaseAmount(),
+      bags: this.rows.map((row) => row.value()),
+      imageCaptured: this.imageCaptured(),
+    };
+  }
+
+  private parties(): SaleParties {
+    return {
+      api_token: this.api_token,
+      user_id: this.user_id,
+      category: this.category(),
+      contact: this.influencerContact(),
+      image: this.capturedSnapURL(),
+    };
   }
 
   /** The OTP step's "Submit": a wrong OTP ends the attempt; a right one sends the sale. */
@@ -348,7 +238,7 @@ export class InfluencerDetailsPage implements OnInit {
     if (!otpMatches(typed, this.validOTP)) {
       this.forgetInfluencer();
       if (this.userType !== 'retailer') return;
-      await this.notifyUser(...ALERTS.wrongOTP, this.config.ERROR_CSS);
+      await this.notifyUser(...WRONG_OTP_ALERT, this.config.ERROR_CSS);
       void this.nav.navigateRoot('/record-sale', { replaceUrl: true });
       return;
     }
@@ -367,41 +257,31 @@ export class InfluencerDetailsPage implements OnInit {
     this.mayResend.delete(sale.influencer_mobile);
     await this.pendingSales.remember(sale).catch(() => undefined);
     void this.presentLoadingWithOptions('Recording Sale');
-    let answer: SaleAnswer | null;
+    let outcome: SaleOutcome;
     try {
-      answer = await firstValueFrom(this.sendSale(otpValue(typed)));
+      outcome = answerOutcome(
+        await firstValueFrom(sendSale(this.sales, this.parties(), this.entry(), otpValue(typed))),
+      );
     } catch (failure) {
-      await this.loader.dismiss();
-      const body = failure instanceof ApiFailure && failure.kind === 'http' ? refusal(failure.body) : undefined;
-      // The server answered with a refusal under an error status: it did not record the sale.
-      if (body) return this.refused(body, sale);
-      return this.notifyUser(...ALERTS.unanswered, this.config.ERROR_CSS);
+      outcome = failureOutcome(failure);
     }
     await this.loader.dismiss();
-    if (answer?.status === 'success') return this.recorded(answer, sale);
-    // A 2xx answer without a status tells nothing: the server may have recorded the sale.
-    if (!hasStatus(answer)) return this.notifyUser(...ALERTS.unanswered, this.config.ERROR_CSS);
-    return this.refused(answer, sale);
+    // Recorded or refused, the sale is settled; one left unanswered stays kept for the next look at the list.
+    if (outcome.kind !== 'unanswered') void this.pendingSales.settle(sale).catch(() => undefined);
+    // A refusal leaves the screen in the OTP step with every entry, to send again.
+    if (outcome.kind === 'refused') this.forgetInfluencer();
+    const style = outcome.kind === 'recorded' ? this.config.SUCCESS_CSS : this.config.ERROR_CSS;
+    await this.notifyUser(...outcome.alert, style);
+    if (outcome.kind === 'recorded') this.endRecordedSale();
   }
 
   /** The sale about to be sent, as it is kept until its answer has settled it. */
   private pendingSale(): PendingSale {
-    const figures: Pick<PendingSale, 'category' | 'amount' | 'bags'> = this.categoryFlag()
-      ? {
-          category: 'putty',
-          bags: [this.sku1Value, this.sku2Value, this.sku3Value, this.sku4Value].map((v) => count(v())) as [
-            number,
-            number,
-            number,
-            number,
-          ],
-        }
-      : { category: 'pipes', amount: count(this.purchaseAmount()) };
     return {
       retailer: String(this.user_id),
       influencer_mobile: String(this.influencerContact()),
       influencer_name: this.influencerName(),
-      ...figures,
+      ...saleFigures(this.entry()),
       sent_at: Date.now(),
     };
   }
@@ -427,72 +307,17 @@ export class InfluencerDetailsPage implements OnInit {
     if (found === 'unknown') this.mayResend.add(sale.influencer_mobile);
     else await this.pendingSales.settle(sale).catch(() => undefined);
     const style = found === 'recorded' ? this.config.SUCCESS_CSS : this.config.ERROR_CSS;
-    const [header, subHeader, message] = CHECK_ALERTS[found];
-    const text = this.language.text.bind(this.language);
-    await this.notifyUser(header, subHeader, text(message, describeSale(sale, text)), style);
+    await this.notifyUser(...checkAlert(found, sale, this.language), style);
     return found;
-  }
-
-  private sendSale(code: number): Observable<SaleAnswer> {
-    const image = this.capturedSnapURL();
-    if (!this.categoryFlag()) {
-      return this.sales.recordPipesSale(
-        this.api_token,
-        this.user_id,
-        this.category(),
-        this.influencerContact(),
-        count(this.purchaseAmount()),
-        code,
-        image,
-      ) as Observable<SaleAnswer>;
-    }
-    return this.sales.recordPuttySale(
-      this.api_token,
-      this.user_id,
-      this.category(),
-      this.influencerContact(),
-      count(this.sku1Value()),
-      count(this.sku2Value()),
-      count(this.sku3Value()),
-      count(this.sku4Value()),
-      code,
-      image,
-    ) as Observable<SaleAnswer>;
-  }
-
-  private async recorded(answer: SaleAnswer, sale: PendingSale): Promise<void> {
-    void this.pendingSales.settle(sale).catch(() => undefined);
-    const [header, subHeader, fallback] = ALERTS.recordedWithoutText;
-    await this.notifyUser(header, subHeader, serverText(firstText(answer.data), fallback), this.config.SUCCESS_CSS);
-    this.endRecordedSale();
   }
 
   /** The sale is recorded: its keys go, and the retailer's dashboard shows the new balances. */
   private endRecordedSale(): void {
-    this.noteReceipt();
+    // What the dashboard offers to share once it opens: the sale just recorded.
+    const [influencer, mobile] = [this.influencerName(), String(this.influencerContact() ?? '')];
+    this.receipts.note({ influencer, mobile, ...receiptFigures(this.entry()) });
     this.forgetInfluencer();
     if (this.userType === 'retailer') void this.nav.navigateRoot('/retailer-dashboard', { replaceUrl: true });
-  }
-
-  /** What the dashboard offers to share once it opens: the sale just recorded. */
-  private noteReceipt(): void {
-    const [influencer, mobile] = [this.influencerName(), String(this.influencerContact() ?? '')];
-    if (!this.categoryFlag()) this.receipts.note({ influencer, mobile, amount: count(this.purchaseAmount()) });
-    else
-      this.receipts.note({
-        influencer,
-        mobile,
-        bags: this.rows.map((row) => ({ pack: row.name, count: count(row.value()) })),
-      });
-  }
-
-  /** The server refused the sale: the screen stays in the OTP step with every entry, to send again. */
-  private refused(answer: SaleAnswer | null, sale: PendingSale): Promise<void> {
-    void this.pendingSales.settle(sale).catch(() => undefined);
-    this.forgetInfluencer();
-    const [header, subHeader, fallback] = ALERTS.refusedWithoutReason;
-    const reason = firstText(answer?.error?.messages?.[0]?.invoice_image);
-    return this.notifyUser(header, subHeader, serverText(reason, fallback), this.config.ERROR_CSS);
   }
 
   private forgetInfluencer(): void {
@@ -506,20 +331,16 @@ export class InfluencerDetailsPage implements OnInit {
 
   /** The camera button: "Open Gallery", "Take New" or "Cancel". A second tap while the sheet is up opens none. */
   readonly presentActionSheet = oneAtATime(async () => {
-    const source = await this.sheets.choose('Media Upload Options', MEDIA_OPTIONS, MEDIA_CANCEL);
+    const source = await choosePhotoSource(this.sheets);
     if (source) await this.takeSnap(source);
   });
 
   /** One picture from the gallery or the camera; without one, an earlier picture stays attached. */
   async takeSnap(source: PictureSource): Promise<void> {
-    let base64: string;
-    try {
-      base64 = await this.camera.takePicture(source);
-    } catch {
-      return this.notifyUser(...ALERTS.camera, this.config.ERROR_CSS);
-    }
-    this.base64Image = JPEG_DATA_URL + base64;
-    this.capturedSnapURL.set(this.base64Image);
+    const photo = await invoicePhoto(this.camera, source);
+    if (photo === undefined) return this.notifyUser(...CAMERA_ALERT, this.config.ERROR_CSS);
+    this.base64Image = photo;
+    this.capturedSnapURL.set(photo);
     this.imageCaptured.set(true);
   }
 

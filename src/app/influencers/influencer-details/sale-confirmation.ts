@@ -1,0 +1,180 @@
+import type { Observable } from 'rxjs';
+import type { AlertTexts } from '../../i18n/texts';
+import { ApiFailure, type Envelope } from '../../providers/api';
+import { serverText } from '../../providers/dialogs';
+import type { PendingSale, SaleCheck } from '../../providers/pending-sales';
+import type { SalesProvider } from '../../providers/sales.provider';
+import type { Language } from '../../providers/language';
+import { PACKS, type SaleEntry, count } from './sale-form';
+
+export type SaleAnswer = Envelope<unknown[], { messages?: { invoice_image?: unknown[] }[] }>;
+
+export const WRONG_OTP_ALERT = [
+  'Record Sale Verification',
+  'Invalid OTP!',
+  'Record sale process failed since you provide invalid OTP. Please try again.',
+] as const satisfies AlertTexts;
+
+/** The request ended without an answer: the server may have recorded the sale all the same. */
+const UNANSWERED_ALERT = [
+  'Record Sale Status',
+  'No answer from the server',
+  'The sale may have been recorded all the same. Please check your sales list before you send it again.',
+] as const satisfies AlertTexts;
+
+/** A recorded sale whose confirmation text is missing. */
+const RECORDED_WITHOUT_TEXT = [
+  'Record Sale Status',
+  'Process successfull!',
+  'The sale has been recorded.',
+] as const satisfies AlertTexts;
+
+/** A refusal whose reason is missing. */
+const REFUSED_WITHOUT_REASON = [
+  'Record Sale Status',
+  'Invoice image or quantity input issue!',
+  'The sale was not recorded. Please check the entries and try again.',
+] as const satisfies AlertTexts;
+
+/** What the screen says of an unanswered sale once the sales list has been asked; `{{figure}}`, `{{name}}` name it. */
+const CHECK_ALERTS = {
+  recorded: [
+    'Record Sale Status',
+    'Sale already recorded',
+    'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.',
+  ],
+  'not-recorded': [
+    'Record Sale Status',
+    'Sale not recorded',
+    'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.',
+  ],
+  unknown: [
+    'Record Sale Status',
+    'Sale not checked',
+    'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.',
+  ],
+} as const satisfies Record<SaleCheck, AlertTexts>;
+
+/**
+ * An OTP by its numeric value, so that leading zeros count for nothing; an empty field or a text that is no
+ * whole decimal number has none (NaN, which matches nothing).
+ */
+export function otpValue(otp: unknown): number {
+  if (typeof otp === 'number') return otp;
+  if (typeof otp === 'string' && /^\s*\d+\s*$/.test(otp)) return Number(otp);
+  return NaN;
+}
+
+export function otpMatches(typed: unknown, valid: unknown): boolean {
+  const value = otpValue(typed);
+  return !Number.isNaN(value) && value === otpValue(valid);
+}
+
+/** Who sends the sale, to whom, and the invoice picture, beside the form's figures. */
+export interface SaleParties {
+  readonly api_token: string;
+  readonly user_id: unknown;
+  readonly category: string;
+  /** The mobile number as the verification stored it. */
+  readonly contact: unknown;
+  readonly image: string;
+}
+
+/** The record-sale request of the entry's category, with the OTP as its code. */
+export function sendSale(
+  sales: SalesProvider,
+  parties: SaleParties,
+  entry: SaleEntry,
+  code: number,
+): Observable<SaleAnswer> {
+  const { api_token, user_id, category, contact, image } = parties;
+  if (!entry.putty) {
+    return sales.recordPipesSale(
+      api_token,
+      user_id,
+      category,
+      contact,
+      count(entry.amount),
+      code,
+      image,
+    ) as Observable<SaleAnswer>;
+  }
+  const [sku1, sku2, sku3, sku4] = PACKS.map((_, i) => count(entry.bags[i]));
+  return sales.recordPuttySale(
+    api_token,
+    user_id,
+    category,
+    contact,
+    sku1,
+    sku2,
+    sku3,
+    sku4,
+    code,
+    image,
+  ) as Observable<SaleAnswer>;
+}
+
+/** What became of a sent sale, with the alert (header, sub-header, message) that says so. */
+export interface SaleOutcome {
+  readonly kind: 'recorded' | 'refused' | 'unanswered';
+  readonly alert: readonly [string, string, string];
+}
+
+/** The first text of a list, if the list has one. */
+function firstText(list: unknown): string | undefined {
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return typeof first === 'string' ? first : undefined;
+}
+
+/** A refusal in the record-sale failure shape, as an answer or as the body of an HTTP error status. */
+function refusal(answer: unknown): SaleAnswer | undefined {
+  const envelope = answer as SaleAnswer | null | undefined;
+  return typeof envelope === 'object' && envelope !== null && envelope.status === 'fail' ? envelope : undefined;
+}
+
+/** An answer that says what became of the sale: an envelope with a status. */
+function hasStatus(answer: unknown): boolean {
+  const status = typeof answer === 'object' && answer !== null ? (answer as Envelope).status : undefined;
+  return typeof status === 'string' && status !== '';
+}
+
+function refused(answer: SaleAnswer | null): SaleOutcome {
+  const [header, subHeader, fallback] = REFUSED_WITHOUT_REASON;
+  const reason = firstText(answer?.error?.messages?.[0]?.invoice_image);
+  return { kind: 'refused', alert: [header, subHeader, serverText(reason, fallback)] };
+}
+
+/** The server's answer to the sale. */
+export function answerOutcome(answer: SaleAnswer | null): SaleOutcome {
+  if (answer?.status === 'success') {
+    const [header, subHeader, fallback] = RECORDED_WITHOUT_TEXT;
+    return { kind: 'recorded', alert: [header, subHeader, serverText(firstText(answer.data), fallback)] };
+  }
+  // A 2xx answer without a status tells nothing: the server may have recorded the sale.
+  if (!hasStatus(answer)) return { kind: 'unanswered', alert: UNANSWERED_ALERT };
+  return refused(answer);
+}
+
+/** A sale request that failed: a refusal under an error status, or no answer at all. */
+export function failureOutcome(failure: unknown): SaleOutcome {
+  const body = failure instanceof ApiFailure && failure.kind === 'http' ? refusal(failure.body) : undefined;
+  // The server answered with a refusal under an error status: it did not record the sale.
+  return body ? refused(body) : { kind: 'unanswered', alert: UNANSWERED_ALERT };
+}
+
+/** A pending sale as the retailer knows it: "2499.99" to "Sunil", or "2 x 5 Kg bags" to "Ravi". */
+function describeSale(sale: PendingSale, text: Language['text']): { figure: string; name: string } {
+  const bags = (sale.bags ?? [])
+    .map((bags, i) => (bags ? `${bags} x ${PACKS[i].name}` : ''))
+    .filter((part) => part !== '');
+  const figure =
+    sale.category === 'pipes' ? String(sale.amount) : text('{{bags}} bags', { bags: bags.join(` ${text('and')} `) });
+  return { figure, name: sale.influencer_name };
+}
+
+/** The alert that says what the sales list told of an unanswered sale, in the user's language. */
+export function checkAlert(found: SaleCheck, sale: PendingSale, language: Language): [string, string, string] {
+  const [header, subHeader, message] = CHECK_ALERTS[found];
+  const text = language.text.bind(language);
+  return [header, subHeader, text(message, describeSale(sale, text))];
+}
