@@ -1,3 +1,5 @@
+import { Directive, InjectionToken, type OnInit, type Provider, computed, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,11 +12,23 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PullToRefreshComponent } from '../components/pull-to-refresh.component';
 import { SalesFilterComponent } from '../components/sales-filter.component';
 import { QuickRangesComponent } from '../components/quick-ranges.component';
-import { SalesOverviewComponent } from '../components/sales-overview.component';
+import { type ListSummary, SalesOverviewComponent } from '../components/sales-overview.component';
+import { localDateText } from '../components/date-field.component';
+import type { SalesColumn } from '../components/sales-table.component';
 import { ApiFailure, isRecord } from '../providers/api';
+import { AppConfig, type Category, chooseCategory, chosenSlug } from '../providers/app-config';
+import { Dialogs } from '../providers/dialogs';
+import { type ListScreen, ListOpening } from '../providers/list-opening';
+import { MODALS } from '../providers/modals';
+import { NetworkProvider } from '../providers/network.provider';
+import { oneAtATime } from '../providers/one-at-a-time';
+import { SalesProvider } from '../providers/sales.provider';
+import { UserserviceProvider } from '../providers/userservice.provider';
 import { InvoiceimagePage } from '../modal/invoiceimage/invoiceimage.page';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { TextPipe } from '../i18n/text.pipe';
+import type { AlertTexts } from '../i18n/texts';
+import { Language } from '../providers/language';
 
 /**
  * What the one template of both sales lists (`sales-history.html`) is built from. The lists differ in their
@@ -76,4 +90,173 @@ export async function openInvoicePreview(
     htmlAttributes: { 'aria-label': text('Invoice Preview') },
   });
   await modal.present();
+}
+
+/** The values a list request would carry, as the screen holds them when it is about to send it. */
+export interface ListRequest {
+  readonly category: number;
+  readonly categorySlug: string;
+  readonly from_date: string;
+  readonly to_date: string;
+}
+
+/** What sets one sales list apart from the other; everything else the two share in `SalesHistory`. */
+export interface SalesHistoryKind<Row> {
+  /** The table's columns before the invoice column that both end with. */
+  readonly columns: readonly SalesColumn<Row>[];
+  /** What the search, the totals and the statement read of a row. */
+  readonly summary: ListSummary;
+  readonly caption: 'Sales' | 'Purchases';
+  /** Whether the filter panel is shown when the screen opens. */
+  readonly panelShown: boolean;
+  /** The indicator's text at the start and on Submit, and whether ". Please wait!" follows it. */
+  readonly indicator: { readonly start: string; readonly submit: string; readonly suffix: boolean };
+  /** The request of `SalesProvider` that brings the rows. */
+  readonly request: 'getSalesList' | 'getInfluencerSalesList';
+  /** Whether an offline phone is only told so at the start, before the screen shows or reads anything. */
+  readonly offlineStartStops: boolean;
+  /** Whether the screen holds back a request with these values, telling the user `alerts.refused` instead. */
+  readonly refuses: (request: ListRequest) => boolean;
+  readonly alerts: {
+    /** At the start, for a user whose details name neither category. */
+    readonly noCategory: AlertTexts;
+    readonly refused: AlertTexts;
+    readonly failed: AlertTexts;
+    readonly timedOut: AlertTexts;
+    /**
+     * An empty answer: with these texts the user is told so and the table keeps the rows it held; without them
+     * the table empties and nothing is said.
+     */
+    readonly noRecords?: AlertTexts;
+  };
+}
+
+const SALES_HISTORY_KIND = new InjectionToken<SalesHistoryKind<object>>('SalesHistoryKind');
+
+/** What a sales list provides to say which list it is. */
+export function salesHistoryKind<Row extends object>(kind: SalesHistoryKind<Row>): Provider {
+  return { provide: SALES_HISTORY_KIND, useValue: kind };
+}
+
+/**
+ * The flow both sales lists share: the start with today's range and the user's category, the filter panel, the
+ * list request under the screen's one indicator, and the invoice preview. Each list provides the
+ * `SalesHistoryKind` that configures this flow, and names the list request and its alert as its own operations.
+ */
+@Directive()
+export abstract class SalesHistory<Row extends object> implements OnInit, ListScreen {
+  /** What a pull at the top of the screen runs: the screen's own fetch, once. */
+  protected readonly refetch = () => this.list();
+
+  private readonly network = inject(NetworkProvider);
+  private readonly userservice = inject(UserserviceProvider);
+  private readonly sales = inject(SalesProvider);
+  private readonly opening = inject(ListOpening);
+  private readonly modals = inject(MODALS);
+  protected readonly dialogs = inject(Dialogs);
+  private readonly language = inject(Language);
+  private readonly config = new AppConfig();
+  private readonly kind = inject(SALES_HISTORY_KIND) as SalesHistoryKind<Row>;
+  private readonly loader = this.dialogs.loader({ spinner: 'dots', suffix: this.kind.indicator.suffix });
+
+  api_token = '';
+  readonly category = signal(0);
+  categorySlug = '';
+  readonly categoryArray = signal<Category[]>([]);
+  readonly from_date = signal('');
+  readonly to_date = signal('');
+  readonly influencersList = signal<Row[]>([]);
+  readonly filter = signal(this.kind.panelShown);
+  readonly display = computed(() => (this.filter() ? 'shown' : 'hidden'));
+  readonly footer_src = signal('');
+  readonly datePickerObj = this.config.datePickerObj;
+
+  protected readonly columns = this.kind.columns;
+  protected readonly summary = this.kind.summary;
+  protected readonly caption = this.kind.caption;
+  protected readonly shareIcon = SHARE_ICON;
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  /** Today's rows of the user's category, under the indicator shown first. */
+  async start(): Promise<void> {
+    if (this.kind.offlineStartStops && !this.network.checkNetwork()) {
+      void this.userservice.noConnection();
+      return;
+    }
+    void this.presentLoader(this.kind.indicator.start);
+    const today = localDateText(new Date());
+    this.from_date.set(today);
+    this.to_date.set(today);
+    if (await this.opening.open(this, 'from the flags')) return;
+    await this.loader.dismiss();
+    void this.dialogs.alert(...this.kind.alerts.noCategory);
+  }
+
+  filterToggle(): void {
+    this.filter.update((shown) => !shown);
+  }
+
+  protected categoryPicked(id: number): void {
+    chooseCategory(this, id);
+  }
+
+  categoryChanged(): void {
+    this.categorySlug = chosenSlug(this.category(), this.categorySlug);
+    void this.list();
+  }
+
+  /** Submit. A second tap before the list has come sends nothing more. */
+  readonly getSalesListWithDate = oneAtATime(() => {
+    void this.presentLoader(this.kind.indicator.submit);
+    return this.list();
+  });
+
+  /** The list request, which each list names as its own operation. */
+  protected async list(): Promise<void> {
+    if (!this.network.checkNetwork()) {
+      await this.loader.dismiss();
+      void this.userservice.noConnection();
+      return;
+    }
+    const { alerts } = this.kind;
+    const request: ListRequest = {
+      category: this.category(),
+      categorySlug: this.categorySlug,
+      from_date: this.from_date(),
+      to_date: this.to_date(),
+    };
+    if (this.kind.refuses(request)) {
+      await this.loader.dismiss();
+      void this.dialogs.alert(...alerts.refused);
+      return;
+    }
+    try {
+      const { categorySlug, from_date, to_date } = request;
+      const answer = await firstValueFrom(
+        this.sales[this.kind.request](categorySlug, this.api_token, from_date, to_date),
+      );
+      const list = listData<Row>(answer);
+      const told = list?.empty ? alerts.noRecords : undefined;
+      // The rows show at once; an alert waits until the indicator has gone.
+      if (list && !told) this.influencersList.set(list.rows);
+      await this.loader.dismiss();
+      if (!list) void this.dialogs.alert(...alerts.failed);
+      else if (told) void this.dialogs.alert(...told);
+    } catch (error) {
+      await this.loader.dismiss();
+      void this.dialogs.alert(...(timedOut(error) ? alerts.timedOut : alerts.failed));
+    }
+  }
+
+  /** A second tap on an invoice icon before the preview is up opens no second one. */
+  readonly viewInvoiceImage = oneAtATime((url: string) =>
+    openInvoicePreview(this.modals, url, (key) => this.language.text(key)),
+  );
+
+  presentLoader(message: string): Promise<void> {
+    return this.loader.present(message);
+  }
 }
