@@ -100,21 +100,24 @@ test.beforeEach(async ({ page }) => {
   await textScale(page, 2);
 });
 
+// Each state is reached once and looked at in light, then in dark (the palette follows the phone's setting at once).
 for (const state of STATES) {
-  test.describe(state.name, () => {
-    for (const dark of [false, true]) {
-      test(`in Hindi, ${dark ? 'dark' : 'light'}`, async ({ page, admin }) => {
-        test.setTimeout(25_000);
-        await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-        const hindiPage = inHindi(page);
-        PAGE_WORDS.set(hindiPage, hindi);
-        await state.reach(hindiPage, admin);
+  test(`${state.name} in Hindi, light and dark`, async ({ page, admin }) => {
+    test.setTimeout(30_000);
+    await page.emulateMedia({ colorScheme: 'light' });
+    const hindiPage = inHindi(page);
+    PAGE_WORDS.set(hindiPage, hindi);
+    await state.reach(hindiPage, admin);
+    await settled(page, { loading: state.loading });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await snap(page, `hindi-200-360/${state.name}`);
+    for (const look of ['light', 'dark'] as const) {
+      if (look === 'dark') {
+        await page.emulateMedia({ colorScheme: 'dark' });
         await settled(page, { loading: state.loading });
-        await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
-        if (!dark) await snap(page, `hindi-200-360/${state.name}`);
-        expect(await clippedTexts(page), `texts cut off or spilling over on ${state.name}`).toEqual([]);
-        expect(await accessibilityFaults(page), `accessibility faults on ${state.name}`).toEqual([]);
-      });
+      }
+      expect(await clippedTexts(page), `texts cut off or spilling over on ${state.name} (${look})`).toEqual([]);
+      expect(await accessibilityFaults(page), `accessibility faults on ${state.name} (${look})`).toEqual([]);
     }
   });
 }

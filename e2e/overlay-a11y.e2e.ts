@@ -2,20 +2,22 @@
 // the side menu, the action sheet, the calendar and the invoice preview with its own indicator and alert), in
 // light and dark: no serious or critical finding outside Ionic's own markup. One short test per overlay.
 import { expect, test } from './fixtures.ts';
-import { STATES, accessibilityFaults, eachState, textScale } from './layout-tour.ts';
+import { STATES, accessibilityFaults, eachState, settled, textScale } from './layout-tour.ts';
 
 const OVERLAYS = STATES.filter((state) => state.overlay);
 
-for (const dark of [false, true]) {
-  test.describe(`overlays in ${dark ? 'dark' : 'light'}`, () => {
-    test.beforeEach(async ({ page }) => {
-      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-    });
-    eachState(OVERLAYS, async (page, state) => {
-      expect(await accessibilityFaults(page), `accessibility faults on ${state.name}`).toEqual([]);
-    });
+// Each overlay is opened once and looked at in light, then in dark (the palette follows the phone's setting at once).
+test.describe('overlays in light and dark', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
   });
-}
+  eachState(OVERLAYS, async (page, state) => {
+    expect(await accessibilityFaults(page), `accessibility faults on ${state.name} (light)`).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await settled(page, { loading: state.loading });
+    expect(await accessibilityFaults(page), `accessibility faults on ${state.name} (dark)`).toEqual([]);
+  });
+});
 
 // Large text makes an alert's message scroll: the scrolling region must take the keyboard's focus.
 test.describe('overlays at 200 % text', () => {
