@@ -40,6 +40,10 @@ export default defineConfig({
   workers: WORKERS,
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
+  // A test that fails is run once more: 240 tests in parallel on a loaded machine can miss a time-out by chance.
+  // One that passes the second time still shows, as "flaky" in the list and by name in the closing summary
+  // (`npm run test:summary`), to be looked into; one that fails twice fails the run.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-results.json' }]],

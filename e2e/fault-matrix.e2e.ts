@@ -19,6 +19,7 @@ import {
   signInThroughStore,
   storeContents,
   test,
+  networkQuiet,
 } from './fixtures.ts';
 import { attachInvoice } from './screens.ts';
 import { E2E_TIMEOUT_MS } from './origin.ts';
@@ -144,7 +145,7 @@ async function signedIn(page: Page, account: DemoAccount, dashboard: RegExp): Pr
   await signIn(page, account);
   await expect(page).toHaveURL(dashboard);
   // The screens' code, fetched while the browser is idle, so that they open offline as well.
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
 }
 
 const RETAILER = DEMO_ACCOUNTS.pipesRetailer;
@@ -348,7 +349,7 @@ const ROADS: readonly Road[] = [
     reach: async (setting) => {
       await signInThroughStore(setting.page, setting.request, DEMO_ACCOUNTS.puttyRetailer);
       await expect(setting.page).toHaveURL(/\/retailer-dashboard$/);
-      await setting.page.waitForLoadState('networkidle');
+      await networkQuiet(setting.page);
       await reachSaleOtp(setting, DEMO_ACCOUNTS.painter, puttyBags);
     },
     send: submitSale,

@@ -20,6 +20,7 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
 } from '@playwright/test';
 import { loadClientCredentials } from '../server/config.ts';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../server/demo-accounts.ts';
@@ -327,6 +328,49 @@ export async function signIn(page: Page, account: Pick<DemoAccount, 'mobile' | '
   await page.getByLabel('Username').fill(account.mobile);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/**
+ * Waits until the page's network has been quiet: the page has been idle once (the app fetches the screens' code
+ * then), no request it sent since is on its way, and nothing has arrived for 600 ms. Unlike Playwright's
+ * "networkidle" it reads the page's own record of what arrived, so a request cut short by a navigation cannot
+ * hold it up; it gives up waiting after 15 s (a test that needs what did not come then fails on its own step).
+ */
+export async function networkQuiet(page: Page): Promise<void> {
+  const pending = new Set<Request>();
+  const sent = (request: Request) => pending.add(request);
+  const ended = (request: Request) => pending.delete(request);
+  page.on('request', sent);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    const idleAt = await page.evaluate(() => {
+      // The browser keeps 250 entries by default and drops the later ones.
+      performance.setResourceTimingBufferSize(100_000);
+      return new Promise<number>((resolve) => requestIdleCallback(() => resolve(performance.now()), { timeout: 2000 }));
+    });
+    // Milliseconds since the later of that idle moment and the last arrival; 0 while a request is on its way.
+    const quietFor = async () =>
+      pending.size > 0
+        ? 0
+        : page.evaluate(
+            (since) =>
+              performance.now() -
+              (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).reduce(
+                (latest, entry) => Math.max(latest, entry.responseEnd),
+                since,
+              ),
+            idleAt,
+          );
+    await expect
+      .poll(quietFor, { timeout: 15_000, intervals: [100] })
+      .toBeGreaterThanOrEqual(600)
+      .catch(() => undefined);
+  } finally {
+    page.off('request', sent);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
 }
 
 /**

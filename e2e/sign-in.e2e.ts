@@ -12,6 +12,7 @@ import {
   test,
   type AlertTexts,
   type DemoAccount,
+  networkQuiet,
 } from './fixtures.ts';
 
 const MISSED = 'You missed to fill the data.';
@@ -266,7 +267,7 @@ test.describe('no connection', () => {
     await openLogin(page);
     await overlayCode;
     // Ionic's own idle-time code (the focus handling of ion-app) and the screens' code come then too.
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     await context.setOffline(true);
     await page.getByLabel('Username').fill(DEMO_ACCOUNTS.pipesRetailer.mobile);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNTS.pipesRetailer.password);

@@ -10,6 +10,7 @@ import {
   storeValues,
   storedValue,
   test,
+  networkQuiet,
 } from './fixtures.ts';
 
 const NETWORK_ERROR = [
@@ -82,7 +83,7 @@ test('once the first screen is up, every screen opens offline: "Logout" signs th
   await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
   await expect(page).toHaveURL(/\/retailer-dashboard$/);
   // The screens' code is fetched while the browser is idle after the first screen.
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   await context.setOffline(true);
 
   await page.getByRole('button', { name: 'menu' }).click();
@@ -119,40 +120,39 @@ test.describe('stored data of the wrong shape', () => {
     }
   });
 
-  test('a stored category list of the wrong shape is taken as none, on every screen that reads it', async ({
-    page,
-  }) => {
-    test.setTimeout(120_000);
-    await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
-    await expect(page).toHaveURL(/\/retailer-dashboard$/);
-    const screens: [string, RegExp, () => Promise<void>][] = [
-      [
-        '/retailer-dashboard',
-        /\/retailer-dashboard$/,
-        () => expect(page.getByTestId('pipes-wallet-balance')).not.toHaveText('0'),
-      ],
-      [
-        '/record-sale',
-        /\/record-sale$/,
-        () => expect(page.getByRole('button', { name: 'Verify Influencer' })).toBeVisible(),
-      ],
-      ['/sales-list', /\/sales-list$/, () => expect(page.getByRole('table', { name: 'Sales' })).toBeVisible()],
-      [
-        '/influencer-list',
-        /\/influencer-list$/,
-        () => expect(page.getByRole('table', { name: 'Influencers' })).toBeVisible(),
-      ],
-    ];
-    for (const userCategory of [42, true, {}, { id: 1 }, [null]]) {
+  for (const userCategory of [42, true, {}, { id: 1 }, [null]]) {
+    test(`a stored category list of ${JSON.stringify(userCategory)} is taken as none, on every screen that reads it`, async ({
+      page,
+    }) => {
+      await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+      await expect(page).toHaveURL(/\/retailer-dashboard$/);
+      const screens: [string, RegExp, () => Promise<void>][] = [
+        [
+          '/retailer-dashboard',
+          /\/retailer-dashboard$/,
+          () => expect(page.getByTestId('pipes-wallet-balance')).not.toHaveText('0'),
+        ],
+        [
+          '/record-sale',
+          /\/record-sale$/,
+          () => expect(page.getByRole('button', { name: 'Verify Influencer' })).toBeVisible(),
+        ],
+        ['/sales-list', /\/sales-list$/, () => expect(page.getByRole('table', { name: 'Sales' })).toBeVisible()],
+        [
+          '/influencer-list',
+          /\/influencer-list$/,
+          () => expect(page.getByRole('table', { name: 'Influencers' })).toBeVisible(),
+        ],
+      ];
       for (const [address, url, shown] of screens) {
-        await test.step(`${address} with ${JSON.stringify(userCategory)}`, async () => {
+        await test.step(address, async () => {
           await storeValues(page, { userCategory });
           await page.goto(address);
           await expect(page).toHaveURL(url);
           await shown();
-          await page.waitForLoadState('networkidle');
+          await networkQuiet(page);
         });
       }
-    }
-  });
+    });
+  }
 });

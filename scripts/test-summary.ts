@@ -20,9 +20,31 @@ export function tapCount(tap: string): Count {
   return { passed: last('pass'), failed: last('fail') + last('cancelled') };
 }
 
+interface PlaywrightSuite {
+  title: string;
+  specs?: { title: string; tests: { projectName: string; status: string }[] }[];
+  suites?: PlaywrightSuite[];
+}
+
 export function playwrightCount(json: string): Count {
   const { stats } = JSON.parse(json) as { stats: { expected: number; unexpected: number; flaky: number } };
   return { passed: stats.expected + stats.flaky, failed: stats.unexpected };
+}
+
+/** The end-to-end tests that failed first and passed when run again, as "[project] file › title". */
+export function playwrightFlaky(json: string): string[] {
+  const { suites } = JSON.parse(json) as { suites: PlaywrightSuite[] };
+  const found: string[] = [];
+  const walk = (suite: PlaywrightSuite, path: string[]) => {
+    for (const spec of suite.specs ?? []) {
+      for (const run of spec.tests) {
+        if (run.status === 'flaky') found.push(`[${run.projectName}] ${[...path, spec.title].join(' › ')}`);
+      }
+    }
+    for (const inner of suite.suites ?? []) walk(inner, [...path, inner.title]);
+  };
+  for (const suite of suites) walk(suite, [suite.title]);
+  return found;
 }
 
 const RUNNERS: [string, string, (text: string) => Count][] = [
@@ -42,6 +64,9 @@ if (import.meta.main) {
     }
     const { passed, failed } = count(text);
     console.log(`${name}: ${passed} passed, ${failed} failed`);
+    if (count === playwrightCount) {
+      for (const title of playwrightFlaky(text)) console.log(`  passed only when run again: ${title}`);
+    }
     total.passed += passed;
     total.failed += failed;
   }
