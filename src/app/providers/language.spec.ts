@@ -26,6 +26,30 @@ describe('the Hindi texts', () => {
     const hindi: Record<string, string> = HINDI;
     expect(TEXTS.filter((key) => names(key).join() !== names(hindi[key] ?? '').join())).toEqual([]);
   });
+
+  // The scheme's terms of GLOSSARY.md: every text that names one uses its word, and never a word it replaced.
+  it.each([
+    [/influencer/i, 'कारीगर', ['इन्फ्लुएंसर']],
+    [/purchase/i, 'खरीद', ['ख़रीद']],
+    [/points?\b/i, 'पॉइंट', ['अंक']],
+    [/\bsales?\b/i, 'बिक्री', []],
+    [/wallet/i, 'वॉलेट', []],
+    [/retailer/i, 'दुकानदार', []],
+    [/invoice/i, 'बिल', []],
+    [/\bOTP\b/i, 'OTP', []],
+    [/categor/i, 'श्रेणी', []],
+    [/amount/i, 'राशि', ['मात्रा']],
+  ] as const)('writes %s as %s in every text that names it', (term, word, replaced) => {
+    const hindi: Record<string, string> = HINDI;
+    // The English words only: a {{value}} is no term.
+    const naming = TEXTS.filter((key) => term.test(key.replace(/\{\{\s*\w+\s*\}\}/g, '')));
+    expect(naming.length).toBeGreaterThan(0);
+    const astray = naming.filter((key) => {
+      const text = hindi[key] ?? '';
+      return !text.includes(word) || replaced.some((other) => text.includes(other));
+    });
+    expect(astray.map((key) => `${key} → ${hindi[key]}`)).toEqual([]);
+  });
 });
 
 describe('phoneLanguage', () => {
