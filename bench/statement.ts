@@ -26,6 +26,9 @@ const ENTRY = `
 import { salesTotals, searchRows } from './src/app/sales-list/statement/sales-summary';
 import { statementCsv } from './src/app/sales-list/statement/statement';
 import { statementPdf } from './src/app/sales-list/statement/statement-pdf';
+import { HINDI } from './src/app/i18n/hi';
+import { fillIn } from './src/app/i18n/languages';
+const hindi = (key, params) => fillIn(HINDI[key] ?? key, params);
 const fields = { name: 'influencer_name', amount: 'purchase_amount' };
 window.runStatement = async (count) => {
   const rows = Array.from({ length: count }, (_, i) => ({
@@ -59,7 +62,21 @@ window.runStatement = async (count) => {
   start = at();
   const pdf = await statementPdf(statement);
   const pdfMs = at() - start;
-  return { totalsMs, firstSearchMs, searchMs, csvMs, pdfMs, csvKb: csv.length / 1024, pdfKb: pdf.byteLength / 1024 };
+  // In Hindi every heading, column name and page number is drawn by the browser and placed as a picture.
+  const inHindi = {
+    ...statement,
+    category: { name: hindi('Pipes'), slug: 'pipes' },
+    counted: hindi('Sales'),
+    columns: statement.columns.map((column) => ({ ...column, header: hindi(column.header) })),
+    words: hindi,
+  };
+  start = at();
+  const hindiPdf = await statementPdf(inHindi);
+  const hindiPdfMs = at() - start;
+  return {
+    totalsMs, firstSearchMs, searchMs, csvMs, pdfMs, hindiPdfMs,
+    csvKb: csv.length / 1024, pdfKb: pdf.byteLength / 1024, hindiPdfKb: hindiPdf.byteLength / 1024,
+  };
 };
 `;
 
@@ -69,8 +86,10 @@ interface Figures {
   searchMs: number;
   csvMs: number;
   pdfMs: number;
+  hindiPdfMs: number;
   csvKb: number;
   pdfKb: number;
+  hindiPdfKb: number;
 }
 
 async function bundle(): Promise<string> {
@@ -114,7 +133,8 @@ for (let i = 0; i < RUNS; i++) {
   console.log(
     `run ${i + 1}: totals ${result.totalsMs.toFixed(0)} ms, first search ${result.firstSearchMs.toFixed(0)} ms, ` +
       `next search ${result.searchMs.toFixed(0)} ms, CSV ${result.csvMs.toFixed(0)} ms ` +
-      `(${result.csvKb.toFixed(0)} kB), PDF ${result.pdfMs.toFixed(0)} ms (${result.pdfKb.toFixed(0)} kB)`,
+      `(${result.csvKb.toFixed(0)} kB), PDF ${result.pdfMs.toFixed(0)} ms (${result.pdfKb.toFixed(0)} kB), ` +
+      `PDF in Hindi ${result.hindiPdfMs.toFixed(0)} ms (${result.hindiPdfKb.toFixed(0)} kB)`,
   );
 }
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -125,3 +145,6 @@ console.log(`  first search          ${median(figures.map((f) => f.firstSearchMs
 console.log(`  next search           ${median(figures.map((f) => f.searchMs)).toFixed(0)} ms`);
 console.log(`  CSV                   ${median(figures.map((f) => f.csvMs)).toFixed(0)} ms (target ${TARGET_MS} ms)`);
 console.log(`  PDF                   ${median(figures.map((f) => f.pdfMs)).toFixed(0)} ms (target ${TARGET_MS} ms)`);
+console.log(
+  `  PDF in Hindi          ${median(figures.map((f) => f.hindiPdfMs)).toFixed(0)} ms (target ${TARGET_MS} ms)`,
+);

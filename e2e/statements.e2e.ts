@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import type { APIRequestContext, Download, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { HINDI } from '../src/app/i18n/hi.ts';
 import { DEMO_ACCOUNTS, type DemoAccount, expect, signIn, signInAnswer, snap, test } from './fixtures.ts';
 import { E2E_API_BASE } from './origin.ts';
 import { loadClientCredentials } from '../server/config.ts';
@@ -67,6 +69,18 @@ function pdfPages(file: Buffer): string[][] {
     if (texts.length) pages.push(texts);
   }
   return pages;
+}
+
+/** The pictures in a PDF (JPEG streams), in the order they were added. */
+function pdfPictures(file: Buffer): Buffer[] {
+  const source = file.toString('latin1');
+  const pictures: Buffer[] = [];
+  for (const match of source.matchAll(/<<([^]*?)>>\s*stream\r?\n/g)) {
+    if (!/\/Subtype \/Image/.test(match[1]!) || !/DCTDecode/.test(match[1]!)) continue;
+    const start = match.index + match[0].length;
+    pictures.push(file.subarray(start, start + Number(/\/Length (\d+)/.exec(match[1]!)?.[1])));
+  }
+  return pictures;
 }
 
 const totals = (page: Page) => page.locator('app-sales-overview').getByRole('status');
@@ -163,6 +177,55 @@ test.describe('the statement of a sales list', () => {
     const pages = pdfPages(readFileSync(await (await saveStatement(page, 'PDF')).path()));
     expect(pages[0]).toEqual(expect.arrayContaining([`Total loyalty points: ${points}`, 'Loyalty Points']));
   });
+});
+
+test('in Hindi, the statement speaks Hindi: the CSV in its words, the PDF with them drawn by the browser', async ({
+  page,
+}) => {
+  const hi = (key: keyof typeof HINDI) => HINDI[key];
+  const account = DEMO_ACCOUNTS.pipesRetailer;
+  await page.goto('/');
+  await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'हिन्दी' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  await page.getByLabel(hi('Username')).fill(account.mobile);
+  await page.getByLabel(hi('Password'), { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: hi('Sign In') }).click();
+  await expect(page).toHaveURL(/\/retailer-dashboard$/);
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page
+    .locator('ion-menu')
+    .getByRole('button', { name: hi('Sales Transaction') })
+    .click();
+  await page.getByRole('button', { name: hi('This financial year') }).click();
+  await expect(totals(page)).toContainText(hi('Total {{amount}} INR').split(' ')[0]!);
+
+  const save = async (kind: 'CSV' | 'PDF') => {
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: hi('Share statement') }).click();
+    await page.getByRole('button', { name: kind }).click();
+    return readFileSync(await (await saved).path());
+  };
+  const csv = (await save('CSV')).toString('utf8').split('\r\n');
+  expect(csv[1]).toBe('श्रेणी: पाइप्स');
+  expect(csv[2]).toBe(`${YEAR_START} से ${TODAY} तक`);
+  expect(csv).toContain([hi('Sale Date'), hi('Sold To'), hi('Sale Amount (INR)')].join(','));
+
+  const pdf = await save('PDF');
+  // Every Hindi text is a picture; what is written as text is in the font's own letters (the names, the figures).
+  const texts = pdfPages(pdf).flat();
+  expect(texts.length).toBeGreaterThan(3);
+  expect(texts.filter((text) => /[^\x20-\x7e\xa0-\xff]/.test(text))).toEqual([]);
+  const pictures = pdfPictures(pdf);
+  // The Hindi words of the heading, the column names and the page number, each phrase drawn once.
+  expect(pictures.length).toBeGreaterThanOrEqual(8);
+  const sizes = await Promise.all(pictures.map((picture) => sharp(picture).metadata()));
+  expect(sizes.some(({ width, height }) => width > 3 * height)).toBe(true);
+  for (const picture of pictures) {
+    // Drawn letters, not a blank picture.
+    const { channels } = await sharp(picture).stats();
+    expect(channels[0]!.min).toBeLessThan(100);
+  }
+  expect(texts).toEqual(expect.arrayContaining([`${YEAR_START} `, ` ${TODAY} `, ' 1 / 1']));
 });
 
 test.describe('at 360 px width', () => {

@@ -1,7 +1,9 @@
 import type { Injector } from '@angular/core';
 import { ActionSheets } from '../../providers/action-sheets';
+import { type TextParams, fillIn } from '../../i18n/languages';
 import { CATEGORIES } from '../../providers/app-config';
 import { Dialogs } from '../../providers/dialogs';
+import { Language } from '../../providers/language';
 import { SessionStore } from '../../providers/session-store';
 import { StatementFiles } from '../../providers/statement-files';
 import type { DateRange } from './quick-ranges';
@@ -20,24 +22,33 @@ export interface ShownSales {
   readonly rows: readonly object[];
 }
 
-/** The statement of the rows shown, in their order, headed by the holder's name from the stored user record. */
-export function salesStatement(shown: ShownSales, user: unknown): Statement {
+/**
+ * The statement of the rows shown, in their order, headed by the holder's name from the stored user record, its
+ * own words (headings, column names, the category) in the language of `text`; the rows' values as sent.
+ */
+export function salesStatement(
+  shown: ShownSales,
+  user: unknown,
+  text: (key: string, params?: TextParams) => string = fillIn,
+): Statement {
   const { fields } = shown;
   const holder = (user as { data?: Record<string, unknown> } | undefined)?.data?.[fields.holder];
   const value = (field: string): StatementColumn['value'] =>
     field === fields.amount ? 'amount' : field === fields.points ? 'points' : field === 'sale_date' ? 'date' : 'text';
+  const category = CATEGORIES.find((entry) => entry.id === shown.category);
   return {
     holder: typeof holder === 'string' ? holder : '',
-    category: CATEGORIES.find((entry) => entry.id === shown.category) ?? { name: '', slug: '' },
+    category: category ? { ...category, name: text(category.name) } : { name: '', slug: '' },
     range: shown.range,
     totals: shown.totals,
-    counted: shown.caption,
+    counted: text(shown.caption),
     columns: shown.columns.map((column) => ({
-      header: column.header,
+      header: text(column.header),
       field: column.field,
       value: value(column.field),
     })),
     rows: shown.rows,
+    words: text,
   };
 }
 
@@ -53,9 +64,11 @@ export async function shareStatement(injector: Injector, shown: ShownSales): Pro
   );
   if (!kind) return;
   try {
-    const statement = salesStatement(shown, await injector.get(SessionStore).get('userDetails'));
+    const language = injector.get(Language);
+    const text = (key: string, params?: TextParams) => language.text(key, params);
+    const statement = salesStatement(shown, await injector.get(SessionStore).get('userDetails'), text);
     const name = statementFileName(statement, kind);
-    const title = `Statement ${statement.range.from} to ${statement.range.to}`;
+    const title = text('Statement {{from}} to {{to}}', { from: statement.range.from, to: statement.range.to });
     const files = injector.get(StatementFiles);
     if (kind === 'csv') {
       await files.share({ name, title, type: 'text/csv', content: statementCsv(statement) });

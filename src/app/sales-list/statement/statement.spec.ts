@@ -2,7 +2,9 @@ import { localDateText } from '../../components/date-field.component';
 import { clampRange, quickRanges, selectedRange } from './quick-ranges';
 import { searchRows, salesTotals } from './sales-summary';
 import { type Statement, statementCsv, statementFileName } from './statement';
-import { statementPdf } from './statement-pdf';
+import { HINDI } from '../../i18n/hi';
+import { fillIn } from '../../i18n/languages';
+import { type TextPainter, fontDraws, scriptRuns, statementPdf } from './statement-pdf';
 import { salesStatement } from './statement-share';
 import { salesMonths } from '../../components/sales-months.component';
 
@@ -191,6 +193,10 @@ describe('statementCsv', () => {
   });
 });
 
+/** The app's Hindi words, as the Language service gives them. */
+const hindi = (key: string, params?: Record<string, unknown>) =>
+  fillIn((HINDI as Record<string, string>)[key] ?? key, params);
+
 /** The texts drawn on each page of an uncompressed PDF, in drawing order. */
 function pdfPages(pdf: ArrayBuffer): string[][] {
   const source = new TextDecoder('latin1').decode(pdf);
@@ -248,6 +254,117 @@ describe('statementPdf', () => {
     expect(names).toEqual(rows.map((row) => row.purchased_from));
   });
 
+  it.each([
+    ['Sharma Hardware, Pune', true],
+    ['Ünal, Traders', true],
+    ['Gupta – “Pipes” …', true],
+    ['राजेश शर्मा', false],
+    ['Ravi ₹', false],
+    ['tab\there', false],
+  ])('takes %j as drawn by its own font: %s', (text, drawn) => {
+    expect(fontDraws(text)).toBe(drawn);
+  });
+
+  it.each([
+    ['Sharma', [['Sharma', true]]],
+    [
+      'कुल राशि (₹): 1,200',
+      [
+        ['कुल राशि', false],
+        [' (', true],
+        ['₹', false],
+        ['): 1,200', true],
+      ],
+    ],
+    [
+      '2026-04-01 से 2027-03-31 तक',
+      [
+        ['2026-04-01 ', true],
+        ['से', false],
+        [' 2027-03-31 ', true],
+        ['तक', false],
+      ],
+    ],
+    [
+      'Ravi राजेश',
+      [
+        ['Ravi ', true],
+        ['राजेश', false],
+      ],
+    ],
+  ])('splits %j into what its font draws and what it does not', (text, runs) => {
+    expect(scriptRuns(text).map((run) => [run.text, run.drawn])).toEqual(runs);
+  });
+
+  describe('in Hindi, or with a name in Devanagari', () => {
+    // A 1×1 white JPEG: what the phone's canvas would hand over, without a canvas.
+    const JPEG =
+      'data:image/jpeg;base64,/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAf/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAAD//Z';
+    const HINDI_STATEMENT: Statement = {
+      ...STATEMENT,
+      counted: hindi('Purchases'),
+      category: { name: hindi('Pipes'), slug: 'pipes' },
+      columns: STATEMENT.columns.map((column) => ({ ...column, header: hindi(column.header) })),
+      rows: Array.from({ length: 60 }, (_, index) => ({
+        sale_date: '2026-07-01',
+        purchased_from: index === 0 ? 'राजेश हार्डवेयर' : `Retailer ${index + 1}`,
+        purchase_amount: index,
+      })),
+      words: hindi,
+    };
+
+    async function drawn(painter: TextPainter) {
+      const painted: string[] = [];
+      const pdf = await statementPdf(HINDI_STATEMENT, false, (text, size, bold) => {
+        painted.push(text);
+        return painter(text, size, bold);
+      });
+      const source = new TextDecoder('latin1').decode(pdf);
+      return { painted, pages: pdfPages(pdf), images: source.match(/\/Subtype \/Image/g)?.length ?? 0 };
+    }
+
+    it('draws what its font cannot as pictures, each once, and the rest as text', async () => {
+      const { painted, pages, images } = await drawn(() => ({ jpeg: JPEG, width: 40, height: 12, ascent: 9 }));
+      expect(pages.length).toBe(2);
+      // The column names head both pages but are drawn once; every page's number is its own.
+      expect(painted).toEqual([
+        'श्रेणी',
+        'पाइप्स',
+        'से',
+        'तक',
+        'खरीद',
+        'कुल राशि',
+        '₹',
+        'कुल लॉयल्टी पॉइंट्स',
+        'खरीद की तारीख',
+        'दुकानदार',
+        'राशि',
+        'लॉयल्टी पॉइंट्स',
+        'राजेश हार्डवेयर',
+        'पृष्ठ',
+      ]);
+      expect(images).toBe(painted.length);
+      // Nothing of Devanagari is written as text (it would come out as wrong letters).
+      const texts = pages.flat();
+      expect(texts).toContain('Sharma Hardware, Pune');
+      expect(texts).toContain('Retailer 2');
+      expect(texts).toContain('59');
+      expect(texts.filter((text) => !fontDraws(text))).toEqual([]);
+      expect(texts.some((text) => text.includes('Page'))).toBe(false);
+      // Figures and dates beside the pictures stay text.
+      expect(texts).toEqual(
+        expect.arrayContaining(['2026-04-01 ', ' 2027-03-31 ', '): 1,23,457.75', ' 1 / 2', ' 2 / 2']),
+      );
+    });
+
+    it('writes the texts all the same where no picture can be drawn', async () => {
+      const { pages, images } = await drawn(() => undefined);
+      expect(images).toBe(0);
+      expect(pages[0]).toContain('Sharma Hardware, Pune');
+      expect(pages).toHaveLength(2);
+    });
+  });
+
   it('makes a statement of no sales with its heading and 0 totals', async () => {
     const empty = { ...STATEMENT, rows: [], totals: { count: 0, amount: '0', points: '0' } };
     expect(pdfPages(await statementPdf(empty, false))[0]).toContain('Purchases: 0');
@@ -284,23 +401,25 @@ describe('salesMonths', () => {
 });
 
 describe('salesStatement', () => {
+  const SHOWN = {
+    caption: 'Sales',
+    columns: [
+      { header: 'Sale Date', field: 'sale_date' },
+      { header: 'Sold To', field: 'influencer_name' },
+      { header: 'Sale Amount (INR)', field: 'purchase_amount' },
+    ],
+    fields: { name: 'influencer_name', amount: 'purchase_amount', holder: 'firm_name' },
+    category: 1,
+    range: { from: '2026-04-01', to: '2026-12-24' },
+    totals: { count: 0, amount: '0' },
+    rows: [],
+  } as const;
+
   it('heads the statement with the holder from the stored user and types the columns from the list', () => {
-    const statement = salesStatement(
-      {
-        caption: 'Sales',
-        columns: [
-          { header: 'Sale Date', field: 'sale_date' },
-          { header: 'Sold To', field: 'influencer_name' },
-          { header: 'Sale Amount (INR)', field: 'purchase_amount' },
-        ],
-        fields: { name: 'influencer_name', amount: 'purchase_amount', holder: 'firm_name' },
-        category: 1,
-        range: { from: '2026-04-01', to: '2026-12-24' },
-        totals: { count: 0, amount: '0' },
-        rows: [],
-      },
-      { status: 'success', data: { firm_name: 'Sharma Hardware', user_name: 'Ravi Sharma' } },
-    );
+    const statement = salesStatement(SHOWN, {
+      status: 'success',
+      data: { firm_name: 'Sharma Hardware', user_name: 'Ravi Sharma' },
+    });
     expect(statement.holder).toBe('Sharma Hardware');
     expect(statement.category).toEqual({ id: 1, name: 'Pipes', slug: 'pipes' });
     expect(statement.columns.map((column) => column.value)).toEqual(['date', 'text', 'amount']);
@@ -310,6 +429,24 @@ describe('salesStatement', () => {
       'From 2026-04-01 to 2026-12-24',
       'Sales: 0',
       'Total amount (INR): 0',
+    ]);
+  });
+
+  it('writes its own words in the language chosen, and the values as sent', () => {
+    const statement = salesStatement(
+      { ...SHOWN, rows: [{ sale_date: '2026-05-01', influencer_name: 'Ravi', purchase_amount: 10 }] },
+      { status: 'success', data: { firm_name: 'Sharma Hardware' } },
+      hindi,
+    );
+    expect(statementCsv(statement).split('\r\n').slice(0, 8)).toEqual([
+      '\ufeffSharma Hardware',
+      'श्रेणी: पाइप्स',
+      '2026-04-01 से 2026-12-24 तक',
+      'बिक्री: 0',
+      'कुल राशि (₹): 0',
+      '',
+      'बिक्री की तारीख,किसे बेचा,बिक्री राशि (₹)',
+      '2026-05-01,Ravi,10',
     ]);
   });
 });

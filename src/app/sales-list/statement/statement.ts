@@ -1,5 +1,10 @@
+import { type TextParams, fillIn } from '../../i18n/languages';
+import type { TextKey } from '../../i18n/texts';
 import type { DateRange } from './quick-ranges';
 import { type SalesTotals, plainNumber } from './sales-summary';
+
+/** The statement's own words in the language chosen; English without one. */
+export type StatementWords = (key: TextKey, params?: TextParams) => string;
 
 /** What a column of a statement holds, which decides how its values are written. */
 export type StatementValue = 'date' | 'text' | 'amount' | 'points';
@@ -21,18 +26,26 @@ export interface Statement {
   readonly counted: string;
   readonly columns: readonly StatementColumn[];
   readonly rows: readonly object[];
+  /** The language its headings are written in (its values are written as sent). */
+  readonly words?: StatementWords;
+}
+
+/** The words a statement is written in. */
+export function statementWords(statement: Pick<Statement, 'words'>): StatementWords {
+  return statement.words ?? fillIn;
 }
 
 /** The statement's heading lines, the same in the CSV and the PDF. */
 export function statementHeading(statement: Statement): string[] {
   const { holder, category, range, totals, counted } = statement;
+  const words = statementWords(statement);
   return [
     holder,
-    `Category: ${category.name}`,
-    `From ${range.from} to ${range.to}`,
-    `${counted}: ${totals.count}`,
-    `Total amount (INR): ${totals.amount}`,
-    ...(totals.points === undefined ? [] : [`Total loyalty points: ${totals.points}`]),
+    words('Category: {{name}}', { name: category.name }),
+    words('From {{from}} to {{to}}', { from: range.from, to: range.to }),
+    words('{{counted}}: {{count}}', { counted, count: totals.count }),
+    words('Total amount (INR): {{amount}}', { amount: totals.amount }),
+    ...(totals.points === undefined ? [] : [words('Total loyalty points: {{points}}', { points: totals.points })]),
   ];
 }
 
