@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PullToRefreshComponent } from '../components/pull-to-refresh.component';
 import { SalesFilterComponent } from '../components/sales-filter.component';
 import { QuickRangesComponent } from '../components/quick-ranges.component';
+import type { DateRange } from './statement/quick-ranges';
 import { type ListSummary, SalesOverviewComponent } from '../components/sales-overview.component';
 import { localDateText } from '../components/date-field.component';
 import type { SalesColumn } from '../components/sales-table.component';
@@ -208,11 +209,24 @@ export abstract class SalesHistory<Row extends object> implements OnInit, ListSc
     void this.list();
   }
 
-  /** Submit. A second tap before the list has come sends nothing more. */
-  readonly getSalesListWithDate = oneAtATime(() => {
+  /**
+   * Submit, or a quick range with its dates. One at a time: a tap on either before the list has come sends
+   * nothing more and leaves the dates as they are, so that the dates shown are always those of the rows.
+   */
+  private readonly listWithDate = oneAtATime((range?: DateRange) => {
+    if (range) {
+      this.from_date.set(range.from);
+      this.to_date.set(range.to);
+    }
     void this.presentLoader(this.kind.indicator.submit);
     return this.list();
   });
+
+  /** Submit. */
+  readonly getSalesListWithDate = (): Promise<void> => this.listWithDate();
+
+  /** A quick range: both dates, then the list request as Submit sends it. */
+  readonly rangeChosen = (range: DateRange): Promise<void> => this.listWithDate(range);
 
   /** The list request, which each list names as its own operation. */
   protected async list(): Promise<void> {

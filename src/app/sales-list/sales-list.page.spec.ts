@@ -235,6 +235,26 @@ describe('SalesListPage', () => {
       await vi.waitFor(() => expect(page.influencersList()).toEqual([SALE]));
     });
 
+    it('a quick range tapped before the list has come changes no date and sends nothing; one tapped later does', async () => {
+      const shown = [page.from_date(), page.to_date()];
+      const submitted = page.getSalesListWithDate();
+      void page.rangeChosen({ from: '2026-04-01', to: '2026-04-30' });
+      expect([page.from_date(), page.to_date()]).toEqual(shown);
+      (await request()).flush({ status: 'success', data: [OTHER_SALE] });
+      await submitted;
+      kit.server.expectNone();
+
+      const chosen = page.rangeChosen({ from: '2026-04-01', to: '2026-04-30' });
+      const sent = await request();
+      expect(FakeServer.query(sent).filter(([name]) => name.endsWith('_date'))).toEqual([
+        ['from_date', '2026-04-01'],
+        ['to_date', '2026-04-30'],
+      ]);
+      sent.flush({ status: 'success', data: [SALE] });
+      await chosen;
+      expect(page.influencersList()).toEqual([SALE]);
+    });
+
     it('a second tap on an invoice icon before the preview is up opens no second preview', async () => {
       await Promise.all([page.viewInvoiceImage('x'), page.viewInvoiceImage('x')]);
       expect(modals.shown).toEqual([
