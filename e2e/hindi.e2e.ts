@@ -121,6 +121,35 @@ test.describe('Hindi', () => {
     await snap(page, 'hindi-calendar');
   });
 
+  test('a switch of language renames at once what is on screen, for screen readers too', async ({ page }) => {
+    await chooseHindi(page);
+    // Ionic's own controls take their names once, when drawn: these were drawn in English.
+    await expect(page.getByRole('button', { name: hi('Show password') })).toBeVisible();
+    await signInInHindi(page);
+    await page
+      .getByRole('button', { name: hi('settings') })
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page
+      .getByRole('group', { name: hi('Language') })
+      .getByRole('button', { name: 'English' })
+      .click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.getByRole('button', { name: /back/i }).first().click();
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    await expect(page.getByText('Balance & Points till today')).toBeVisible();
+    // The dashboard was drawn in Hindi, beneath the settings screen: nothing of it is left in Hindi.
+    const hindiLeft = async () =>
+      (await page.locator('ion-router-outlet').ariaSnapshot())
+        .split('\n')
+        .filter((line) => /[\u0900-\u097f]/.test(line));
+    await expect.poll(hindiLeft).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Category, Pipes' })).toBeVisible();
+    await page.locator('app-category-selector ion-select').click();
+    await expect(page.getByRole('dialog', { name: 'Category' })).toBeVisible();
+  });
+
   test('English chosen again on the settings screen gives the app its English texts', async ({ page }) => {
     await chooseHindi(page);
     await signInInHindi(page);

@@ -141,16 +141,22 @@ function mobileField(page: Page) {
   return page.getByRole('textbox', { name: 'Influencer Mobile Number *', exact: true, disabled: false });
 }
 
+// A screen opened by its address after the sign-in waits for the dashboard's figures, which the screens read from
+// the store (the catalogue its points): gone to at once, it may find none yet.
 async function retailer(page: Page, path?: string): Promise<void> {
   await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
   await expect(page).toHaveURL(/\/retailer-dashboard$/);
-  if (path) await page.goto(path);
+  if (!path) return;
+  await expect(page.getByTestId('pipes-wallet-balance')).not.toHaveText('0');
+  await page.goto(path);
 }
 
 async function influencer(page: Page, path?: string): Promise<void> {
   await signIn(page, PLUMBER);
   await expect(page).toHaveURL(/\/influencer-dashboard$/);
-  if (path) await page.goto(path);
+  if (!path) return;
+  await expect(page.getByTestId('loyalty-points')).not.toHaveText('0');
+  await page.goto(path);
 }
 
 async function openMenu(page: Page): Promise<void> {

@@ -41,7 +41,7 @@ function visibleTargets(page: Page): Promise<Target[]> {
       'ion-select',
       'ion-item[button]',
       'ion-item[href]',
-      'ion-input-password-toggle',
+      'app-password-toggle',
       'a[href]',
       'button',
       '[role="button"]',

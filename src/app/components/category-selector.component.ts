@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, input, output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, inject } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { Category } from '../providers/app-config';
+import { PerLanguageDirective } from '../i18n/per-language.directive';
 import { TextPipe } from '../i18n/text.pipe';
 import { Language } from '../providers/language';
 
@@ -13,13 +14,14 @@ import { Language } from '../providers/language';
 @Component({
   selector: 'app-category-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextPipe, IonSelect, IonSelectOption],
+  imports: [TextPipe, PerLanguageDirective, IonSelect, IonSelectOption],
   template: `
     <ion-select
+      *appPerLanguage
       [attr.aria-label]="'Category' | t"
       [attr.placeholder]="'Select One' | t"
       interface="popover"
-      [interfaceOptions]="popoverOptions"
+      [interfaceOptions]="popoverOptions()"
       [value]="value()"
       (ionChange)="changed($event)"
     >
@@ -38,7 +40,9 @@ export class CategorySelectorComponent {
   readonly picked = output<number>();
 
   /** The popover of options is a dialog named like the control (Ionic marks it modal). */
-  protected readonly popoverOptions = { htmlAttributes: { role: 'dialog', 'aria-label': 'Category' } };
+  protected readonly popoverOptions = computed(() => ({
+    htmlAttributes: { role: 'dialog', 'aria-label': this.language.text('Category') },
+  }));
 
   protected changed(event: Event): void {
     const id = pickedCategory(event, this.value());

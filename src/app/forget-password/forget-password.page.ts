@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { DigitsOnlyDirective } from '../components/digits-only';
 import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -15,6 +14,7 @@ import { NetworkProvider } from '../providers/network.provider';
 import { oneAtATime } from '../providers/one-at-a-time';
 import { UserserviceProvider } from '../providers/userservice.provider';
 import { registerAppIcons } from '../app.icons';
+import { PasswordToggleComponent } from '../components/password-toggle.component';
 import { TextPipe } from '../i18n/text.pipe';
 import type { AlertTexts } from '../i18n/texts';
 
@@ -68,6 +68,7 @@ function otpValue(otp: unknown): number {
   templateUrl: './forget-password.page.html',
   styleUrl: './forget-password.page.scss',
   imports: [
+    PasswordToggleComponent,
     TextPipe,
     FormsModule,
     IonContent,
@@ -75,7 +76,6 @@ function otpValue(otp: unknown): number {
     IonIcon,
     IonItem,
     IonInput,
-    IonInputPasswordToggle,
     DigitsOnlyDirective,
   ],
 })

@@ -36,6 +36,8 @@ export const HINDI = {
   // Login
   Username: 'यूज़रनेम',
   Password: 'पासवर्ड',
+  'Show password': 'पासवर्ड दिखाएँ',
+  'Hide password': 'पासवर्ड छिपाएँ',
   'Sign In': 'लॉग इन करें',
   'Forgot Password?': 'पासवर्ड भूल गए?',
   Verifying: 'जाँच हो रही है',

@@ -36,6 +36,8 @@ export const TEXTS = [
   // Login
   'Username',
   'Password',
+  'Show password',
+  'Hide password',
   'Sign In',
   'Forgot Password?',
   'Verifying',

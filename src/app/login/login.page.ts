@@ -3,10 +3,10 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { LanguageSwitchComponent } from '../components/language-switch.component';
+import { PasswordToggleComponent } from '../components/password-toggle.component';
 import { TextPipe } from '../i18n/text.pipe';
 import { ApiFailure, type Envelope } from '../providers/api';
 import { Dialogs, type Loader, serverText } from '../providers/dialogs';
@@ -74,7 +74,7 @@ function sameRecord(stored: unknown, written: unknown): boolean {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonInputPasswordToggle, IonButton, LanguageSwitchComponent, TextPipe],
+  imports: [FormsModule, IonContent, IonInput, IonButton, LanguageSwitchComponent, PasswordToggleComponent, TextPipe],
 })
 export class LoginPage {
   private readonly network = inject(NetworkProvider);
