@@ -3,12 +3,20 @@ import { IonInput } from '@ionic/angular/ion-input';
 
 /**
  * Puts the focus in a field once its native input exists (an Ionic field draws it after Angular has rendered the
- * field). A field that is not on the screen is left alone.
+ * field). A field that is not on the screen is left alone, and so is another field the user has gone to himself
+ * of the same screen meanwhile (a tap while the screen slides in): what he types goes where he put it.
  */
 export function focusField(field: IonInput | undefined): void {
   void field
     ?.getInputElement()
-    .then((element) => element.focus())
+    .then((element) => {
+      const active = element.ownerDocument.activeElement;
+      // Only a field of the same screen counts: the one left behind (beneath a screen that slid over it) does not.
+      const screen = element.closest('.ion-page') ?? element.ownerDocument.body;
+      const typing = active?.matches('input, textarea, select, [contenteditable="true"]') && screen.contains(active);
+      if (active !== element && typing) return;
+      element.focus();
+    })
     .catch(() => undefined);
 }
 
