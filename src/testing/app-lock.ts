@@ -2,7 +2,7 @@ import type { Provider } from '@angular/core';
 import { vi } from 'vitest';
 import { LOCK_CLOCK } from '../app/app-lock/app-lock';
 import { LockPlatform, type LockClock } from '../app/app-lock/lock-platform';
-import { UNLOCKER, type Unlocker, type UnlockOutcome } from '../app/app-lock/unlocker';
+import { UNLOCKER, type Unlocker, type UnlockOutcome, type UnlockPrompt } from '../app/app-lock/unlocker';
 import { FakePreferences, provideFakePreferences } from './preferences';
 
 /** What the fake phone says to "can you check the user?": yes, no, an error, or nothing ever. */
@@ -13,6 +13,8 @@ export class FakeUnlocker implements Unlocker {
   availability: Availability = true;
   /** How often the phone was asked to check the user. */
   checks = 0;
+  /** The words of each check, in order. */
+  readonly prompts: UnlockPrompt[] = [];
   private readonly pending: ((answer: UnlockOutcome | Error) => void)[] = [];
 
   async available(): Promise<boolean> {
@@ -21,8 +23,9 @@ export class FakeUnlocker implements Unlocker {
     return this.availability;
   }
 
-  unlock(): Promise<UnlockOutcome> {
+  unlock(prompt: UnlockPrompt): Promise<UnlockOutcome> {
     this.checks++;
+    this.prompts.push(prompt);
     return new Promise((resolve, reject) =>
       this.pending.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer))),
     );

@@ -2,6 +2,8 @@ import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type LockKit, lockKit } from '../../testing/app-lock';
 import { type TestingKit, setUpKit } from '../../testing/kit';
+import { HINDI } from '../i18n/hi';
+import { Language } from '../providers/language';
 import type { StoreValues } from '../providers/session-store';
 import { AVAILABLE_WAIT_MS, AppLock, type LockAfter, UNLOCK_WAIT_MS } from './app-lock';
 import { LOCK_AFTER_KEY, LOCK_ON_KEY, LockCover, startAppLock } from './lock-start';
@@ -78,6 +80,16 @@ describe('AppLock', () => {
       expect(lockText()).toContain('Sign out');
       expect(lock.platform.backButtonHolds).toBe(1);
       expect(lock.platform.hiddenInSwitcher).toBe(true);
+      expect(lock.unlocker.prompts).toEqual([{ reason: 'Unlock Damova TRESK Loyalty', cancel: 'Cancel' }]);
+    });
+
+    it("words the phone's check in the language chosen", async () => {
+      await TestBed.inject(Language).choose('hi');
+      stored(5);
+      await start();
+
+      await vi.waitFor(() => expect(lock.unlocker.checks).toBe(1));
+      expect(lock.unlocker.prompts).toEqual([{ reason: HINDI['Unlock Damova TRESK Loyalty'], cancel: HINDI.Cancel }]);
     });
 
     it.each([

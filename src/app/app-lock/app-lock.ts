@@ -18,6 +18,7 @@ import { LockScreenComponent } from './lock-screen.component';
 import { LOCK_TEXTS } from './lock-texts';
 import type { TextKey } from '../i18n/texts';
 import { UNLOCKER, type UnlockOutcome } from './unlocker';
+import { Language } from '../providers/language';
 
 /** When the lock comes back: at every start only, or also after so many minutes in the background. */
 export type LockAfter = 'start' | 1 | 5 | 15;
@@ -83,6 +84,7 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
 @Injectable({ providedIn: 'root' })
 export class AppLock {
   private readonly unlocker = inject(UNLOCKER);
+  private readonly language = inject(Language);
   private readonly preferences = inject(APP_PREFERENCES);
   private readonly store = inject(SessionStore);
   private readonly platform = inject(LockPlatform);
@@ -230,7 +232,10 @@ export class AppLock {
     try {
       if (!(await this.available())) return 'failed';
       if (slow) timer = setTimeout(slow, UNLOCK_WAIT_MS);
-      return await this.unlocker.unlock();
+      return await this.unlocker.unlock({
+        reason: this.language.text('Unlock Damova TRESK Loyalty'),
+        cancel: this.language.text('Cancel'),
+      });
     } catch {
       return 'failed';
     } finally {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { AuthenticateOptions, CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
-import type { Unlocker, UnlockOutcome } from './unlocker';
+import type { Unlocker, UnlockOutcome, UnlockPrompt } from './unlocker';
 
 /** What the app uses of the biometric plugin. */
 export interface BiometricChecks {
@@ -8,14 +8,17 @@ export interface BiometricChecks {
   authenticate(options: AuthenticateOptions): Promise<void>;
 }
 
-const CHECK_OPTIONS: AuthenticateOptions = {
-  reason: 'Unlock Damova TRESK Loyalty',
-  cancelTitle: 'Cancel',
-  // The phone's PIN, pattern or password when no finger or face is set up or recognised.
-  allowDeviceCredential: true,
-  androidTitle: 'Unlock Damova TRESK Loyalty',
-  androidConfirmationRequired: false,
-};
+/** The plugin's options for one check, in the words of `prompt`. */
+export function checkOptions({ reason, cancel }: UnlockPrompt): AuthenticateOptions {
+  return {
+    reason,
+    cancelTitle: cancel,
+    // The phone's PIN, pattern or password when no finger or face is set up or recognised.
+    allowDeviceCredential: true,
+    androidTitle: reason,
+    androidConfirmationRequired: false,
+  };
+}
 
 /** The plugin's error codes by what they mean to the lock; a code not here means the phone cannot check. */
 const OUTCOMES = new Map<string, UnlockOutcome>([
@@ -44,10 +47,10 @@ export function biometricUnlocker(loaded: Promise<{ plugin: BiometricChecks }>):
       const { isAvailable, deviceIsSecure } = await (await loaded).plugin.checkBiometry();
       return isAvailable || deviceIsSecure;
     },
-    unlock: async () => {
+    unlock: async (prompt) => {
       const { plugin } = await loaded;
       try {
-        await plugin.authenticate(CHECK_OPTIONS);
+        await plugin.authenticate(checkOptions(prompt));
         return 'unlocked';
       } catch (error) {
         return OUTCOMES.get(String((error as { code?: unknown } | undefined)?.code)) ?? 'failed';

@@ -78,6 +78,7 @@ export const HINDI = {
   'After 5 minutes in the background': 'बैकग्राउंड में 5 मिनट के बाद',
   'After 15 minutes in the background': 'बैकग्राउंड में 15 मिनट के बाद',
   Unlock: 'अनलॉक करें',
+  'Unlock Damova TRESK Loyalty': 'Damova TRESK Loyalty अनलॉक करें',
   'Sign out': 'लॉग आउट करें',
   'Damova TRESK Loyalty is locked': 'Damova TRESK Loyalty लॉक है',
   'This phone cannot check your fingerprint now': 'यह फ़ोन अभी आपका फ़िंगरप्रिंट नहीं जाँच सकता',

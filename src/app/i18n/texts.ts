@@ -75,6 +75,7 @@ export const TEXTS = [
   'After 5 minutes in the background',
   'After 15 minutes in the background',
   'Unlock',
+  'Unlock Damova TRESK Loyalty',
   'Sign out',
   'Damova TRESK Loyalty is locked',
   'This phone cannot check your fingerprint now',
