@@ -1,7 +1,6 @@
-import type { IonInput } from '@ionic/angular/ion-input';
-import { focusField } from './focus-field';
+import { focusUnlessTyping } from './focus-field';
 
-describe('focusField', () => {
+describe('focusUnlessTyping', () => {
   let page: HTMLElement;
   beforeEach(() => {
     page = document.createElement('div');
@@ -10,29 +9,28 @@ describe('focusField', () => {
       '<div class="ion-page"><input id="first"><input id="other"><textarea id="notes"></textarea><button id="submit"></button></div>';
     document.body.append(page);
   });
-  afterEach(() => page.remove());
+  afterEach(() => {
+    page.remove();
+    vi.restoreAllMocks();
+  });
 
-  const field = (id: string) =>
-    ({ getInputElement: () => Promise.resolve(page.querySelector<HTMLElement>(`#${id}`)!) }) as unknown as IonInput;
-  const focused = async (id: string | undefined) => {
-    if (id) page.querySelector<HTMLElement>(`#${id}`)!.focus();
-    else (document.activeElement as HTMLElement | null)?.blur();
-    focusField(field('first'));
-    await Promise.resolve();
-    await Promise.resolve();
-    return document.activeElement?.id;
-  };
-
+  // What has the focus is given, not left to the page (other tests' overlays may move it meanwhile).
   it.each([
-    [undefined, 'first'],
-    ['submit', 'first'],
-    ['first', 'first'],
+    [undefined, true],
+    ['submit', true],
+    ['first', true],
     // A field of the screen beneath, which this one slid over.
-    ['behind', 'first'],
-    // The user went to another field himself: it keeps the focus.
-    ['other', 'other'],
-    ['notes', 'notes'],
-  ])('with the focus on %s, leaves it on %s', async (before, after) => {
-    expect(await focused(before)).toBe(after);
+    ['behind', true],
+    // The user went to another field of this screen himself: it keeps the focus.
+    ['other', false],
+    ['notes', false],
+  ])('with the focus on %s, focuses the first field: %s', (active, focused) => {
+    const first = page.querySelector<HTMLElement>('#first')!;
+    vi.spyOn(document, 'activeElement', 'get').mockReturnValue(
+      active ? page.querySelector(`#${active}`) : document.body,
+    );
+    const focus = vi.spyOn(first, 'focus');
+    focusUnlessTyping(first);
+    expect(focus).toHaveBeenCalledTimes(focused ? 1 : 0);
   });
 });

@@ -9,15 +9,18 @@ import { IonInput } from '@ionic/angular/ion-input';
 export function focusField(field: IonInput | undefined): void {
   void field
     ?.getInputElement()
-    .then((element) => {
-      const active = element.ownerDocument.activeElement;
-      // Only a field of the same screen counts: the one left behind (beneath a screen that slid over it) does not.
-      const screen = element.closest('.ion-page') ?? element.ownerDocument.body;
-      const typing = active?.matches('input, textarea, select, [contenteditable="true"]') && screen.contains(active);
-      if (active !== element && typing) return;
-      element.focus();
-    })
+    .then(focusUnlessTyping)
     .catch(() => undefined);
+}
+
+/** Focuses a native field unless another field of its screen has the focus. */
+export function focusUnlessTyping(element: HTMLElement): void {
+  const active = element.ownerDocument.activeElement;
+  // Only a field of the same screen counts: the one left behind (beneath a screen that slid over it) does not.
+  const screen = element.closest('.ion-page') ?? element.ownerDocument.body;
+  const typing = active?.matches('input, textarea, select, [contenteditable="true"]') && screen.contains(active);
+  if (active !== element && typing) return;
+  element.focus();
 }
 
 /**
