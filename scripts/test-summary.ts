@@ -36,9 +36,9 @@ export function playwrightFlaky(json: string): string[] {
   const { suites } = JSON.parse(json) as { suites: PlaywrightSuite[] };
   const found: string[] = [];
   const walk = (suite: PlaywrightSuite, path: string[]) => {
-    for (const spec of suite.specs ?? []) {
-      for (const run of spec.tests) {
-        if (run.status === 'flaky') found.push(`[${run.projectName}] ${[...path, spec.title].join(' › ')}`);
+    for (const entry of suite.specs ?? []) {
+      for (const run of entry.tests) {
+        if (run.status === 'flaky') found.push(`[${run.projectName}] ${[...path, entry.title].join(' › ')}`);
       }
     }
     for (const inner of suite.suites ?? []) walk(inner, [...path, inner.title]);

@@ -10,6 +10,7 @@ import { PUTTY } from '../providers/app-config';
 import { InfluencerProvider } from '../providers/influencer.provider';
 import { NetworkProvider } from '../providers/network.provider';
 import { SessionStore } from '../providers/session-store';
+import { SearchFieldDirective } from './search-field';
 
 type Opening = 'loading' | 'offline' | 'failed' | 'listed';
 
@@ -27,7 +28,7 @@ export function listedInfluencers(answer: unknown, category: number): Influencer
 @Component({
   selector: 'app-influencer-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonModal, IonInput, TextPipe],
+  imports: [IonButton, IonModal, IonInput, SearchFieldDirective, TextPipe],
   styles: `
     .pick {
       width: 100%;
@@ -95,16 +96,10 @@ export function listedInfluencers(answer: unknown, category: number): Influencer
             <ion-button fill="clear" (click)="opened.set(false)">{{ 'Close' | t }}</ion-button>
           </div>
           <ion-input
-            type="search"
-            inputmode="search"
-            fill="outline"
+            appSearchField
             [label]="'Search influencers' | t"
-            labelPlacement="floating"
-            maxlength="500"
-            [clearInput]="true"
             [value]="search()"
-            [debounce]="120"
-            (ionInput)="search.set(($event.detail.value ?? '').slice(0, 500))"
+            (searched)="search.set($event)"
           ></ion-input>
           <p role="status">{{ status() }}</p>
           <ul [attr.aria-label]="'Influencers' | t">

@@ -19,15 +19,13 @@ import type { DateRange } from '../sales-list/statement/quick-ranges';
 import { type SummaryFields, salesTotals, searchRows } from '../sales-list/statement/sales-summary';
 import type { SalesMonthsComponent } from './sales-months.component';
 import { type InvoiceRow, type SalesColumn, SalesTableComponent } from './sales-table.component';
+import { SearchFieldDirective } from './search-field';
 
 /** What a sales list's totals, search and statement read of its rows, and whose name heads its statement. */
 export interface ListSummary extends SummaryFields {
   /** The field of the stored user record that names the statement's holder. */
   readonly holder: 'firm_name' | 'user_name';
 }
-
-/** The longest search kept; a paste of more is cut, not refused. */
-export const SEARCH_MAX = 500;
 
 /**
  * What a sales list shows of its rows: a search over them, the totals of the rows shown, a switch between the
@@ -37,7 +35,7 @@ export const SEARCH_MAX = 500;
 @Component({
   selector: 'app-sales-overview',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, SalesTableComponent, TextPipe],
+  imports: [IonInput, SearchFieldDirective, SalesTableComponent, TextPipe],
   styles: `
     :host {
       display: flex;
@@ -89,17 +87,11 @@ export const SEARCH_MAX = 500;
   template: `
     <div class="tools">
       <ion-input
-        type="search"
-        inputmode="search"
-        fill="outline"
+        appSearchField
         [label]="(caption() === 'Purchases' ? 'Search purchases' : 'Search sales') | t"
-        labelPlacement="floating"
         [placeholder]="'Name or amount' | t"
-        maxlength="500"
-        [clearInput]="true"
         [value]="search()"
-        [debounce]="120"
-        (ionInput)="searched($event.detail.value)"
+        (searched)="search.set($event)"
       ></ion-input>
       <div class="views" role="group" [attr.aria-label]="'Show as' | t">
         @for (choice of views; track choice.value) {
@@ -182,10 +174,6 @@ export class SalesOverviewComponent<Row extends InvoiceRow> {
     this.monthsView.setInput('rows', rows);
     this.monthsView.setInput('range', range);
     this.monthsView.location.nativeElement.removeAttribute('hidden');
-  }
-
-  protected searched(value: string | null | undefined): void {
-    this.search.set((value ?? '').slice(0, SEARCH_MAX));
   }
 
   /** Offers the statement of the rows shown as CSV or PDF; its code loads on the first tap. */

@@ -24,6 +24,7 @@ import { ListOpening } from '../../providers/list-opening';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
+import { SearchFieldDirective } from '../../components/search-field';
 import { IonInput } from '@ionic/angular/ion-input';
 import { SystemBrowser } from '../../providers/system-browser';
 import { searchInfluencers, whatsappAddress } from './influencer-search';
@@ -91,6 +92,7 @@ function rowHeight(document: Document): number {
     CategorySelectorComponent,
     ScrollingModule,
     IonInput,
+    SearchFieldDirective,
   ],
   host: { '[style.--row-height.px]': 'rowHeight', '[style.--call-icon]': 'callIcon' },
 })
