@@ -233,8 +233,8 @@ export class AppLock {
       if (!(await this.available())) return 'failed';
       if (slow) timer = setTimeout(slow, UNLOCK_WAIT_MS);
       return await this.unlocker.unlock({
-        reason: this.language.text('Unlock Damova TRESK Loyalty'),
-        cancel: this.language.text('Cancel'),
+        reason: this.language.text(LOCK_TEXTS.prompt),
+        cancel: this.language.text(LOCK_TEXTS.cancel),
       });
     } catch {
       return 'failed';

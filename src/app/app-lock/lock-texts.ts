@@ -12,6 +12,8 @@ export const LOCK_TEXTS = {
   cannotCheck: 'This phone cannot check your fingerprint now',
   lockedOut: 'Too many tries. Wait a while and tap Unlock again, or sign out.',
   notTurnedOn: 'The lock is still off: the phone did not check you.',
+  prompt: 'Unlock Damova TRESK Loyalty',
+  cancel: 'Cancel',
 } as const satisfies Record<string, TextKey>;
 
 export const LOCK_AFTER_TEXTS: Record<LockAfter, TextKey> = {

@@ -8,7 +8,7 @@ import { SessionStore } from '../../providers/session-store';
 import { StatementFiles } from '../../providers/statement-files';
 import type { DateRange } from './quick-ranges';
 import type { SalesTotals, SummaryFields } from './sales-summary';
-import { type Statement, type StatementColumn, statementCsv, statementFileName } from './statement';
+import { type Statement, type StatementColumn, statementCsv, statementFileName, statementWords } from './statement';
 
 /** What a sales list shows, from which its statement is made. */
 export interface ShownSales {
@@ -68,7 +68,8 @@ export async function shareStatement(injector: Injector, shown: ShownSales): Pro
     const text = (key: string, params?: TextParams) => language.text(key, params);
     const statement = salesStatement(shown, await injector.get(SessionStore).get('userDetails'), text);
     const name = statementFileName(statement, kind);
-    const title = text('Statement {{from}} to {{to}}', { from: statement.range.from, to: statement.range.to });
+    const { from, to } = statement.range;
+    const title = statementWords(statement)('Statement {{from}} to {{to}}', { from, to });
     const files = injector.get(StatementFiles);
     if (kind === 'csv') {
       await files.share({ name, title, type: 'text/csv', content: statementCsv(statement) });
