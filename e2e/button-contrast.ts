@@ -202,16 +202,23 @@ async function picture(page: Page): Promise<Picture> {
  * as `<element> "<text>": <ratio>:1 (<text colour> on <background>, needs <least>:1)`.
  */
 export async function unreadableButtons(page: Page): Promise<string[]> {
-  const { texts, viewportWidth } = await markButtonTexts(page);
-  if (!texts.length) return [];
-  const shown = await picture(page);
-  await setTextHidden(page, true);
-  let bare: Picture;
-  try {
-    bare = await picture(page);
-  } finally {
-    await setTextHidden(page, false);
+  // The screen may still move (a focused field scrolled into view, a transition): the pictures count only when
+  // the texts stand where they stood before, and the screen drawn after the bare picture is the one drawn before.
+  let marked = await markButtonTexts(page);
+  let [shown, bare] = [await picture(page), await picture(page)];
+  for (let attempt = 1; ; attempt++) {
+    await setTextHidden(page, true);
+    try {
+      bare = await picture(page);
+    } finally {
+      await setTextHidden(page, false);
+    }
+    const after = await picture(page);
+    const again = await markButtonTexts(page);
+    if ((shown.data.equals(after.data) && JSON.stringify(again) === JSON.stringify(marked)) || attempt === 3) break;
+    [shown, marked] = [after, again];
   }
+  const { texts, viewportWidth } = marked;
   // Device pixels a CSS pixel (a page without a viewport tag is laid out wider than the phone's screen).
   const scale = shown.width / viewportWidth;
   const faults: string[] = [];
