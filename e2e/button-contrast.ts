@@ -205,7 +205,8 @@ export async function unreadableButtons(page: Page): Promise<string[]> {
   // The screen may still move (a focused field scrolled into view, a transition): the pictures count only when
   // the texts stand where they stood before, and the screen drawn after the bare picture is the one drawn before.
   let marked = await markButtonTexts(page);
-  let [shown, bare] = [await picture(page), await picture(page)];
+  let shown = await picture(page);
+  let bare: Picture;
   for (let attempt = 1; ; attempt++) {
     await setTextHidden(page, true);
     try {
