@@ -3,19 +3,7 @@
 // answers it.
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, type DemoAccount, expect, signIn, snap, storedValue, test } from './fixtures.ts';
-
-type Outcome = 'unlocked' | 'cancelled' | 'locked-out' | 'failed';
-
-interface Control {
-  waiting: number;
-  answer(outcome: Outcome): void;
-}
-
-/** Answers the oldest check that the app waits on, once one waits. */
-async function answerCheck(page: Page, outcome: Outcome): Promise<void> {
-  await page.waitForFunction(() => ((window as unknown as { e2eUnlocker?: Control }).e2eUnlocker?.waiting ?? 0) > 0);
-  await page.evaluate((given) => (window as unknown as { e2eUnlocker: Control }).e2eUnlocker.answer(given), outcome);
-}
+import { answerLockCheck as answerCheck } from './screens.ts';
 
 const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Damova TRESK Loyalty is locked' });
 

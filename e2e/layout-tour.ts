@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, closeAlert, expect, signIn, test, type TestAdmin } from './fixtures.ts';
-import { attachInvoice } from './screens.ts';
+import { answerLockCheck, attachInvoice } from './screens.ts';
 
 /** A small Android phone. */
 export const SMALL_PHONE = { width: 360, height: 740 };
@@ -185,6 +185,13 @@ async function otpStep(page: Page): Promise<void> {
   await expect(page.getByText('Please enter the OTP.')).toBeVisible();
 }
 
+async function saleRecorded(page: Page, admin: TestAdmin): Promise<void> {
+  await otpStep(page);
+  await page.getByRole('spinbutton', { name: 'OTP', disabled: false }).fill(await admin.lastOtp(PLUMBER.mobile));
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await alert(page, /^Record Sale Status/);
+}
+
 async function salesList(page: Page): Promise<void> {
   await retailer(page, '/sales-list');
   await expect(page.getByRole('button', { name: 'View invoice' }).first()).toBeVisible();
@@ -358,11 +365,15 @@ export const STATES: readonly State[] = [
   {
     name: 'sale-recorded-alert',
     overlay: true,
+    reach: saleRecorded,
+  },
+  {
+    name: 'receipt-toast',
+    overlay: true,
     reach: async (page, admin) => {
-      await otpStep(page);
-      await page.getByRole('spinbutton', { name: 'OTP', disabled: false }).fill(await admin.lastOtp(PLUMBER.mobile));
-      await page.getByRole('button', { name: 'Submit' }).click();
-      await alert(page, /^Record Sale Status/);
+      await saleRecorded(page, admin);
+      await closeAlert(page.getByRole('alertdialog', { name: /^Record Sale Status/ }));
+      await expect(page.locator('ion-toast').getByRole('button', { name: 'Share' })).toBeVisible();
     },
   },
   {
@@ -441,6 +452,19 @@ export const STATES: readonly State[] = [
     reach: async (page) => {
       await retailer(page, '/catalogue');
       await expect(page.getByText('Please check your browser for Catalogue.')).toBeVisible();
+    },
+  },
+  {
+    // After a check that did not pass: "Unlock" and "Sign out" over the artwork.
+    name: 'lock-screen',
+    overlay: true,
+    reach: async (page) => {
+      await retailer(page);
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.tresk_lock', 'on'));
+      await page.goto('/');
+      await answerLockCheck(page, 'cancelled');
+      const lock = page.getByRole('dialog', { name: 'Damova TRESK Loyalty is locked' });
+      await expect(lock.getByRole('button', { name: 'Sign out' })).toBeVisible();
     },
   },
   {

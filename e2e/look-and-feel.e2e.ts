@@ -4,6 +4,7 @@
 // test-results/screens/.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { unreadableButtons } from './button-contrast.ts';
 import { DEMO_ACCOUNTS, closeAlert, expect, signIn, snap, test, type TestAdmin } from './fixtures.ts';
 
 interface Look {
@@ -121,6 +122,7 @@ async function check(page: Page, look: Look, name: string): Promise<void> {
         nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`.slice(0, 300)),
       }));
     expect.soft(faults, `accessibility faults on ${name}`).toEqual([]);
+    expect.soft(await unreadableButtons(page), `buttons hard to read on ${name}`).toEqual([]);
 
     const targets = await visibleTargets(page);
     const small = targets

@@ -1,6 +1,8 @@
 // axe over every overlay that the app opens (alerts in both styles, loading indicators, the category popover,
 // the side menu, the action sheet, the calendar and the invoice preview with its own indicator and alert), in
-// light and dark: no serious or critical finding outside Ionic's own markup. One short test per overlay.
+// light and dark: no serious or critical finding outside Ionic's own markup, and every button's text readable on
+// the pixels behind it (button-contrast.ts). One short test per overlay.
+import { unreadableButtons } from './button-contrast.ts';
 import { expect, test } from './fixtures.ts';
 import { STATES, accessibilityFaults, eachState, settled, textScale } from './layout-tour.ts';
 
@@ -13,9 +15,11 @@ test.describe('overlays in light and dark', () => {
   });
   eachState(OVERLAYS, async (page, state) => {
     expect(await accessibilityFaults(page), `accessibility faults on ${state.name} (light)`).toEqual([]);
+    expect.soft(await unreadableButtons(page), `buttons hard to read on ${state.name} (light)`).toEqual([]);
     await page.emulateMedia({ colorScheme: 'dark' });
     await settled(page, { loading: state.loading });
     expect(await accessibilityFaults(page), `accessibility faults on ${state.name} (dark)`).toEqual([]);
+    expect.soft(await unreadableButtons(page), `buttons hard to read on ${state.name} (dark)`).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-// How the screens present what the description fixes: the sale entry's keys, focus and attached photo, the
+// How the screens present what the app keeps fixed: the sale entry's keys, focus and attached photo, the
 // dashboards' cards while their figures are on the way, the stacked rows of the sales lists, and screens that
 // do not move under the user's eyes (layout shift) when he signs out or opens the password reset.
 import type { Page } from '@playwright/test';

@@ -1,5 +1,5 @@
 // Fewer taps to a sale: the dashboard's "Record Sale" button, the plumber picked from the retailer's own list,
-// the sale recorded as described, and its receipt shared from the dashboard's toast.
+// the sale recorded through its OTP as ever, and its receipt shared from the dashboard's toast.
 import { DEMO_ACCOUNTS, closeAlert, expect, signIn, snap, test } from './fixtures.ts';
 import { attachInvoice } from './screens.ts';
 
@@ -45,7 +45,7 @@ test.describe('a quick sale', () => {
     await page.getByRole('spinbutton', { name: 'OTP', disabled: false }).fill(await admin.lastOtp(PLUMBER.mobile));
     await page.getByRole('button', { name: 'Submit' }).click();
 
-    // The described alert and navigation first, then the toast.
+    // The sale's alert and the way back to the dashboard first; the toast only once the alert is closed.
     await closeAlert(page.getByRole('alertdialog', { name: 'Record Sale Status' }));
     await expect(page).toHaveURL(/\/retailer-dashboard$/);
     const toast = page.locator('ion-toast');

@@ -64,3 +64,13 @@ export async function attachInvoice(page: Page, choice: InvoiceChoice = {}): Pro
   await chooseInvoiceFile(page, choice);
   await expect(page.getByText((choice.text ?? PAGE_WORDS.get(page) ?? english)('Image linked'))).toBeVisible();
 }
+
+/** How the e2e build's stand-in for the phone's fingerprint check can end (src/testing/e2e-unlocker.ts). */
+export type LockCheckOutcome = 'unlocked' | 'cancelled' | 'locked-out' | 'failed';
+
+/** Answers the oldest fingerprint check that the app waits on, once one waits. */
+export async function answerLockCheck(page: Page, outcome: LockCheckOutcome): Promise<void> {
+  type Control = { waiting: number; answer(outcome: LockCheckOutcome): void };
+  await page.waitForFunction(() => ((window as unknown as { e2eUnlocker?: Control }).e2eUnlocker?.waiting ?? 0) > 0);
+  await page.evaluate((given) => (window as unknown as { e2eUnlocker: Control }).e2eUnlocker.answer(given), outcome);
+}

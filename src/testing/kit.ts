@@ -151,13 +151,16 @@ export interface RecordedIndicator {
 }
 
 /** Records alerts and loading indicators as the user would see them. */
-export class FakeDialogs implements Pick<Dialogs, 'alert' | 'loader'> {
+export class FakeDialogs implements Pick<Dialogs, 'alert' | 'alertsClosed' | 'loader'> {
   readonly alerts: RecordedAlert[] = [];
   readonly indicators: RecordedIndicator[] = [];
 
   async alert(header: string, subHeader: string, message: unknown, style?: string): Promise<void> {
     this.alerts.push(style === undefined ? { header, subHeader, message } : { header, subHeader, message, style });
   }
+
+  /** The recorded alerts are closed as soon as they are shown. */
+  async alertsClosed(): Promise<void> {}
 
   loader(options: LoaderOptions): ReturnType<Dialogs['loader']> {
     const mine: RecordedIndicator[] = [];

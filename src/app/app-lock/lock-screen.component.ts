@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TextPipe } from '../i18n/text.pipe';
+import { oneAtATime } from '../providers/one-at-a-time';
 import { AppLock } from './app-lock';
 import { LOCK_TEXTS } from './lock-texts';
 
@@ -27,11 +28,11 @@ import { LOCK_TEXTS } from './lock-texts';
             }
           </p>
           @if (lock.canUnlock()) {
-            <ion-button expand="block" color="light" [disabled]="lock.checking()" (click)="unlock()">{{
+            <ion-button expand="block" class="unlock" [disabled]="lock.checking()" (click)="unlock()">{{
               texts.unlock | t
             }}</ion-button>
           }
-          <ion-button expand="block" fill="outline" color="light" (click)="signOut()">{{
+          <ion-button expand="block" fill="outline" class="sign-out" (click)="signOut()">{{
             texts.signOut | t
           }}</ion-button>
         }
@@ -47,7 +48,6 @@ export class LockScreenComponent {
     void this.lock.unlock();
   }
 
-  protected signOut(): void {
-    void this.lock.signOut();
-  }
+  /** A second tap while the logout screen is on its way signs out no second time. */
+  protected readonly signOut = oneAtATime(() => this.lock.signOut());
 }

@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TextPipe } from '../i18n/text.pipe';
 import { SKU_KEYS, type SkuKey } from '../providers/session-store';
+import { VISUALLY_HIDDEN } from './visually-hidden';
 
 let cards = 0;
 
@@ -64,72 +65,67 @@ export class InFlight {
       </ion-grid>
     </ion-card>
   `,
-  styles: `
-    ion-card {
-      color: var(--ion-text-color);
-    }
-    ion-icon {
-      font-size: 36px;
-    }
-    .label {
-      display: flex;
-      align-items: center;
-      font-weight: 600;
-    }
-    .figure-line {
-      position: relative;
-      text-align: center;
-      font-size: 1.5rem;
-    }
-    /* While the figures are being fetched the last known figure stays, dimmed, under a small spinner. */
-    .figure {
-      transition: opacity 0.2s;
-    }
-    .figure.updating {
-      opacity: 0.45;
-    }
-    .spinner {
-      position: absolute;
-      top: 50%;
-      left: 50%;
-      width: 0.9em;
-      height: 0.9em;
-      margin: -0.45em 0 0 -0.45em;
-      border: 3px solid var(--ion-color-primary);
-      border-right-color: transparent;
-      border-radius: 50%;
-      box-sizing: border-box;
-      animation: spin 0.8s linear infinite;
-    }
-    @keyframes spin {
-      to {
-        transform: rotate(360deg);
+  styles: [
+    VISUALLY_HIDDEN,
+    `
+      ion-card {
+        color: var(--ion-text-color);
       }
-    }
-    @media (prefers-reduced-motion: reduce) {
+      ion-icon {
+        font-size: 36px;
+      }
+      .label {
+        display: flex;
+        align-items: center;
+        font-weight: 600;
+      }
+      .figure-line {
+        position: relative;
+        text-align: center;
+        font-size: 1.5rem;
+      }
+      /* While the figures are being fetched the last known figure stays, dimmed, under a small spinner. */
+      .figure {
+        transition: opacity 0.2s;
+      }
+      .figure.updating {
+        opacity: 0.45;
+      }
       .spinner {
-        animation-duration: 2.4s;
+        position: absolute;
+        top: 50%;
+        left: 50%;
+        width: 0.9em;
+        height: 0.9em;
+        margin: -0.45em 0 0 -0.45em;
+        border: 3px solid var(--ion-color-primary);
+        border-right-color: transparent;
+        border-radius: 50%;
+        box-sizing: border-box;
+        animation: spin 0.8s linear infinite;
       }
-    }
-    .visually-hidden {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
-    .skus {
-      text-align: center;
-    }
-    .sku-key {
-      font-size: 0.75rem;
-      color: var(--ion-color-medium);
-    }
-    .sku-figure {
-      font-weight: 600;
-    }
-  `,
+      @keyframes spin {
+        to {
+          transform: rotate(360deg);
+        }
+      }
+      @media (prefers-reduced-motion: reduce) {
+        .spinner {
+          animation-duration: 2.4s;
+        }
+      }
+      .skus {
+        text-align: center;
+      }
+      .sku-key {
+        font-size: 0.75rem;
+        color: var(--ion-color-medium);
+      }
+      .sku-figure {
+        font-weight: 600;
+      }
+    `,
+  ],
 })
 export class BalanceCardComponent {
   /** The name of the icon in the app's icon set. */

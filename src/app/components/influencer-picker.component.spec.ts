@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeServer, type TestingKit, setUpKit } from '../../testing/kit';
 import type { StoreValues } from '../providers/session-store';
-import { InfluencerPickerComponent } from './influencer-picker.component';
+import { InfluencerPickerComponent, fieldMobile } from './influencer-picker.component';
 
 const RETAILER: StoreValues['userDetails'] = {
   status: 'success',
@@ -65,5 +65,31 @@ describe('InfluencerPickerComponent', () => {
     (await kit.server.sent('/plumbers')).flush({}, { status: 500, statusText: 'Error' });
     await opening;
     expect(picker.status()).toBe('Could not fetch your influencers. Please try again.');
+  });
+
+  it.each([
+    ['the leading 0 of an 11-digit number goes', '09876501234', '9876501234'],
+    ['the country code goes, with blanks and dashes', '+91 98765-01234', '9876501234'],
+    ['a 12-digit number from 91 loses it', '919876501234', '9876501234'],
+    ['a ten-digit number from 91 is kept whole', 9198765432, '9198765432'],
+    ['too long for the field, it is refused', '098765012345', undefined],
+    ['too short, it is refused', '987650123', undefined],
+    ['a service code is refused', '*#06#', undefined],
+  ])('fills the mobile field with what it would hold: %s', async (_, listed, filled) => {
+    expect(fieldMobile(listed)).toBe(filled);
+  });
+
+  it('a listed number the field cannot hold is said, and the list stays open for another', async () => {
+    const picker = create(1);
+    const picked: string[] = [];
+    picker.picked.subscribe((mobile) => picked.push(mobile));
+    const opening = picker.open();
+    (await kit.server.sent('/plumbers')).flush({ data: { plumbers: [{ name: 'Vikas', mobile: '098765012345' }] } });
+    await opening;
+
+    picker.choose(picker.shown()[0]!);
+    expect(picked).toEqual([]);
+    expect(picker.opened()).toBe(true);
+    expect(picker.status()).toBe('098765012345 is not a 10-digit mobile number. Please type the number yourself.');
   });
 });

@@ -9,6 +9,7 @@ import { type Influencer, searchInfluencers } from '../influencers/influencer-li
 import { PUTTY } from '../providers/app-config';
 import { InfluencerProvider } from '../providers/influencer.provider';
 import { NetworkProvider } from '../providers/network.provider';
+import { oneAtATime } from '../providers/one-at-a-time';
 import { SessionStore } from '../providers/session-store';
 import { SearchFieldDirective } from './search-field';
 
@@ -19,6 +20,16 @@ export function listedInfluencers(answer: unknown, category: number): Influencer
   const data = (answer as { data?: { plumbers?: unknown; painters?: unknown } } | null | undefined)?.data;
   const list = category === PUTTY.id ? data?.painters : data?.plumbers;
   return Array.isArray(list) ? list.filter((entry) => typeof entry === 'object' && entry !== null) : [];
+}
+
+/**
+ * What Record Sale's mobile field would hold for a listed number: the ten-digit mobile, without the blanks and
+ * dashes, and without the country code (+91, 91) or the leading 0 that a list may carry; none when the number
+ * holds no such mobile (the field takes ten characters, and a longer number cut to ten would be another's).
+ */
+export function fieldMobile(mobile: unknown): string | undefined {
+  const text = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : '';
+  return /^(?:\+91|91|0)?(\d{10})$/.exec(text.replace(/[\s-]/g, ''))?.[1];
 }
 
 /**
@@ -124,8 +135,10 @@ export class InfluencerPickerComponent {
 
   /** The category selected on the screen: 1 lists the plumbers, 2 the painters. */
   readonly category = input.required<number>();
-  /** The mobile number of the influencer tapped, as the server sent it. */
+  /** The mobile number of the influencer tapped, as the mobile field holds it. */
   readonly picked = output<string>();
+  /** The listed number last tapped that the mobile field could not hold. */
+  readonly refused = signal<string | undefined>(undefined);
 
   readonly opened = signal(false);
   readonly opening = signal<Opening>('loading');
@@ -139,13 +152,18 @@ export class InfluencerPickerComponent {
     if (opening === 'offline') return t('No connection. Please try again when you are online.');
     if (opening === 'failed') return t('Could not fetch your influencers. Please try again.');
     if (this.list().length === 0) return t('No influencers yet.');
+    const refused = this.refused();
+    if (refused !== undefined) {
+      return t('{{mobile}} is not a 10-digit mobile number. Please type the number yourself.', { mobile: refused });
+    }
     return this.shown().length ? '' : t('No influencers match “{{search}}”', { search: this.search().trim() });
   });
 
-  /** Opens the list and asks the server for it afresh. */
-  async open(): Promise<void> {
+  /** Opens the list and asks the server for it afresh; a second tap while it is on its way asks nothing. */
+  readonly open = oneAtATime(async () => {
     const category = this.category();
     this.search.set('');
+    this.refused.set(undefined);
     this.list.set([]);
     this.opening.set('loading');
     this.opened.set(true);
@@ -162,10 +180,16 @@ export class InfluencerPickerComponent {
     } catch {
       this.opening.set('failed');
     }
-  }
+  });
 
+  /** Fills the mobile field with the influencer's number; one that it could not hold is said, and the list stays. */
   choose(influencer: Influencer): void {
-    this.picked.emit(String(influencer.mobile ?? ''));
+    const mobile = fieldMobile(influencer.mobile);
+    if (mobile === undefined) {
+      this.refused.set(String(influencer.mobile ?? ''));
+      return;
+    }
+    this.picked.emit(mobile);
     this.opened.set(false);
   }
 }

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, type OnInit, inject } from '@angular/core';
+import { Dialogs } from '../providers/dialogs';
 import { Language } from '../providers/language';
+import { oneAtATime } from '../providers/one-at-a-time';
 import { SaleReceipts, receiptText } from '../providers/sale-receipts';
 import { SessionStore } from '../providers/session-store';
 import { StatementFiles } from '../providers/statement-files';
@@ -8,8 +10,8 @@ import { StatementFiles } from '../providers/statement-files';
 export const RECEIPT_TOAST_MS = 10_000;
 
 /**
- * Once a dashboard opens after a recorded sale: the toast "Sale recorded" with "Share", which hands the sale's
- * short receipt to the share sheet. Draws nothing itself.
+ * Once a dashboard opens after a recorded sale, and the sale's alert has been closed: the toast "Sale recorded"
+ * with "Share", which hands the sale's short receipt to the share sheet. Draws nothing itself.
  */
 @Component({
   selector: 'app-receipt-toast',
@@ -27,10 +29,16 @@ export class ReceiptToastComponent implements OnInit {
 
   private async offer(text: (firm: string) => string): Promise<void> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
+    // The sale's own alert comes first: the dashboard opens beneath it, and a toast shown now would wait under
+    // its backdrop, its time running out before the user could reach it.
+    await this.injector.get(Dialogs).alertsClosed();
     const toast = await this.injector.get(ToastController).create({
       message: this.injector.get(Language).text('Sale recorded'),
       duration: RECEIPT_TOAST_MS,
       position: 'bottom',
+      // The brand's colour and its contrast for the words and the button alike (8.3:1 light, 7.8:1 dark): Ionic's
+      // own toast draws its button in the primary colour on grey, 1.5:1.
+      color: 'primary',
       buttons: [
         {
           text: this.injector.get(Language).text('Share'),
@@ -41,12 +49,13 @@ export class ReceiptToastComponent implements OnInit {
     await toast.present();
   }
 
-  private async share(text: (firm: string) => string): Promise<void> {
+  /** Hands the receipt to the share sheet; a second tap while the sheet is on its way opens none. */
+  private readonly share = oneAtATime(async (text: (firm: string) => string) => {
     const user = await this.injector.get(SessionStore).get('userDetails');
     const firm = (user as { data?: { firm_name?: unknown } } | undefined)?.data?.firm_name;
     await this.injector
       .get(StatementFiles)
       .shareText('Sale receipt', text(typeof firm === 'string' ? firm : ''))
       .catch(() => undefined);
-  }
+  });
 }

@@ -4,6 +4,7 @@ import { AppConfig } from '../providers/app-config';
 import { Language } from '../providers/language';
 import type { DateRange } from '../sales-list/statement/quick-ranges';
 import { decimalText, hundredths } from '../sales-list/statement/sales-summary';
+import { VISUALLY_HIDDEN } from './visually-hidden';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -70,46 +71,50 @@ export function salesMonths(
   // The view scrolls on its own: keyboard users reach it too.
   imports: [TextPipe],
   host: { role: 'region', tabindex: '0', '[attr.aria-label]': 'byMonth()' },
-  styles: `
-    :host {
-      display: block;
-      flex: 1 1 auto;
-      overflow-y: auto;
-      padding: 0 12px 12px;
-    }
-    :host([hidden]) {
-      display: none;
-    }
-    table {
-      width: 100%;
-      border-collapse: collapse;
-    }
-    th,
-    td {
-      text-align: start;
-      padding: 6px 4px;
-      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
-      vertical-align: middle;
-    }
-    .number {
-      text-align: end;
-      white-space: nowrap;
-    }
-    .bar {
-      width: 40%;
-    }
-    svg {
-      display: block;
-      width: 100%;
-      height: 1.2em;
-      color: var(--ion-color-primary, #3880ff);
-    }
-    .track {
-      fill: none;
-      stroke: currentColor;
-      stroke-opacity: 0.5;
-    }
-  `,
+  styles: [
+    VISUALLY_HIDDEN,
+    `
+      :host {
+        display: block;
+        flex: 1 1 auto;
+        overflow-y: auto;
+        padding: 0 12px 12px;
+      }
+      :host([hidden]) {
+        display: none;
+      }
+      table {
+        width: 100%;
+        border-collapse: collapse;
+      }
+      th,
+      td {
+        text-align: start;
+        padding: 6px 4px;
+        border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
+        vertical-align: middle;
+      }
+      .number {
+        text-align: end;
+        white-space: nowrap;
+        font-variant-numeric: tabular-nums;
+      }
+      .bar {
+        width: 40%;
+      }
+      svg {
+        display: block;
+        width: 100%;
+        height: 1.2em;
+        color: var(--ion-color-primary, #3880ff);
+      }
+      .track {
+        fill: none;
+        stroke: currentColor;
+        stroke-opacity: 0.5;
+      }
+    `,
+  ],
   template: `
     <table>
       <caption class="ion-hide">
@@ -122,7 +127,7 @@ export function salesMonths(
           <th scope="col">{{ 'Month' | t }}</th>
           <th scope="col" class="number">{{ 'Amount' | t }}</th>
           <th scope="col" class="number">{{ caption() | t }}</th>
-          <th scope="col" class="bar"><span class="ion-hide">Bar</span></th>
+          <th scope="col" class="bar"><span class="visually-hidden">Bar</span></th>
         </tr>
       </thead>
       <tbody>

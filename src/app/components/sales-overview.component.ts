@@ -15,6 +15,7 @@ import {
 import { IonInput } from '@ionic/angular/ion-input';
 import { TextPipe } from '../i18n/text.pipe';
 import { Language } from '../providers/language';
+import { oneAtATime } from '../providers/one-at-a-time';
 import type { DateRange } from '../sales-list/statement/quick-ranges';
 import { type SummaryFields, salesTotals, searchRows } from '../sales-list/statement/sales-summary';
 import type { SalesMonthsComponent } from './sales-months.component';
@@ -107,7 +108,13 @@ export interface ListSummary extends SummaryFields {
     }
     <ng-container #months />
     @if (view() === 'list') {
-      <app-sales-table [caption]="caption()" [columns]="columns()" [rows]="shown()" (invoice)="invoice.emit($event)" />
+      <app-sales-table
+        [caption]="caption()"
+        [columns]="columns()"
+        [rows]="shown()"
+        [figures]="figureFields()"
+        (invoice)="invoice.emit($event)"
+      />
     }
   `,
 })
@@ -158,6 +165,11 @@ export class SalesOverviewComponent<Row extends InvoiceRow> {
     const parts = [counted, t('Total {{amount}} INR', { amount })];
     return [...parts, ...(points === undefined ? [] : [t('{{points}} points', { points })])].join(' · ');
   });
+  /** The columns that the table draws as figures: the amount, and the points where the list has them. */
+  protected readonly figureFields = computed(() => {
+    const { amount, points } = this.fields();
+    return points ? [amount, points] : [amount];
+  });
   protected readonly noMatch = computed(() =>
     this.shown().length === 0 && this.rows().length > 0 ? this.search().trim() : '',
   );
@@ -176,8 +188,11 @@ export class SalesOverviewComponent<Row extends InvoiceRow> {
     this.monthsView.location.nativeElement.removeAttribute('hidden');
   }
 
-  /** Offers the statement of the rows shown as CSV or PDF; its code loads on the first tap. */
-  async shareStatement(): Promise<void> {
+  /**
+   * Offers the statement of the rows shown as CSV or PDF; its code loads on the first tap. A second tap while the
+   * choice or the share sheet is up opens none.
+   */
+  readonly shareStatement = oneAtATime(async () => {
     const { shareStatement } = await import('../sales-list/statement/statement-share');
     await shareStatement(this.injector, {
       caption: this.caption(),
@@ -188,5 +203,5 @@ export class SalesOverviewComponent<Row extends InvoiceRow> {
       totals: this.totals(),
       rows: this.shown(),
     });
-  }
+  });
 }

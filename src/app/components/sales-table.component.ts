@@ -110,6 +110,14 @@ function cssString(text: string): string {
     .head .cell {
       max-height: none;
     }
+    /* Amounts and points: right-aligned, in figures of one width, so that their places line up down the table. */
+    .figure {
+      text-align: end;
+      font-variant-numeric: tabular-nums;
+    }
+    :host(.stacked) .body .cell.figure {
+      text-align: start;
+    }
     .body {
       contain: strict;
     }
@@ -202,8 +210,8 @@ function cssString(text: string): string {
   template: `
     <div role="rowgroup">
       <div role="row" class="row head">
-        @for (column of columns(); track column.header) {
-          <span role="columnheader" class="cell">{{ language.text(column.header) }}</span>
+        @for (column of columns(); track column.header; let i = $index) {
+          <span role="columnheader" class="cell" [class.figure]="figure()[i]">{{ language.text(column.header) }}</span>
         }
         <span role="columnheader" class="cell">{{ 'Invoice' | t }}</span>
       </div>
@@ -211,11 +219,11 @@ function cssString(text: string): string {
     <cdk-virtual-scroll-viewport [itemSize]="rowHeight()" role="rowgroup">
       <!-- The cells are written out, not repeated per column: a fast scroll renders thousands of rows. -->
       <div role="row" class="row body" *cdkVirtualFor="let row of rows(); templateCacheSize: 40">
-        <span role="cell" class="cell">{{ $any(row)[columns()[0]!.field] }}</span>
-        <span role="cell" class="cell">{{ $any(row)[columns()[1]!.field] }}</span>
-        <span role="cell" class="cell">{{ $any(row)[columns()[2]!.field] }}</span>
+        <span role="cell" class="cell" [class.figure]="figure()[0]">{{ $any(row)[columns()[0]!.field] }}</span>
+        <span role="cell" class="cell" [class.figure]="figure()[1]">{{ $any(row)[columns()[1]!.field] }}</span>
+        <span role="cell" class="cell" [class.figure]="figure()[2]">{{ $any(row)[columns()[2]!.field] }}</span>
         @if (columns()[3]; as fourth) {
-          <span role="cell" class="cell">{{ $any(row)[fourth.field] }}</span>
+          <span role="cell" class="cell" [class.figure]="figure()[3]">{{ $any(row)[fourth.field] }}</span>
         }
         <span role="cell" class="cell invoice">
           <button
@@ -235,10 +243,14 @@ export class SalesTableComponent<Row extends InvoiceRow> {
   readonly caption = input.required<string>();
   readonly columns = input.required<readonly SalesColumn<Row>[]>();
   readonly rows = input.required<readonly Row[]>();
+  /** The fields shown as figures (amounts, points). */
+  readonly figures = input<readonly string[]>([]);
   /** The invoice address of the row whose icon was tapped. */
   readonly invoice = output<string>();
 
   protected readonly invoiceIcon = `url("${image}")`;
+  /** Whether each column holds figures. */
+  protected readonly figure = computed(() => this.columns().map((column) => this.figures().includes(column.field)));
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);

@@ -325,6 +325,8 @@ export const HINDI = {
   'Fetching your influencers…': 'आपके कारीगर लाए जा रहे हैं…',
   'No connection. Please try again when you are online.': 'कनेक्शन नहीं है। ऑनलाइन होने पर फिर से प्रयास करें।',
   'No influencers yet.': 'अभी कोई कारीगर नहीं।',
+  '{{mobile}} is not a 10-digit mobile number. Please type the number yourself.':
+    '{{mobile}} 10 अंकों का मोबाइल नंबर नहीं है। कृपया नंबर खुद टाइप करें।',
   'Sale recorded': 'बिक्री दर्ज हुई',
   Share: 'साझा करें',
   // Invoice download

@@ -308,6 +308,7 @@ export const TEXTS = [
   'Fetching your influencers…',
   'No connection. Please try again when you are online.',
   'No influencers yet.',
+  '{{mobile}} is not a 10-digit mobile number. Please type the number yourself.',
   'Sale recorded',
   'Share',
   // Invoice download

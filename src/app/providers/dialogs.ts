@@ -134,6 +134,16 @@ export class Dialogs {
     }
   }
 
+  /** Resolves once no alert is open any more: at once when none is, else when the last one has closed. */
+  async alertsClosed(): Promise<void> {
+    try {
+      const alerts = await this.alerts();
+      for (let open = await alerts.getTop(); open; open = await alerts.getTop()) await open.onDidDismiss();
+    } catch {
+      // Without the alerts' code no alert can be open.
+    }
+  }
+
   loader(options: LoaderOptions): Loader {
     return new Loader(this.loadings, options, this.t);
   }

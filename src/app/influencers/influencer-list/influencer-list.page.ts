@@ -62,8 +62,8 @@ function influencersOf(answer: ListAnswer | null, category: number): InfluencerE
 }
 
 /**
- * How long a call counts as under way after the number was handed to the dialler: the phone's call screen takes
- * a moment to come up, and the second tap of a double tap lands before it.
+ * How long a call (or a WhatsApp chat) counts as under way after the number was handed on: the phone's call
+ * screen takes a moment to come up, and the second tap of a double tap lands before it.
  */
 export const CALL_SETTLING_MS = 1500;
 
@@ -199,11 +199,16 @@ export class InfluencerListPage implements OnInit {
     await new Promise((resolve) => setTimeout(resolve, CALL_SETTLING_MS));
   }
 
-  /** Opens a chat with the influencer in WhatsApp (or its web page), through the system browser. */
-  messageInfluencer(mobile: unknown): void {
+  /**
+   * Opens a chat with the influencer in WhatsApp (or its web page), through the system browser. As with a call,
+   * WhatsApp takes a moment to come up: a second tap meanwhile opens no second chat.
+   */
+  readonly messageInfluencer = oneAtATime(async (mobile: unknown) => {
     const address = whatsappAddress(mobile);
-    if (address) void this.browser.open(address);
-  }
+    if (!address) return;
+    await this.browser.open(address);
+    await new Promise((resolve) => setTimeout(resolve, CALL_SETTLING_MS));
+  });
 
   protected text(value: unknown): string {
     return value === undefined || value === null ? '' : String(value);
