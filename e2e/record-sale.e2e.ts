@@ -309,8 +309,12 @@ test.describe('a sale whose answer was lost', () => {
     // The same plumber verified again (a new OTP), 703 again, the list still out of reach.
     await page.goto('/record-sale');
     await listOutOfReach(admin);
-    await verify(page, PLUMBER);
+    await mobileField(page).fill(PLUMBER.mobile);
+    await page.getByRole('button', { name: 'Verify Influencer' }).click();
+    await expect(page).toHaveURL(/\/influencer-details$/);
+    // The sale entry says so as it opens: its fields are out of reach until the alert is closed.
     await closeAlert(await expectAlert(page, NOT_CHECKED('703')));
+    await expect(page.getByRole('textbox', { name: 'Influencer name' })).toHaveValue(PLUMBER.userName);
     await numberField(page, 'Purchase Amount').fill('703');
     await attachInvoice(page);
     await page.getByRole('button', { name: 'Submit' }).click();
