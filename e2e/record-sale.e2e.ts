@@ -1,7 +1,7 @@
 // Recording a sale: the record sale screen verifies a plumber or a painter, the sale entry screen takes the
 // amount or the bags and the invoice photo (picked through the browser's file chooser), and the OTP from the
 // demo server confirms it; the dashboard then shows the new balances.
-import type { Page, Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { deflateSync, crc32 } from 'node:zlib';
 import {
   DEMO_ACCOUNTS,
@@ -10,11 +10,14 @@ import {
   expect,
   expectAlert,
   signIn,
+  signInAnswer,
   signInThroughStore,
   snap,
   storedValue,
   test,
 } from './fixtures.ts';
+import { E2E_API_BASE } from './origin.ts';
+import { loadClientCredentials } from '../server/config.ts';
 import { INVOICE_JPEG, attachInvoice, chooseInvoiceFile } from './screens.ts';
 
 const PLUMBER = DEMO_ACCOUNTS.plumber;
@@ -104,15 +107,72 @@ async function loseNextSaleAnswer(page: Page): Promise<void> {
   );
 }
 
-/** Verifies the plumber, enters 700 with the invoice and types the OTP: the sale is one "Submit" away. */
-async function pipesSaleAtOtp(page: Page, admin: { lastOtp(mobile: string): Promise<string> }): Promise<void> {
-  await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+type Otps = { lastOtp(mobile: string): Promise<string> };
+
+/** Verifies the plumber, enters the amount with the invoice and types the OTP: the sale is one "Submit" away. */
+async function pipesSaleAtOtp(page: Page, admin: Otps, amount = '700', signedIn = false): Promise<void> {
+  if (!signedIn) await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
   await openRecordSale(page);
   await verify(page, PLUMBER);
-  await numberField(page, 'Purchase Amount').fill('700');
+  await numberField(page, 'Purchase Amount').fill(amount);
   await attachInvoice(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await numberField(page, 'OTP').fill(await admin.lastOtp(PLUMBER.mobile));
+}
+
+/** How many sales of this amount to the plumber the server holds for the Pipes retailer, asked of it directly. */
+async function serverSales(request: APIRequestContext, amount: number): Promise<number> {
+  const { data } = await signInAnswer(request, DEMO_ACCOUNTS.pipesRetailer);
+  const client = loadClientCredentials();
+  const query = new URLSearchParams({
+    api_token: String(data['api_token']),
+    category: 'pipes',
+    from_date: '2000-01-01',
+    to_date: '2100-12-31',
+  });
+  const response = await request.get(`${E2E_API_BASE}/loyalty/tertiary-sales?${query}`, {
+    headers: { 'pralo-tresk-android-user': client.user, 'pralo-tresk-android-password': client.password },
+  });
+  const rows = ((await response.json()) as { data: { influencer_name: string; purchase_amount: unknown }[] }).data;
+  return rows.filter((row) => row.influencer_name === PLUMBER.userName && Number(row.purchase_amount) === amount)
+    .length;
+}
+
+/** The time of the last sale kept under a key of the app's preferences ("10:42"), as the app shows it. */
+function keptSaleTime(page: Page, key: 'tresk_pending_sales' | 'tresk_sale_journal'): Promise<string> {
+  return page.evaluate((name) => {
+    const sales = JSON.parse(localStorage.getItem(`CapacitorStorage.${name}`) ?? '[]') as { sent_at: number }[];
+    const at = new Date(sales[sales.length - 1].sent_at);
+    return [at.getHours(), at.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
+  }, key);
+}
+
+/** An alert that asks: its texts and its two buttons; taps `tap`, and waits until it has gone. */
+async function answerChoice(
+  page: Page,
+  [header, subHeader, message]: readonly [string, string, string],
+  buttons: readonly [string, string],
+  tap: string,
+  shot?: string,
+): Promise<void> {
+  const alert = page.getByRole('alertdialog', { name: header });
+  await expect(alert).toBeVisible();
+  await expect(alert).toHaveAccessibleName(subHeader ? `${header} ${subHeader}` : header);
+  await expect(alert).toHaveAccessibleDescription(message);
+  await expect(alert.getByRole('button')).toHaveText([...buttons]);
+  if (shot) await snap(page, shot);
+  await alert.getByRole('button', { name: tap }).click();
+  await expect(alert).toBeHidden();
+}
+
+const REPEAT_BUTTONS = ['Cancel', 'Record another'] as const;
+function repeatAlert(amount: string, time: string) {
+  return [
+    'Same sale again?',
+    '',
+    `This phone recorded a sale of ${amount} to ${PLUMBER.userName} today at ${time}. ` +
+      `Record another sale of ${amount} to ${PLUMBER.userName}?`,
+  ] as const;
 }
 
 function recordedAlert(influencer: DemoAccount, points: number) {
@@ -125,20 +185,38 @@ function recordedAlert(influencer: DemoAccount, points: number) {
 
 test.describe('a sale whose answer was lost', () => {
   const sales = (apiCalls: string[], call: string) => apiCalls.filter((c) => c === call).length;
-  const RECORDED = [
+  const RECORDED = (time: string, amount = '700') =>
+    [
+      'Record Sale Status',
+      'Sale already recorded',
+      `Your sale of ${amount} to ${PLUMBER.userName} at ${time} is in your sales list: it was recorded. ` +
+        'It has not been sent again. If the same sale was also recorded from another phone, the one in the list ' +
+        'may be that one: then record yours anew.',
+    ] as const;
+  const NOT_RECORDED = [
     'Record Sale Status',
-    'Sale already recorded',
-    `Your sale of 700 to ${PLUMBER.userName} is in your sales list: it was recorded. It has not been sent again.`,
+    'Sale not recorded',
+    `Your sale of 700 to ${PLUMBER.userName} is not in your sales list: it was not recorded. You may send it again.`,
   ] as const;
+  const NOT_CHECKED = (amount: string) =>
+    [
+      'Record Sale Status',
+      'Sale not checked',
+      `Your sales list could not be checked for your sale of ${amount} to ${PLUMBER.userName}, so it may have ` +
+        'been recorded. Please look in your sales list before you send it again.',
+    ] as const;
+  const listOutOfReach = (admin: { armFault(fault: object): Promise<void> }) =>
+    admin.armFault({ path: '/loyalty/tertiary-sales', kind: 'http-error', status: 503 });
 
   test("is found in today's sales list when sent again, and is recorded once", async ({ page, admin, apiCalls }) => {
     await pipesSaleAtOtp(page, admin);
     await loseNextSaleAnswer(page);
     await page.getByRole('button', { name: 'Submit' }).click();
     await closeAlert(await expectAlert(page, UNANSWERED));
+    const time = await keptSaleTime(page, 'tresk_pending_sales');
 
     await page.getByRole('button', { name: 'Submit' }).click();
-    await closeAlert(await expectAlert(page, RECORDED));
+    await closeAlert(await expectAlert(page, RECORDED(time)));
     await expect(page).toHaveURL(/\/retailer-dashboard$/);
     await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,33,867.50');
     expect(sales(apiCalls, 'POST /loyalty/tertiary-sales/record-sale')).toBe(1);
@@ -151,10 +229,11 @@ test.describe('a sale whose answer was lost', () => {
     await loseNextSaleAnswer(page);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expectAlert(page, UNANSWERED);
+    const time = await keptSaleTime(page, 'tresk_pending_sales');
 
     await page.reload();
     await expect(page).toHaveURL(/\/influencer-details$/);
-    await closeAlert(await expectAlert(page, RECORDED));
+    await closeAlert(await expectAlert(page, RECORDED(time)));
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tresk_pending_sales'))).toBeNull();
   });
 
@@ -172,17 +251,96 @@ test.describe('a sale whose answer was lost', () => {
     const tries = sales(apiCalls, 'POST /loyalty/tertiary-sales/record-sale');
 
     await page.getByRole('button', { name: 'Submit' }).click();
-    await closeAlert(
-      await expectAlert(page, [
-        'Record Sale Status',
-        'Sale not recorded',
-        `Your sale of 700 to ${PLUMBER.userName} is not in your sales list: it was not recorded. You may send it again.`,
-      ]),
-    );
+    await closeAlert(await expectAlert(page, NOT_RECORDED));
     expect(sales(apiCalls, 'POST /loyalty/tertiary-sales/record-sale')).toBe(tries);
     await page.getByRole('button', { name: 'Submit' }).click();
     await closeAlert(await expectAlert(page, recordedAlert(PLUMBER, 7)));
     await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,33,867.50');
+  });
+
+  test('a second sale of the same 700, whose answer was lost before the server, is not taken for the first', async ({
+    page,
+    admin,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await pipesSaleAtOtp(page, admin);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(await expectAlert(page, recordedAlert(PLUMBER, 7)));
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    const first = await keptSaleTime(page, 'tresk_sale_journal');
+
+    // The same plumber, the same 700: asked first, without a word to the server.
+    await pipesSaleAtOtp(page, admin, '700', true);
+    await admin.armFault({ path: '/loyalty/tertiary-sales/record-sale', count: 7, kind: 'drop', ms: 0 });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await answerChoice(page, repeatAlert('700', first), REPEAT_BUTTONS, 'Record another', 'alert-repeat-sale');
+    await closeAlert(await expectAlert(page, UNANSWERED));
+    await admin.clearFaults();
+
+    // The list holds the first 700 only, which this phone recorded: the second was not.
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(await expectAlert(page, NOT_RECORDED));
+    expect(await serverSales(request, 700)).toBe(1);
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await answerChoice(page, repeatAlert('700', first), REPEAT_BUTTONS, 'Record another');
+    await closeAlert(await expectAlert(page, recordedAlert(PLUMBER, 7)));
+    await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,33,167.50');
+    expect(await serverSales(request, 700)).toBe(2);
+  });
+
+  test('a 703 recorded while its answer was lost is not sent twice while the list is out of reach', async ({
+    page,
+    admin,
+    request,
+  }) => {
+    await pipesSaleAtOtp(page, admin, '703');
+    await loseNextSaleAnswer(page);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(await expectAlert(page, UNANSWERED));
+    const time = await keptSaleTime(page, 'tresk_pending_sales');
+
+    // The app opened anew while the list cannot be had.
+    await listOutOfReach(admin);
+    await page.reload();
+    await closeAlert(await expectAlert(page, NOT_CHECKED('703')));
+
+    // The same plumber verified again (a new OTP), 703 again, the list still out of reach.
+    await page.goto('/record-sale');
+    await listOutOfReach(admin);
+    await mobileField(page).fill(PLUMBER.mobile);
+    await page.getByRole('button', { name: 'Verify Influencer' }).click();
+    await expect(page).toHaveURL(/\/influencer-details$/);
+    // The sale entry says so as it opens: its fields are out of reach until the alert is closed.
+    await closeAlert(await expectAlert(page, NOT_CHECKED('703')));
+    await expect(page.getByRole('textbox', { name: 'Influencer name' })).toHaveValue(PLUMBER.userName);
+    await numberField(page, 'Purchase Amount').fill('703');
+    await attachInvoice(page);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await numberField(page, 'OTP').fill(await admin.lastOtp(PLUMBER.mobile));
+    await listOutOfReach(admin);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await answerChoice(
+      page,
+      [
+        'Record Sale Status',
+        'Sale not checked',
+        `Your sale of 703 to ${PLUMBER.userName} at ${time} got no answer, and your sales list cannot be checked ` +
+          'now: it may have been recorded. Sending it again may record it twice.',
+      ],
+      ['Cancel', 'Send again'],
+      'Cancel',
+      'alert-sale-not-checked',
+    );
+    expect(await serverSales(request, 703)).toBe(1);
+
+    // The list answers at the next "Submit": the sale is there, and nothing more goes.
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(await expectAlert(page, RECORDED(time, '703')));
+    await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,33,864.50');
+    expect(await serverSales(request, 703)).toBe(1);
   });
 });
 

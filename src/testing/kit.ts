@@ -142,6 +142,9 @@ export interface RecordedAlert {
   subHeader: string;
   message: unknown;
   style?: string;
+  /** An alert that asks: its two buttons, and the one the test tapped. */
+  buttons?: readonly [string, string];
+  tapped?: string;
 }
 
 export interface RecordedIndicator {
@@ -151,9 +154,23 @@ export interface RecordedIndicator {
 }
 
 /** Records alerts and loading indicators as the user would see them. */
-export class FakeDialogs implements Pick<Dialogs, 'alert' | 'alertsClosed' | 'loader'> {
+export class FakeDialogs implements Pick<Dialogs, 'alert' | 'alertsClosed' | 'choose' | 'loader'> {
   readonly alerts: RecordedAlert[] = [];
   readonly indicators: RecordedIndicator[] = [];
+  /** The answers to the next alerts that ask, in order: true taps the second button; with none left, the first. */
+  readonly choices: boolean[] = [];
+
+  async choose(
+    header: string,
+    subHeader: string,
+    message: string,
+    buttons: readonly [string, string],
+    style?: string,
+  ): Promise<boolean> {
+    const go = this.choices.shift() ?? false;
+    this.alerts.push({ header, subHeader, message, style, buttons, tapped: buttons[go ? 1 : 0] });
+    return go;
+  }
 
   async alert(header: string, subHeader: string, message: unknown, style?: string): Promise<void> {
     this.alerts.push(style === undefined ? { header, subHeader, message } : { header, subHeader, message, style });

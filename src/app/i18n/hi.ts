@@ -214,6 +214,15 @@ export const HINDI = {
     '{{name}} को {{figure}} की आपकी बिक्री आपकी बिक्री सूची में नहीं है: वह दर्ज नहीं हुई। आप उसे दोबारा भेज सकते हैं।',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     'आपकी बिक्री सूची में {{name}} को {{figure}} की बिक्री की जाँच नहीं हो सकी, इसलिए हो सकता है वह दर्ज हो गई हो। दोबारा भेजने से पहले अपनी बिक्री सूची देखें।',
+  'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
+    '{{time}} बजे {{name}} को {{figure}} की आपकी बिक्री आपकी बिक्री सूची में है: वह दर्ज हो चुकी है। उसे दोबारा नहीं भेजा गया। अगर यही बिक्री किसी दूसरे फ़ोन से भी दर्ज हुई थी, तो सूची में शायद वही है: तब अपनी बिक्री फिर से दर्ज करें।',
+  'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
+    '{{time}} बजे {{name}} को {{figure}} की आपकी बिक्री का जवाब नहीं आया, और अभी आपकी बिक्री सूची जाँची नहीं जा सकती: हो सकता है वह दर्ज हो गई हो। दोबारा भेजने से वह दो बार दर्ज हो सकती है।',
+  'Send again': 'फिर से भेजें',
+  'Same sale again?': 'यही बिक्री दोबारा?',
+  'This phone recorded a sale of {{figure}} to {{name}} today at {{time}}. Record another sale of {{figure}} to {{name}}?':
+    'इस फ़ोन से आज {{time}} बजे {{name}} को {{figure}} की बिक्री दर्ज हुई थी। क्या {{name}} को {{figure}} की एक और बिक्री दर्ज करें?',
+  'Record another': 'एक और दर्ज करें',
   '{{bags}} bags': '{{bags}} बैग',
   and: 'और',
   'Camera Options': 'कैमरा',

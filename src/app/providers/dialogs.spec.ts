@@ -6,10 +6,15 @@ import { FakePreferences, provideFakePreferences } from '../../testing/preferenc
 import { Dialogs, messageText, serverText } from './dialogs';
 import { Language } from './language';
 
+/** How the last overlay was closed, once the test says. */
+let dismissed: { resolve: (closing: { role?: string }) => void };
+
 function fakeOverlay() {
+  const closed = new Promise<{ role?: string }>((resolve) => (dismissed = { resolve }));
   const overlay = {
     present: vi.fn(async () => undefined),
     dismiss: vi.fn(async () => true),
+    onDidDismiss: () => closed,
   };
   return overlay;
 }
@@ -70,6 +75,27 @@ describe('Dialogs', () => {
     it('gives an empty sub-header no room', async () => {
       await dialogs.alert('Information!', '', 'You have PIPES & PUTTY category.');
       expect(created[0].options['subHeader']).toBeUndefined();
+    });
+  });
+
+  describe('choose', () => {
+    it.each<[string, string | undefined, boolean]>([
+      ['the second button', 'confirm', true],
+      ['the first button', 'cancel', false],
+      ['closed otherwise', 'backdrop', false],
+    ])('is yes only for %s, and names both buttons in the language', async (_, role, yes) => {
+      await TestBed.inject(Language).choose('hi');
+      const asked = dialogs.choose('Same sale again?', '', 'Record another?', ['Cancel', 'Record another']);
+      await vi.waitFor(() => expect(created).toHaveLength(1));
+      const { options, overlay } = created[0];
+      expect(options['header']).toBe(HINDI['Same sale again?']);
+      expect(options['buttons']).toEqual([
+        { text: HINDI.Cancel, role: 'cancel' },
+        { text: HINDI['Record another'], role: 'confirm' },
+      ]);
+      expect(overlay.present).toHaveBeenCalled();
+      dismissed.resolve({ role });
+      expect(await asked).toBe(yes);
     });
   });
 

@@ -118,17 +118,7 @@ export class Dialogs {
 
   async alert(header: string, subHeader: string, message: unknown, style?: string): Promise<void> {
     try {
-      const alert = await (
-        await this.alerts()
-      ).create({
-        header: this.t(header),
-        subHeader: subHeader ? this.t(subHeader) : undefined,
-        message: this.t(messageText(message)),
-        buttons: [this.t('OK')],
-        cssClass: style,
-      });
-      await alert.present();
-      keyboardScrollable(alert);
+      await this.show(header, subHeader, messageText(message), [this.t('OK')], style);
     } catch {
       // An alert that cannot be shown must not break the screen's flow.
     }
@@ -142,6 +132,50 @@ export class Dialogs {
     } catch {
       // Without the alerts' code no alert can be open.
     }
+  }
+
+  /**
+   * An alert that asks: its two buttons, `cancel` first, and whether the second was tapped. An alert that cannot
+   * be shown, or that is closed otherwise, is no.
+   */
+  async choose(
+    header: string,
+    subHeader: string,
+    message: string,
+    [cancel, go]: readonly [string, string],
+    style?: string,
+  ): Promise<boolean> {
+    try {
+      const buttons = [
+        { text: this.t(cancel), role: 'cancel' },
+        { text: this.t(go), role: 'confirm' },
+      ];
+      const alert = await this.show(header, subHeader, message, buttons, style);
+      return (await alert.onDidDismiss()).role === 'confirm';
+    } catch {
+      return false;
+    }
+  }
+
+  private async show(
+    header: string,
+    subHeader: string,
+    message: string,
+    buttons: (string | { text: string; role: string })[],
+    style?: string,
+  ): Promise<HTMLIonAlertElement> {
+    const alert = await (
+      await this.alerts()
+    ).create({
+      header: this.t(header),
+      subHeader: subHeader ? this.t(subHeader) : undefined,
+      message: this.t(message),
+      buttons,
+      cssClass: style,
+    });
+    await alert.present();
+    keyboardScrollable(alert);
+    return alert;
   }
 
   loader(options: LoaderOptions): Loader {

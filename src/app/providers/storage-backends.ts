@@ -70,8 +70,8 @@ export function secureStorage(
 
 /**
  * Capacitor Preferences for what the app keeps outside the session store, each under a key of its own: the
- * language ("tresk_language"), the unanswered sales ("tresk_pending_sales") and the app lock ("tresk_lock",
- * "tresk_lock_after").
+ * language ("tresk_language"), the unanswered sales ("tresk_pending_sales"), this phone's recorded sales
+ * ("tresk_sale_journal") and the app lock ("tresk_lock", "tresk_lock_after").
  */
 export const APP_PREFERENCES = new InjectionToken<StorageBackend>('APP_PREFERENCES', {
   providedIn: 'root',

@@ -17,7 +17,8 @@ import {
   setUpKit,
 } from '../../../testing/kit';
 import { FakePreferences, provideFakePreferences } from '../../../testing/preferences';
-import { PENDING_SALES_KEY, type PendingSale } from '../../providers/pending-sales';
+import { PENDING_SALES_KEY, type PendingSale, SALE_JOURNAL_KEY } from '../../providers/pending-sales';
+import { saleTime } from '../../providers/resend-policy';
 import { localDateText } from '../../providers/date-text';
 import { InfluencerDetailsPage, otpMatches } from './influencer-details.page';
 
@@ -475,12 +476,23 @@ describe('InfluencerDetailsPage', () => {
       category: 'pipes',
       amount: 100,
       sent_at: Date.now() - 60_000,
+      known: 0,
     };
-    const RECORDED = [
+    const RECORDED = (time: string, figure = '100') => [
       'Record Sale Status',
       'Sale already recorded',
-      'Your sale of 100 to Sunil is in your sales list: it was recorded. It has not been sent again.',
+      `Your sale of ${figure} to Sunil at ${time} is in your sales list: it was recorded. It has not been sent again. ` +
+        'If the same sale was also recorded from another phone, the one in the list may be that one: ' +
+        'then record yours anew.',
     ];
+    const UNCHECKED_SEND = (time: string) => ({
+      header: 'Record Sale Status',
+      subHeader: 'Sale not checked',
+      message:
+        `Your sale of 100 to Sunil at ${time} got no answer, and your sales list cannot be checked now: ` +
+        'it may have been recorded. Sending it again may record it twice.',
+      buttons: ['Cancel', 'Send again'],
+    });
     const NOT_RECORDED = [
       'Record Sale Status',
       'Sale not recorded',
@@ -533,31 +545,86 @@ describe('InfluencerDetailsPage', () => {
       expect(pending()).toEqual([]);
     });
 
-    it.each<[string, Reply, string[], string | undefined]>([
-      ['found in the list', ok({ status: 'success', data: [row('Sunil', '100.00')] }), RECORDED, '/retailer-dashboard'],
-      ['not in the list', ok({ status: 'success', data: '' }), NOT_RECORDED, undefined],
-      ['the list refused', ok({ status: 'fail', error: {} }), NOT_CHECKED, undefined],
-      ['no list at all', noAnswer, NOT_CHECKED, undefined],
-    ])('before the same sale goes again: %s', async (_, reply, told, root) => {
+    it.each<[string, Reply, 'recorded' | 'not-recorded']>([
+      ['found in the list', ok({ status: 'success', data: [row('Sunil', '100.00')] }), 'recorded'],
+      ['not in the list', ok({ status: 'success', data: '' }), 'not-recorded'],
+    ])('before the same sale goes again: %s', async (_, reply, found) => {
       await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
       await submit(42917, noAnswer);
+      const time = saleTime(pending()[0].sent_at);
       kit.dialogs.alerts.length = 0;
       const done = page.recordSale();
       await answerList(reply);
       await done;
 
-      expect(kit.dialogs.texts()).toEqual([told]);
-      expect(kit.dialogs.alerts[0].style).toBe(told === RECORDED ? SUCCESS : ERROR);
-      expect(kit.nav.root).toBe(root);
-      expect(pending()).toEqual(told === NOT_CHECKED ? [{ ...PENDING, sent_at: expect.any(Number) }] : []);
-      if (root) {
+      expect(kit.dialogs.texts()).toEqual([found === 'recorded' ? RECORDED(time) : NOT_RECORDED]);
+      expect(kit.dialogs.alerts[0].style).toBe(found === 'recorded' ? SUCCESS : ERROR);
+      expect(pending()).toEqual([]);
+      if (found === 'recorded') {
+        expect(kit.nav.root).toBe('/retailer-dashboard');
         await vi.waitFor(() => SALE_KEYS.forEach((key) => expect(kit.store.contents()).not.toHaveProperty(key)));
         return;
       }
-      // Not found, or not to be checked as the retailer was told: the next "Submit" sends the sale.
+      // Not found: the next "Submit" sends the sale.
+      expect(kit.nav.root).toBeUndefined();
       await submit(42917, ok({ status: 'success', data: ['Sale recorded.'] }));
       expect(kit.nav.root).toBe('/retailer-dashboard');
       await vi.waitFor(() => expect(pending()).toEqual([]));
+    });
+
+    it.each<[string, Reply]>([
+      ['the list refused', ok({ status: 'fail', error: {} })],
+      ['no list at all', noAnswer],
+    ])(
+      'while the list cannot be had (%s), every "Submit" asks it again and sends only on the retailer\'s word',
+      async (_, failing) => {
+        await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+        await submit(42917, noAnswer);
+        const time = saleTime(pending()[0].sent_at);
+        kit.dialogs.alerts.length = 0;
+
+        // "Cancel": nothing goes, and the sale stays pending.
+        const held = page.recordSale();
+        await answerList(failing);
+        await held;
+        expect(kit.dialogs.alerts).toEqual([{ ...UNCHECKED_SEND(time), style: ERROR, tapped: 'Cancel' }]);
+        expect(pending()).toEqual([{ ...PENDING, sent_at: expect.any(Number) }]);
+        kit.dialogs.alerts.length = 0;
+
+        // "Send again", after a second look that fails too.
+        kit.dialogs.choices.push(true);
+        const sent = page.recordSale();
+        await answerList(failing);
+        (await vi.waitFor(() => kit.server.expect(PIPES_SALE))).flush({ status: 'success', data: ['Sale recorded.'] });
+        await sent;
+        expect(kit.dialogs.alerts.map((alert) => alert.tapped ?? alert.subHeader)).toEqual([
+          'Send again',
+          'Process successfull!',
+        ]);
+        expect(kit.nav.root).toBe('/retailer-dashboard');
+        await vi.waitFor(() => expect(pending()).toEqual([]));
+      },
+    );
+
+    it('a sale recorded while the list could not be had is found by a later look, and not sent twice', async () => {
+      // The answer was lost after the server recorded it; the screen opened anew and the list failed.
+      preferences.data.set(PENDING_SALES_KEY, JSON.stringify([PENDING]));
+      await open(sale('Pipes'));
+      await answerList(noAnswer);
+      await vi.waitFor(() => expect(kit.dialogs.texts()).toEqual([NOT_CHECKED]));
+      kit.dialogs.alerts.length = 0;
+
+      page.purchaseAmount.set(100);
+      await attachPicture();
+      await page.changeOTPPage();
+      page.userOTP.set(42917);
+      const done = page.recordSale();
+      await answerList(ok({ status: 'success', data: [row('Sunil', 100)] }));
+      await done;
+      expect(kit.dialogs.texts()).toEqual([RECORDED(saleTime(PENDING.sent_at))]);
+      expect(kit.nav.root).toBe('/retailer-dashboard');
+      // Now a sale of this phone: the next sale like it today is a repeat.
+      expect(preferences.value(SALE_JOURNAL_KEY)).toEqual([{ ...PENDING, known: undefined }]);
     });
 
     it('a sale to another influencer goes without a look-up', async () => {
@@ -591,16 +658,48 @@ describe('InfluencerDetailsPage', () => {
       request.flush({ status: 'success', data: [row('Sunil', 0.1)] });
       await vi.waitFor(() => expect(kit.dialogs.alerts).toHaveLength(1));
 
-      expect(kit.dialogs.texts()).toEqual([
-        [
-          'Record Sale Status',
-          'Sale already recorded',
-          'Your sale of 12 x 5 Kg and 1 x 40 Kg bags to Sunil is in your sales list: it was recorded. ' +
-            'It has not been sent again.',
-        ],
-      ]);
+      expect(kit.dialogs.texts()).toEqual([RECORDED(saleTime(PENDING.sent_at), '12 x 5 Kg and 1 x 40 Kg bags')]);
       expect(pending()).toEqual([{ ...PENDING, retailer: '8' }]);
       expect(kit.nav.navigations).toEqual([]);
+    });
+  });
+
+  describe('a repeat of a sale recorded today', () => {
+    it('goes into the journal once recorded, and the same sale again goes only on one tap of the retailer', async () => {
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+      await submit(42917, ok({ status: 'success', data: ['Sale recorded.'] }));
+      await vi.waitFor(() => expect(preferences.value(SALE_JOURNAL_KEY)).toHaveLength(1));
+      const [recorded] = preferences.value(SALE_JOURNAL_KEY) as PendingSale[];
+      expect(recorded).toEqual({
+        retailer: '7',
+        influencer_mobile: '9820000001',
+        influencer_name: 'Sunil',
+        category: 'pipes',
+        amount: 100,
+        sent_at: expect.any(Number),
+      });
+
+      // The same plumber verified again, the same amount: asked first, and "Cancel" sends nothing.
+      fixture.destroy();
+      kit.dialogs.alerts.length = 0;
+      kit.store.log.length = 0;
+      await toOtpStep(sale('Pipes'), () => page.purchaseAmount.set(100));
+      await submit(42917);
+      expect(kit.dialogs.alerts).toEqual([
+        {
+          header: 'Same sale again?',
+          subHeader: '',
+          message: `This phone recorded a sale of 100 to Sunil today at ${saleTime(recorded.sent_at)}. Record another sale of 100 to Sunil?`,
+          buttons: ['Cancel', 'Record another'],
+          style: ERROR,
+          tapped: 'Cancel',
+        },
+      ]);
+      kit.dialogs.alerts.length = 0;
+      kit.dialogs.choices.push(true);
+      await submit(42917, ok({ status: 'success', data: ['Sale recorded.'] }));
+      expect(kit.dialogs.texts().map(([, subHeader]) => subHeader)).toEqual(['', 'Process successfull!']);
+      await vi.waitFor(() => expect(preferences.value(SALE_JOURNAL_KEY)).toHaveLength(2));
     });
   });
 

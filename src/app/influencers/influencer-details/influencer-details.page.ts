@@ -28,14 +28,14 @@ import { CameraProvider, type PictureSource } from '../../providers/camera.provi
 import { Dialogs } from '../../providers/dialogs';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { NetworkProvider } from '../../providers/network.provider';
-import { type PendingSale, PendingSales, type SaleCheck } from '../../providers/pending-sales';
+import { type PhoneSale, PendingSales } from '../../providers/pending-sales';
+import { ResendPolicy } from '../../providers/resend-policy';
 import { CAMERA_ALERT, choosePhotoSource, invoicePhoto } from './invoice-photo';
 import {
   type SaleOutcome,
   type SaleParties,
   WRONG_OTP_ALERT,
   answerOutcome,
-  checkAlert,
   failureOutcome,
   otpMatches,
   otpValue,
@@ -46,7 +46,6 @@ import { SalesProvider } from '../../providers/sales.provider';
 import { type PuttyBalance, SessionStore, type SkuKey, type StoreKey } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { TextPipe } from '../../i18n/text.pipe';
-import { Language } from '../../providers/language';
 
 registerAppIcons();
 
@@ -98,7 +97,7 @@ export class InfluencerDetailsPage implements OnInit {
   private readonly sheets = inject(ActionSheets);
   private readonly receipts = inject(SaleReceipts);
   private readonly pendingSales = inject(PendingSales);
-  private readonly language = inject(Language);
+  private readonly resend = inject(ResendPolicy);
   private readonly config = new AppConfig();
   private readonly firstField = viewChild('firstField', { read: IonInput });
   private readonly otpField = viewChild('otpField', { read: IonInput });
@@ -130,8 +129,6 @@ export class InfluencerDetailsPage implements OnInit {
   readonly recordSale = oneAtATime(() => this.confirmSale());
   /** The look at an unanswered sale made when the screen opened, which a "Submit" waits for. */
   private opening: Promise<unknown> = Promise.resolve();
-  /** Influencers whose pending sale could not be checked, as the retailer was told: he may send it again. */
-  private readonly mayResend = new Set<string>();
 
   /** The bag table's rows: pack size, wallet key, name and count field. */
   protected readonly rows = PACKS.map((pack, index) => ({
@@ -175,7 +172,9 @@ export class InfluencerDetailsPage implements OnInit {
     void this.menu.enable(false);
     // A sale of this retailer whose answer never came (the app may have been closed meanwhile): say what became
     // of it before anything else is sent.
-    this.opening = Promise.all([userRead, mobileRead]).then(() => this.checkPendingSales());
+    this.opening = Promise.all([userRead, mobileRead]).then(() =>
+      this.resend.review(String(this.user_id), this.api_token),
+    );
   }
 
   redirectBack(): void {
@@ -245,16 +244,12 @@ export class InfluencerDetailsPage implements OnInit {
     if (!this.network.checkNetwork()) return this.userservice.noConnection();
 
     await this.opening;
-    const sale = this.pendingSale();
-    const earlier = (await this.pendingOfRetailer()).find((s) => s.influencer_mobile === sale.influencer_mobile);
-    if (earlier && !this.mayResend.has(earlier.influencer_mobile)) {
-      // This screen's sale went unanswered (the opening settled any older one): nothing goes until the list has
-      // said whether it was recorded.
-      if ((await this.checkPendingSale(earlier)) === 'recorded') this.endRecordedSale();
-      return;
-    }
+    // An unanswered sale like this one is looked up first, and a repeat of today's goes only on his word.
+    const clearance = await this.resend.clear(this.phoneSale(), this.api_token);
+    if (clearance === 'recorded') return this.endRecordedSale();
+    if (clearance === 'held') return;
 
-    this.mayResend.delete(sale.influencer_mobile);
+    const sale = this.phoneSale();
     await this.pendingSales.remember(sale).catch(() => undefined);
     void this.presentLoadingWithOptions('Recording Sale');
     let outcome: SaleOutcome;
@@ -266,8 +261,10 @@ export class InfluencerDetailsPage implements OnInit {
       outcome = failureOutcome(failure);
     }
     await this.loader.dismiss();
-    // Recorded or refused, the sale is settled; one left unanswered stays kept for the next look at the list.
-    if (outcome.kind !== 'unanswered') void this.pendingSales.settle(sale).catch(() => undefined);
+    // Recorded (into the journal) or refused, the sale is settled; one left unanswered stays kept for the next
+    // look at the list.
+    if (outcome.kind === 'recorded') void this.pendingSales.recorded(sale).catch(() => undefined);
+    if (outcome.kind === 'refused') void this.pendingSales.settle(sale).catch(() => undefined);
     // A refusal leaves the screen in the OTP step with every entry, to send again.
     if (outcome.kind === 'refused') this.forgetInfluencer();
     const style = outcome.kind === 'recorded' ? this.config.SUCCESS_CSS : this.config.ERROR_CSS;
@@ -276,7 +273,7 @@ export class InfluencerDetailsPage implements OnInit {
   }
 
   /** The sale about to be sent, as it is kept until its answer has settled it. */
-  private pendingSale(): PendingSale {
+  private phoneSale(): PhoneSale {
     return {
       retailer: String(this.user_id),
       influencer_mobile: String(this.influencerContact()),
@@ -284,31 +281,6 @@ export class InfluencerDetailsPage implements OnInit {
       ...saleFigures(this.entry()),
       sent_at: Date.now(),
     };
-  }
-
-  /** The retailer's unanswered sales; preferences that cannot be read hold none. */
-  private pendingOfRetailer(): Promise<PendingSale[]> {
-    return this.pendingSales.of(String(this.user_id)).catch(() => []);
-  }
-
-  /** At opening: what became of each unanswered sale of the retailer. */
-  private async checkPendingSales(): Promise<void> {
-    for (const sale of await this.pendingOfRetailer()) await this.checkPendingSale(sale);
-  }
-
-  /**
-   * Looks an unanswered sale up in the sales list and says what became of it. A sale found, or found missing,
-   * is settled; one that could not be checked may be sent again, as the retailer has been told.
-   */
-  private async checkPendingSale(sale: PendingSale): Promise<SaleCheck> {
-    void this.presentLoadingWithOptions('Checking Sales');
-    const found = await this.pendingSales.check(sale, this.api_token);
-    await this.loader.dismiss();
-    if (found === 'unknown') this.mayResend.add(sale.influencer_mobile);
-    else await this.pendingSales.settle(sale).catch(() => undefined);
-    const style = found === 'recorded' ? this.config.SUCCESS_CSS : this.config.ERROR_CSS;
-    await this.notifyUser(...checkAlert(found, sale, this.language), style);
-    return found;
   }
 
   /** The sale is recorded: its keys go, and the retailer's dashboard shows the new balances. */

@@ -2,9 +2,7 @@ import type { Observable } from 'rxjs';
 import type { AlertTexts } from '../../i18n/texts';
 import { ApiFailure, type Envelope } from '../../providers/api';
 import { serverText } from '../../providers/dialogs';
-import type { PendingSale, SaleCheck } from '../../providers/pending-sales';
 import type { SalesProvider } from '../../providers/sales.provider';
-import type { Language } from '../../providers/language';
 import { PACKS, type SaleEntry, count } from './sale-form';
 
 export type SaleAnswer = Envelope<unknown[], { messages?: { invoice_image?: unknown[] }[] }>;
@@ -35,25 +33,6 @@ const REFUSED_WITHOUT_REASON = [
   'Invoice image or quantity input issue!',
   'The sale was not recorded. Please check the entries and try again.',
 ] as const satisfies AlertTexts;
-
-/** What the screen says of an unanswered sale once the sales list has been asked; `{{figure}}`, `{{name}}` name it. */
-const CHECK_ALERTS = {
-  recorded: [
-    'Record Sale Status',
-    'Sale already recorded',
-    'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.',
-  ],
-  'not-recorded': [
-    'Record Sale Status',
-    'Sale not recorded',
-    'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.',
-  ],
-  unknown: [
-    'Record Sale Status',
-    'Sale not checked',
-    'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.',
-  ],
-} as const satisfies Record<SaleCheck, AlertTexts>;
 
 /**
  * An OTP by its numeric value, so that leading zeros count for nothing; an empty field or a text that is no
@@ -160,21 +139,4 @@ export function failureOutcome(failure: unknown): SaleOutcome {
   const body = failure instanceof ApiFailure && failure.kind === 'http' ? refusal(failure.body) : undefined;
   // The server answered with a refusal under an error status: it did not record the sale.
   return body ? refused(body) : { kind: 'unanswered', alert: UNANSWERED_ALERT };
-}
-
-/** A pending sale as the retailer knows it: "2499.99" to "Sunil", or "2 x 5 Kg bags" to "Ravi". */
-function describeSale(sale: PendingSale, text: Language['text']): { figure: string; name: string } {
-  const bags = (sale.bags ?? [])
-    .map((bags, i) => (bags ? `${bags} x ${PACKS[i].name}` : ''))
-    .filter((part) => part !== '');
-  const figure =
-    sale.category === 'pipes' ? String(sale.amount) : text('{{bags}} bags', { bags: bags.join(` ${text('and')} `) });
-  return { figure, name: sale.influencer_name };
-}
-
-/** The alert that says what the sales list told of an unanswered sale, in the user's language. */
-export function checkAlert(found: SaleCheck, sale: PendingSale, language: Language): [string, string, string] {
-  const [header, subHeader, message] = CHECK_ALERTS[found];
-  const text = language.text.bind(language);
-  return [header, subHeader, text(message, describeSale(sale, text))];
 }

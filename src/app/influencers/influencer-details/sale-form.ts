@@ -1,5 +1,5 @@
 import type { AlertTexts } from '../../i18n/texts';
-import type { PendingSale } from '../../providers/pending-sales';
+import type { SaleFigures } from '../../providers/pending-sales';
 import type { SaleReceipt } from '../../providers/sale-receipts';
 import type { PuttyBalance, SkuKey } from '../../providers/session-store';
 
@@ -81,7 +81,7 @@ export function walletBags(wallet: PuttyBalance | undefined, key: SkuKey): strin
 }
 
 /** The figures of a sale as it is kept until its answer has settled it. */
-export function saleFigures(entry: SaleEntry): Pick<PendingSale, 'category' | 'amount' | 'bags'> {
+export function saleFigures(entry: SaleEntry): SaleFigures {
   if (!entry.putty) return { category: 'pipes', amount: count(entry.amount) };
   return { category: 'putty', bags: PACKS.map((_, i) => count(entry.bags[i])) as [number, number, number, number] };
 }
