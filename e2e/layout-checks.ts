@@ -30,11 +30,13 @@ function pageTools() {
     !hiddenFromUser(element) &&
     !visuallyHidden(element);
   /** Every text node under the root, across shadow roots and into slotted content in light DOM order. */
-  const textNodes = (root: Element): Text[] => {
+  const textNodes = (root: Element, throughSlots = false): Text[] => {
     const found: Text[] = [];
     const visit = (element: Element) => {
       if (element.shadowRoot) for (const child of element.shadowRoot.children) visit(child);
-      for (const child of element.childNodes) {
+      const children =
+        throughSlots && element instanceof HTMLSlotElement ? element.assignedNodes({ flatten: true }) : [];
+      for (const child of [...children, ...element.childNodes]) {
         if (child.nodeType === Node.TEXT_NODE && child.textContent?.trim()) found.push(child as Text);
         else if (child.nodeType === Node.ELEMENT_NODE) visit(child as Element);
       }
@@ -109,7 +111,8 @@ export function unreachableFirstRows(page: Page): Promise<string[]> {
         return false;
       })();
       if (box.height < 1) found.push(`${name}: its first row has no height`);
-      else if (lockedMoved.length > 0) found.push(`${name}: its first row is only seen by scrolling a box that does not scroll`);
+      else if (lockedMoved.length > 0)
+        found.push(`${name}: its first row is only seen by scrolling a box that does not scroll`);
       else if (!hitInside) {
         const cover = hit ? tools.describe(hit, '') : 'nothing';
         found.push(`${name}: its first row is out of reach (at ${Math.round(box.top)} px, under ${cover})`);
@@ -179,13 +182,17 @@ export function wrappedNumbers(page: Page): Promise<string[]> {
 export function cutLabels(page: Page): Promise<string[]> {
   return inPage(page, (tools) => {
     const found: string[] = [];
-    const fields = [...document.querySelectorAll('ion-input, ion-textarea, ion-select, ion-title')].filter(tools.seen);
+    const fields = [
+      ...document.querySelectorAll(
+        'ion-input, ion-textarea, ion-select, ion-radio, ion-toggle, ion-checkbox, ion-title',
+      ),
+    ].filter(tools.seen);
     for (const field of fields) {
       const title = field.tagName === 'ION-TITLE';
       // A field draws its label in a wrapper of its own (hidden from screen readers, which read the native label).
       const wrapper = (field.shadowRoot ?? field).querySelector('.label-text-wrapper');
       const label = title ? [field] : wrapper ? [wrapper] : [];
-      const texts = label.flatMap((element) => tools.textNodes(element));
+      const texts = label.flatMap((element) => tools.textNodes(element, true));
       if (texts.length === 0) continue;
       const range = document.createRange();
       range.setStartBefore(texts[0]!);
@@ -195,18 +202,23 @@ export function cutLabels(page: Page): Promise<string[]> {
       const fieldBox = field.getBoundingClientRect();
       const what = tools.describe(field, text);
       // Cut: a box between the text and the field clips it (an ellipsis clips too).
-      const element = texts[0]!.parentElement!;
+      const element = (texts[0]!.assignedSlot ?? texts[0]!.parentElement)!;
       const clips = [element, ...tools.ancestors(element)]
         .slice(0, [element, ...tools.ancestors(element)].indexOf(field) + 1)
-        .filter((node) => getComputedStyle(node).overflowX !== 'visible' || getComputedStyle(node).overflowY !== 'visible');
+        .filter(
+          (node) => getComputedStyle(node).overflowX !== 'visible' || getComputedStyle(node).overflowY !== 'visible',
+        );
       for (const clip of clips) {
         const clipBox = clip.getBoundingClientRect();
         if (box.right > clipBox.right + 1 || box.left < clipBox.left - 1 || box.bottom > clipBox.bottom + 1) {
-          found.push(`${what}: cut off (${Math.round(box.width)}×${Math.round(box.height)} px in ${Math.round(clipBox.width)}×${Math.round(clipBox.height)})`);
+          found.push(
+            `${what}: cut off (${Math.round(box.width)}×${Math.round(box.height)} px in ${Math.round(clipBox.width)}×${Math.round(clipBox.height)})`,
+          );
           break;
         }
       }
-      if (title) continue;
+      // A choice's or a switch's label sits beside its control, not in a box of its own.
+      if (title || !/ION-(INPUT|TEXTAREA|SELECT)/.test(field.tagName)) continue;
       if (
         box.bottom > fieldBox.bottom + 1 ||
         box.top < fieldBox.top - box.height / 2 - 1 ||

@@ -409,8 +409,8 @@ export const STATES: readonly State[] = [
       await page.getByRole('button', { name: 'This financial year' }).click();
       await expect(page.getByRole('button', { name: 'This financial year', pressed: true })).toBeVisible();
       await settled(page);
-      await page.getByRole('button', { name: 'Months' }).click();
-      await expect(page.getByRole('columnheader', { name: 'Month' })).toBeVisible();
+      await page.getByRole('button', { name: 'Months', exact: true }).click();
+      await expect(page.getByRole('columnheader', { name: 'Month', exact: true })).toBeVisible();
     },
   },
   {
@@ -475,7 +475,9 @@ export const STATES: readonly State[] = [
       await page.getByRole('switch', { name: /^Lock the app/ }).click();
       // The e2e build's unlocker waits for the test's answer (src/testing/e2e-unlocker.ts).
       await page.waitForFunction(() => (window as { e2eUnlocker?: { waiting: number } }).e2eUnlocker?.waiting);
-      await page.evaluate(() => (window as unknown as { e2eUnlocker: { answer(a: string): void } }).e2eUnlocker.answer('unlocked'));
+      await page.evaluate(() =>
+        (window as unknown as { e2eUnlocker: { answer(a: string): void } }).e2eUnlocker.answer('unlocked'),
+      );
       await expect(page.getByRole('radio', { name: 'After 5 minutes in the background' })).toBeChecked();
     },
   },

@@ -71,9 +71,11 @@ export function salesMonths(
   imports: [TextPipe],
   host: { role: 'region', tabindex: '0', '[attr.aria-label]': 'byMonth()' },
   styles: `
+    /* Room for several months at least, as far as the screen allows; the screen's content scrolls to it. */
     :host {
       display: block;
       flex: 1 1 auto;
+      min-height: min(16rem, 70vh);
       overflow-y: auto;
       padding: 0 12px 12px;
     }
