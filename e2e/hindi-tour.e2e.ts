@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { HINDI } from '../src/app/i18n/hi.ts';
 import { expect, snap, test } from './fixtures.ts';
 import { PAGE_WORDS } from './screens.ts';
+import { layoutFaults } from './layout-checks.ts';
 import { SMALL_PHONE, STATES, accessibilityFaults, clippedTexts, settled, textScale } from './layout-tour.ts';
 
 const TEXTS: Record<string, string> = HINDI;
@@ -111,10 +112,12 @@ for (const state of STATES) {
     await settled(page, { loading: state.loading });
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await snap(page, `hindi-200-360/${state.name}`);
+    expect.soft(await layoutFaults(page), `rows, words, numbers or labels out of reach on ${state.name}`).toEqual([]);
     for (const look of ['light', 'dark'] as const) {
       if (look === 'dark') {
         await page.emulateMedia({ colorScheme: 'dark' });
         await settled(page, { loading: state.loading });
+        await snap(page, `hindi-200-360-dark/${state.name}`);
       }
       expect(await clippedTexts(page), `texts cut off or spilling over on ${state.name} (${look})`).toEqual([]);
       expect(await accessibilityFaults(page), `accessibility faults on ${state.name} (${look})`).toEqual([]);

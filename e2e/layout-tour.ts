@@ -299,6 +299,15 @@ export const STATES: readonly State[] = [
   },
   { name: 'record-sale', overlay: false, reach: recordSale },
   {
+    name: 'record-sale-influencer-picker',
+    overlay: true,
+    reach: async (page) => {
+      await recordSale(page);
+      await page.getByRole('button', { name: 'Pick from your influencers' }).click();
+      await expect(page.getByRole('list', { name: 'Influencers' }).getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
     name: 'record-sale-error-alert',
     overlay: true,
     reach: async (page) => {
@@ -393,6 +402,29 @@ export const STATES: readonly State[] = [
   },
   { name: 'sales-list', overlay: false, reach: salesList },
   {
+    name: 'sales-list-filter-closed',
+    overlay: false,
+    reach: async (page) => {
+      await salesList(page);
+      await settled(page);
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await expect(page.getByRole('button', { name: 'Submit' })).toBeHidden();
+    },
+  },
+  {
+    name: 'sales-list-months',
+    overlay: false,
+    reach: async (page) => {
+      await salesList(page);
+      await settled(page);
+      await page.getByRole('button', { name: 'This financial year' }).click();
+      await expect(page.getByRole('button', { name: 'This financial year', pressed: true })).toBeVisible();
+      await settled(page);
+      await page.getByRole('button', { name: 'Months', exact: true }).click();
+      await expect(page.getByRole('columnheader', { name: 'Month', exact: true })).toBeVisible();
+    },
+  },
+  {
     name: 'date-picker',
     overlay: true,
     reach: async (page) => {
@@ -444,6 +476,20 @@ export const STATES: readonly State[] = [
     reach: async (page) => {
       await retailer(page, '/settings');
       await expect(page.getByText(/^Version /)).toBeVisible();
+    },
+  },
+  {
+    name: 'settings-lock-on',
+    overlay: false,
+    reach: async (page) => {
+      await retailer(page, '/settings');
+      await page.getByRole('switch', { name: /^Lock the app/ }).click();
+      // The e2e build's unlocker waits for the test's answer (src/testing/e2e-unlocker.ts).
+      await page.waitForFunction(() => (window as { e2eUnlocker?: { waiting: number } }).e2eUnlocker?.waiting);
+      await page.evaluate(() =>
+        (window as unknown as { e2eUnlocker: { answer(a: string): void } }).e2eUnlocker.answer('unlocked'),
+      );
+      await expect(page.getByRole('radio', { name: 'After 5 minutes in the background' })).toBeChecked();
     },
   },
   {

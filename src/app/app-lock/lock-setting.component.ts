@@ -28,7 +28,7 @@ const NOT_ON: Record<Exclude<UnlockOutcome, 'unlocked'>, TextKey> = {
   imports: [IonItem, IonToggle, IonLabel, IonNote, IonRadioGroup, IonRadio, TextPipe],
   template: `
     @if (offered()) {
-      <ion-item>
+      <ion-item lines="full">
         <ion-toggle [checked]="lock.on()" [disabled]="busy()" (ionChange)="toggled($event)">
           <ion-label>{{ texts.setting | t }}</ion-label>
           <ion-note color="medium">{{ texts.settingNote | t }}</ion-note>
@@ -42,7 +42,7 @@ const NOT_ON: Record<Exclude<UnlockOutcome, 'unlocked'>, TextKey> = {
       @if (lock.on()) {
         <ion-radio-group [value]="lock.after()" (ionChange)="chosen($event)" [attr.aria-label]="texts.when | t">
           @for (choice of choices; track choice) {
-            <ion-item>
+            <ion-item lines="full">
               <ion-radio [value]="choice">{{ afterTexts[choice] | t }}</ion-radio>
             </ion-item>
           }
@@ -51,8 +51,9 @@ const NOT_ON: Record<Exclude<UnlockOutcome, 'unlocked'>, TextKey> = {
     }
   `,
   styles: `
-    /* The note, and a longer language's words, wrap rather than end in "…". */
-    ion-toggle::part(label) {
+    /* The note, the time choices, and a longer language's words, wrap rather than end in "…". */
+    ion-toggle::part(label),
+    ion-radio::part(label) {
       white-space: normal;
       overflow: visible;
       text-overflow: clip;

@@ -74,9 +74,11 @@ export function salesMonths(
   styles: [
     VISUALLY_HIDDEN,
     `
+      /* Room for several months at least, as far as the screen allows; the screen's content scrolls to it. */
       :host {
         display: block;
         flex: 1 1 auto;
+        min-height: min(16rem, 70vh);
         overflow-y: auto;
         padding: 0 12px 12px;
       }
@@ -117,7 +119,7 @@ export function salesMonths(
   ],
   template: `
     <table>
-      <caption class="ion-hide">
+      <caption class="visually-hidden">
         {{
           byMonth()
         }}

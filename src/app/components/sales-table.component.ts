@@ -14,6 +14,7 @@ import {
 import { image } from 'ionicons/icons';
 import { TextPipe } from '../i18n/text.pipe';
 import { Language } from '../providers/language';
+import { type FitMeasure, columnWidthsPx, fitsSideBySide, watchFit } from './table-fit';
 
 /** One column of a sales table: its header cell and the field of a row that it shows as sent (3 or 4 of them). */
 export interface SalesColumn<Row> {
@@ -30,8 +31,8 @@ export interface InvoiceRow {
 /** The least height of one row of the table: a tap target. */
 export const ROW_HEIGHT_PX = 48;
 
-/** Narrower than this many root text sizes (480 px at the usual size), the rows are shown as stacked cards. */
-export const STACKED_BELOW_REM = 30;
+/** The invoice column's least width: its button. */
+const INVOICE_PX = 56;
 
 /** The height of a line of the table's text, in its own text size. */
 const LINE_EM = 1.3;
@@ -105,7 +106,7 @@ function cssString(text: string): string {
       max-height: ${2 * LINE_EM}em;
       line-height: ${LINE_EM}em;
       overflow: hidden;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
     .head .cell {
       max-height: none;
@@ -121,9 +122,11 @@ function cssString(text: string): string {
     .body {
       contain: strict;
     }
+    /* Two rows at least, as far as the screen allows: where the panels above take the screen (large text), the
+       screen's content scrolls to bring them into view. */
     cdk-virtual-scroll-viewport {
       flex: 1 1 auto;
-      min-height: ${ROW_HEIGHT_PX * 2}px;
+      min-height: min(calc(var(--row-height, ${ROW_HEIGHT_PX}px) * 2), 70vh);
     }
     button {
       min-width: 48px;
@@ -255,12 +258,33 @@ export class SalesTableComponent<Row extends InvoiceRow> {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   /** The table's width and text size, as last measured; the usual phone until the first measurement. */
-  private readonly measured = signal({ widthPx: 390, remPx: 16, fontPx: 13.6 });
+  private readonly measured = signal<FitMeasure>({
+    widthPx: 390,
+    remPx: 16,
+    fontPx: 13.6,
+  });
 
-  /** Rows as stacked cards: the table is narrow for its text size. */
+  /** The least width of each column, the invoice's last, in the text size and language shown. */
+  private readonly columnsPx = computed(() => {
+    const { textWidth } = this.measured();
+    if (!textWidth) return undefined;
+    const rows = this.rows() as readonly Record<string, unknown>[];
+    return columnWidthsPx(
+      [
+        ...this.columns().map((column) => ({
+          header: this.language.text(column.header),
+          values: rows.map((row) => row[column.field]),
+        })),
+        { header: this.language.text('Invoice'), values: [], leastPx: INVOICE_PX },
+      ],
+      textWidth,
+    );
+  });
+
+  /** Rows as stacked cards: the columns do not fit side by side in the table's width at its text size. */
   readonly stacked = computed(() => {
-    const { widthPx, remPx } = this.measured();
-    return widthPx < STACKED_BELOW_REM * remPx;
+    const columnsPx = this.columnsPx();
+    return columnsPx !== undefined && !fitsSideBySide(this.measured().widthPx, columnsPx);
   });
   protected readonly rowHeight = computed(() =>
     rowHeightPx({ stacked: this.stacked(), fields: this.columns().length, fontPx: this.measured().fontPx }),
@@ -274,32 +298,19 @@ export class SalesTableComponent<Row extends InvoiceRow> {
 
   constructor() {
     // Measured again whenever the table's box changes: a turned phone, a resized window, larger text.
-    afterNextRender(() => {
-      this.measure();
-      if (typeof ResizeObserver === 'undefined') return;
-      const observer = new ResizeObserver(() => this.measure());
-      observer.observe(this.host);
-      this.destroyRef.onDestroy(() => observer.disconnect());
-    });
+    afterNextRender(() =>
+      watchFit(
+        this.host,
+        (stop) => this.destroyRef.onDestroy(stop),
+        (fit) => this.measured.set(fit),
+      ),
+    );
   }
 
-  private measure(): void {
-    const view = this.host.ownerDocument.defaultView;
-    if (!view) return;
-    const widthPx = this.host.clientWidth;
-    const fontPx = parseFloat(view.getComputedStyle(this.host).fontSize);
-    const remPx = parseFloat(view.getComputedStyle(this.host.ownerDocument.documentElement).fontSize);
-    // A table not laid out (hidden, or a test without layout) keeps the last measurement.
-    if (!(widthPx > 0 && fontPx > 0 && remPx > 0)) return;
-    const last = this.measured();
-    if (last.widthPx !== widthPx || last.fontPx !== fontPx || last.remPx !== remPx) {
-      this.measured.set({ widthPx, remPx, fontPx });
-    }
-  }
-
+  /** Each column at least as wide as its widest word or number, the room left shared out; the invoice's fixed. */
   protected gridColumns(): string {
-    return `${this.columns()
-      .map(() => 'minmax(0, 1fr)')
-      .join(' ')} 56px`;
+    const columnsPx = this.columnsPx();
+    const data = this.columns().map((_, index) => `minmax(${columnsPx?.[index] ?? 0}px, 1fr)`);
+    return `${data.join(' ')} ${columnsPx?.at(-1) ?? INVOICE_PX}px`;
   }
 }

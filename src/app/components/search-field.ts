@@ -12,7 +12,9 @@ export const SEARCH_MAX = 500;
  */
 @Directive({
   selector: 'ion-input[appSearchField]',
-  host: { '(ionInput)': 'changed($event)' },
+  // Ionic sets the field's height in pixels but the resting label's place by its own height, which grows with the
+  // text: in rem, the field grows with it, and the label stays inside at any text size (56 px at the usual size).
+  host: { '(ionInput)': 'changed($event)', style: 'min-height: 3.5rem' },
 })
 export class SearchFieldDirective {
   readonly searched = output<string>();

@@ -1,6 +1,15 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { DOCUMENT } from '@angular/common';
-import { Component, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,12 +28,14 @@ import { type Category, PUTTY, categorySlug, chooseCategory } from '../../provid
 import { Dialler, callableNumber } from '../../providers/dialler';
 import { Dialogs, type Loader } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
+import { Language } from '../../providers/language';
 import { NetworkProvider } from '../../providers/network.provider';
 import { ListOpening } from '../../providers/list-opening';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
 import { SearchFieldDirective } from '../../components/search-field';
+import { type FitMeasure, columnWidthsPx, fitsSideBySide, gridColumns, watchFit } from '../../components/table-fit';
 import { IonInput } from '@ionic/angular/ion-input';
 import { SystemBrowser } from '../../providers/system-browser';
 import { searchInfluencers, whatsappAddress } from './influencer-search';
@@ -67,10 +78,15 @@ function influencersOf(answer: ListAnswer | null, category: number): InfluencerE
  */
 export const CALL_SETTLING_MS = 1500;
 
-/** The height of one row; the virtual scroll needs it fixed. It grows with the phone's text size. */
-function rowHeight(document: Document): number {
-  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return Math.max(48, Math.ceil(3 * rem));
+/** The call column's least width: its two buttons. */
+const CALL_PX = 104;
+
+/**
+ * The height of one row; the virtual scroll needs it fixed. It grows with the phone's text size: a table row holds
+ * a name of two lines, a card the name's two lines and the mobile's under them, and its padding.
+ */
+export function rowHeight(remPx: number, stacked: boolean): number {
+  return Math.max(48, Math.ceil(stacked ? 3.9 * remPx + 16 : 3 * remPx));
 }
 
 @Component({
@@ -94,7 +110,11 @@ function rowHeight(document: Document): number {
     IonInput,
     SearchFieldDirective,
   ],
-  host: { '[style.--row-height.px]': 'rowHeight', '[style.--call-icon]': 'callIcon' },
+  host: {
+    '[style.--row-height.px]': 'rowHeight()',
+    '[style.--columns]': 'gridColumns()',
+    '[style.--call-icon]': 'callIcon',
+  },
 })
 export class InfluencerListPage implements OnInit {
   /** What a pull at the top of the screen runs: the screen's own fetch, once. */
@@ -107,6 +127,7 @@ export class InfluencerListPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly dialler = inject(Dialler);
   private readonly browser = inject(SystemBrowser);
+  private readonly language = inject(Language);
 
   api_token: string | undefined = '';
   readonly categoryArray = signal<Category[]>([]);
@@ -123,8 +144,45 @@ export class InfluencerListPage implements OnInit {
   protected readonly whatsappAddress = whatsappAddress;
   readonly loader: Loader = this.dialogs.loader({ spinner: 'lines-small', suffix: true });
 
-  protected readonly rowHeight = rowHeight(inject(DOCUMENT));
+  private readonly table = viewChild.required<ElementRef<HTMLElement>>('table');
+  /** The table's width and text size, as last measured; the usual phone until the first measurement. */
+  private readonly measured = signal<FitMeasure>({ widthPx: 390, remPx: 16, fontPx: 16 });
+  /** The least width of each column (name, mobile, the call buttons) in the text size and language shown. */
+  private readonly columnsPx = computed(() => {
+    const { textWidth } = this.measured();
+    if (!textWidth) return undefined;
+    const rows = this.shownInfluencers();
+    return columnWidthsPx(
+      [
+        { header: this.language.text('Name'), values: rows.map((row) => row.name) },
+        { header: this.language.text('Mobile'), values: rows.map((row) => row.mobile) },
+        { header: this.language.text('Call Influencer'), values: [], leastPx: CALL_PX },
+      ],
+      textWidth,
+    );
+  });
+  /** Rows as cards: the three columns do not fit side by side at the text size shown. */
+  readonly stacked = computed(() => {
+    const columnsPx = this.columnsPx();
+    return columnsPx !== undefined && !fitsSideBySide(this.measured().widthPx, columnsPx);
+  });
+  protected readonly rowHeight = computed(() => rowHeight(this.measured().remPx, this.stacked()));
+  protected readonly gridColumns = computed(() => {
+    const columnsPx = this.columnsPx();
+    return columnsPx ? gridColumns(columnsPx) : `minmax(0, 4fr) minmax(0, 3fr) minmax(${CALL_PX}px, 3fr)`;
+  });
   protected readonly callIcon = `url("${call}")`;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() =>
+      watchFit(
+        this.table().nativeElement,
+        (stop) => destroyRef.onDestroy(stop),
+        (fit) => this.measured.set(fit),
+      ),
+    );
+  }
 
   ngOnInit(): void {
     void this.start();
