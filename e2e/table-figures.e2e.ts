@@ -60,7 +60,7 @@ test.describe('figures on a tablet', () => {
 });
 
 test(
-  "the months view names the bars' column for screen readers, and draws no word for it",
+  "the months view names its table and the bars' column for screen readers, and draws neither",
   { tag: '@tablet' },
   async ({ page, admin }) => {
     await reach(page, 'sales-list', admin);
@@ -69,5 +69,10 @@ test(
     await expect(bar).toBeAttached();
     const box = await bar.getByText('Bar').boundingBox();
     expect(box && box.width <= 1 && box.height <= 1).toBe(true);
+    // The table's caption says what the region's name says: on screen it would only be cut ("Sales by mon…").
+    const caption = page.getByRole('table').getByText('Sales by month');
+    await expect(caption).toBeAttached();
+    const captionBox = await caption.boundingBox();
+    expect(captionBox && captionBox.width <= 1 && captionBox.height <= 1).toBe(true);
   },
 );
