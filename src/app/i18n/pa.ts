@@ -323,7 +323,7 @@ export const PUNJABI = {
   'Message {{name}} on WhatsApp': '{{name}} ਨੂੰ WhatsApp ’ਤੇ ਮੈਸੇਜ ਕਰੋ',
   'Pick from your influencers': 'ਆਪਣੇ ਮਿਸਤਰੀਆਂ ਵਿੱਚੋਂ ਚੁਣੋ',
   'Your influencers': 'ਤੁਹਾਡੇ ਮਿਸਤਰੀ',
-  'Fetching your influencers…': 'ਤੁਹਾਡੇ ਮਿਸਤਰੀਆਂ ਦੀ ਲਿਸਟ ਲਿਆਂਦੀ ਜਾ ਰਹੀ ਹੈ…',
+  'Fetching your influencers…': 'ਤੁਹਾਡੇ ਮਿਸਤਰੀਆਂ ਦੀ ਲਿਸਟ ਆ ਰਹੀ ਹੈ…',
   'No connection. Please try again when you are online.': 'ਕਨੈਕਸ਼ਨ ਨਹੀਂ ਹੈ। ਆਨਲਾਈਨ ਹੋਣ ’ਤੇ ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
   'No influencers yet.': 'ਹਾਲੇ ਕੋਈ ਮਿਸਤਰੀ ਨਹੀਂ।',
   'Sale recorded': 'ਵਿਕਰੀ ਦਰਜ ਹੋਈ',
