@@ -60,7 +60,7 @@ export const BENGALI = {
   'There is no such role for this application.': 'এই অ্যাপে এমন কোনো রোল নেই।',
   'Information!': 'জেনে রাখুন!',
   'You have PIPES & PUTTY category. Please be informed, current scheme will consider only PIPES.':
-    'আপনার পাইপস আর পুটি দুটো ক্যাটাগরিই আছে। জেনে রাখুন, এখনকার স্কিমে শুধু পাইপস ধরা হবে।',
+    'আপনার পাইপস আর পুটি দুটো ক্যাটাগরিই আছে। তবে এখনকার স্কিমে শুধু পাইপস ধরা হবে।',
   'User is of PUTTY category.': 'ইউজার পুটি ক্যাটাগরির।',
   'Scheme is not running. Please try again later.': 'স্কিম এখন চালু নেই। পরে আবার চেষ্টা করুন।',
   // Logout
@@ -243,7 +243,7 @@ export const BENGALI = {
   'Listing Request Status': 'তালিকার অবস্থা',
   'Oops! something went wrong with the request.': 'দুঃখিত! রিকোয়েস্টে কিছু একটা গোলমাল হয়েছে।',
   'Invalid request parameters for Sales. Please try again later.': 'বিক্রির রিকোয়েস্টের তথ্য ভুল। পরে আবার চেষ্টা করুন।',
-  'Filter Result': 'ফিল্টারের ফল',
+  'Filter Result': 'ফিল্টারের ফলাফল',
   'No records between the supplied dates.': 'এই তারিখগুলোর মধ্যে কোনো রেকর্ড নেই।',
   'Unable to fetch the sales. Please try again later.': 'বিক্রির তথ্য আনা গেল না। পরে আবার চেষ্টা করুন।',
   'The server took too long to answer. Please try again later.':
