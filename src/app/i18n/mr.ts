@@ -56,7 +56,7 @@ export const MARATHI = {
   'Login Status': 'लॉगिनची स्थिती',
   'User not found': 'युजर सापडला नाही',
   'Error: Please contact support.': 'अडचण: कृपया सपोर्ट टीमशी संपर्क करा.',
-  'There is no such role for this application.': 'या ॲपमध्ये अशी कोणतीही भूमिका नाही.',
+  'There is no such role for this application.': 'या ॲपमध्ये असा कोणताही रोल नाही.',
   'Information!': 'सूचना!',
   'You have PIPES & PUTTY category. Please be informed, current scheme will consider only PIPES.':
     'तुमच्याकडे पाइप्स आणि पुट्टी दोन्ही कॅटेगरी आहेत. लक्षात घ्या, सध्याच्या स्कीममध्ये फक्त पाइप्स धरले जातील.',
@@ -241,9 +241,9 @@ export const MARATHI = {
   'Invalid User': 'चुकीचा युजर',
   'Unable to find the category for this user.': 'या युजरची कॅटेगरी सापडली नाही.',
   'Listing Request Status': 'यादीची स्थिती',
-  'Oops! something went wrong with the request.': 'माफ करा! विनंतीत काहीतरी गडबड झाली.',
+  'Oops! something went wrong with the request.': 'माफ करा! रिक्वेस्टमध्ये काहीतरी गडबड झाली.',
   'Invalid request parameters for Sales. Please try again later.':
-    'विक्रीच्या विनंतीतील माहिती चुकीची आहे. कृपया नंतर पुन्हा प्रयत्न करा.',
+    'विक्रीच्या रिक्वेस्टमधील माहिती चुकीची आहे. कृपया नंतर पुन्हा प्रयत्न करा.',
   'Filter Result': 'फिल्टरचा निकाल',
   'No records between the supplied dates.': 'या तारखांच्या दरम्यान कोणताही रेकॉर्ड नाही.',
   'Unable to fetch the sales. Please try again later.': 'विक्रीची माहिती मिळाली नाही. कृपया नंतर पुन्हा प्रयत्न करा.',
