@@ -150,11 +150,11 @@ export const GUJARATI = {
   'No such record found': 'આવો કોઈ રેકોર્ડ મળ્યો નથી',
   'No influencer was found for this mobile number.': 'આ મોબાઇલ નંબરનો કોઈ કારીગર મળ્યો નથી.',
   'The influencer could not be verified. Please check your connection and try again.':
-    'કારીગરને ચકાસી ન શકાયો. તમારું કનેક્શન ચેક કરીને ફરી પ્રયાસ કરો.',
+    'કારીગરની ચકાસણી ન થઈ શકી. તમારું કનેક્શન ચેક કરીને ફરી પ્રયાસ કરો.',
   'Oops! nothing found.': 'માફ કરશો! કંઈ મળ્યું નથી.',
   // Sale entry
   'Influencer Details': 'કારીગરની વિગત',
-  'Back to record sale': 'વેચાણ નોંધવા પર પાછા જાઓ',
+  'Back to record sale': 'વેચાણ નોંધણી પર પાછા જાઓ',
   Sale: 'વેચાણ',
   'Influencer name': 'કારીગરનું નામ',
   'Influencer mobile number': 'કારીગરનો મોબાઇલ નંબર',
