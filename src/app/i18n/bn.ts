@@ -215,6 +215,15 @@ export const BENGALI = {
     '{{name}}-কে {{figure}}-এর বিক্রি আপনার বিক্রির তালিকায় নেই: এটা এন্ট্রি হয়নি। আপনি আবার পাঠাতে পারেন।',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     '{{name}}-কে {{figure}}-এর বিক্রি আপনার বিক্রির তালিকায় মিলিয়ে দেখা গেল না, তাই হয়তো এন্ট্রি হয়ে গেছে। আবার পাঠানোর আগে আপনার বিক্রির তালিকা দেখে নিন।',
+  'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
+    '{{time}}-এ {{name}}-কে {{figure}}-এর বিক্রি আপনার বিক্রির তালিকায় আছে: এটা এন্ট্রি হয়ে গেছে। আবার পাঠানো হয়নি। অন্য ফোন থেকেও যদি একই বিক্রি এন্ট্রি হয়ে থাকে, তালিকার বিক্রিটা সেটাও হতে পারে: তাহলে আপনারটা নতুন করে এন্ট্রি করুন।',
+  'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
+    '{{time}}-এ {{name}}-কে {{figure}}-এর বিক্রির কোনো উত্তর আসেনি, আর এখন আপনার বিক্রির তালিকা দেখা যাচ্ছে না: বিক্রিটা হয়তো এন্ট্রি হয়ে গেছে। আবার পাঠালে দুবার এন্ট্রি হতে পারে।',
+  'Send again': 'আবার পাঠান',
+  'Same sale again?': 'একই বিক্রি আবার?',
+  'This phone recorded a sale of {{figure}} to {{name}} today at {{time}}. Record another sale of {{figure}} to {{name}}?':
+    'এই ফোন থেকে আজ {{time}}-এ {{name}}-কে {{figure}}-এর একটা বিক্রি এন্ট্রি হয়েছে। {{name}}-কে {{figure}}-এর আরেকটা বিক্রি এন্ট্রি করবেন?',
+  'Record another': 'আরেকটা এন্ট্রি করুন',
   '{{bags}} bags': '{{bags}} ব্যাগ',
   and: 'আর',
   'Camera Options': 'ক্যামেরা',
@@ -325,6 +334,8 @@ export const BENGALI = {
   'Fetching your influencers…': 'মিস্ত্রিদের তালিকা আনা হচ্ছে…',
   'No connection. Please try again when you are online.': 'কানেকশন নেই। অনলাইন হলে আবার চেষ্টা করুন।',
   'No influencers yet.': 'এখনও কোনো মিস্ত্রি নেই।',
+  '{{mobile}} is not a 10-digit mobile number. Please type the number yourself.':
+    '{{mobile}} 10 ডিজিটের মোবাইল নম্বর নয়। নম্বরটা নিজে লিখুন।',
   'Sale recorded': 'বিক্রি এন্ট্রি হয়েছে',
   Share: 'শেয়ার করুন',
   // Invoice download

@@ -212,6 +212,15 @@ export const GUJARATI = {
     '{{name}} ને {{figure}} નું તમારું વેચાણ તમારી વેચાણ યાદીમાં નથી: તે નોંધાયું નથી. તમે તે ફરી મોકલી શકો છો.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     '{{name}} ને {{figure}} ના તમારા વેચાણ માટે તમારી વેચાણ યાદી ચેક ન થઈ શકી, એટલે બની શકે કે તે નોંધાઈ ગયું હોય. ફરી મોકલતાં પહેલાં તમારી વેચાણ યાદી જુઓ.',
+  'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
+    '{{time}} વાગ્યે {{name}} ને {{figure}} નું તમારું વેચાણ તમારી વેચાણ યાદીમાં છે: તે નોંધાઈ ગયું છે. તે ફરી મોકલ્યું નથી. જો આ જ વેચાણ બીજા ફોનથી પણ નોંધાયું હોય, તો યાદીમાંનું વેચાણ તે હોઈ શકે: ત્યારે તમારું વેચાણ ફરીથી નોંધો.',
+  'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
+    '{{time}} વાગ્યે {{name}} ને {{figure}} ના વેચાણનો કોઈ જવાબ આવ્યો નથી, અને અત્યારે તમારી વેચાણ યાદી ચકાસી શકાતી નથી: તે નોંધાઈ ગયું હોઈ શકે. ફરી મોકલશો તો તે બે વાર નોંધાઈ શકે.',
+  'Send again': 'ફરી મોકલો',
+  'Same sale again?': 'એ જ વેચાણ ફરી?',
+  'This phone recorded a sale of {{figure}} to {{name}} today at {{time}}. Record another sale of {{figure}} to {{name}}?':
+    'આ ફોનથી આજે {{time}} વાગ્યે {{name}} ને {{figure}} નું વેચાણ નોંધાયું છે. {{name}} ને {{figure}} નું બીજું વેચાણ નોંધવું છે?',
+  'Record another': 'બીજું નોંધો',
   '{{bags}} bags': '{{bags}} બેગ',
   and: 'અને',
   'Camera Options': 'કેમેરા',
@@ -322,6 +331,8 @@ export const GUJARATI = {
   'Fetching your influencers…': 'તમારા કારીગરોની યાદી લાવી રહ્યા છીએ…',
   'No connection. Please try again when you are online.': 'કનેક્શન નથી. ઓનલાઇન થાઓ ત્યારે ફરી પ્રયાસ કરો.',
   'No influencers yet.': 'હજી કોઈ કારીગર નથી.',
+  '{{mobile}} is not a 10-digit mobile number. Please type the number yourself.':
+    '{{mobile}} 10 આંકડાનો મોબાઇલ નંબર નથી. કૃપા કરીને નંબર જાતે લખો.',
   'Sale recorded': 'વેચાણ નોંધાયું',
   Share: 'શેર કરો',
   // Invoice download

@@ -216,6 +216,15 @@ export const KANNADA = {
     '{{name}} ಅವರಿಗೆ ನೀವು ಮಾಡಿದ {{figure}} ಮಾರಾಟ ನಿಮ್ಮ ಮಾರಾಟದ ಪಟ್ಟಿಯಲ್ಲಿಲ್ಲ: ಅದು ದಾಖಲಾಗಿಲ್ಲ. ನೀವು ಅದನ್ನು ಮತ್ತೆ ಕಳುಹಿಸಬಹುದು.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     '{{name}} ಅವರಿಗೆ ನೀವು ಮಾಡಿದ {{figure}} ಮಾರಾಟಕ್ಕಾಗಿ ನಿಮ್ಮ ಮಾರಾಟದ ಪಟ್ಟಿಯನ್ನು ಪರಿಶೀಲಿಸಲಾಗಲಿಲ್ಲ, ಹಾಗಾಗಿ ಅದು ದಾಖಲಾಗಿರಬಹುದು. ಮತ್ತೆ ಕಳುಹಿಸುವ ಮೊದಲು ನಿಮ್ಮ ಮಾರಾಟದ ಪಟ್ಟಿ ನೋಡಿ.',
+  'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
+    '{{time}} ಕ್ಕೆ {{name}} ಅವರಿಗೆ ನೀವು ಮಾಡಿದ {{figure}} ಮಾರಾಟ ನಿಮ್ಮ ಮಾರಾಟದ ಪಟ್ಟಿಯಲ್ಲಿದೆ: ಅದು ದಾಖಲಾಗಿದೆ. ಅದನ್ನು ಮತ್ತೆ ಕಳುಹಿಸಿಲ್ಲ. ಇದೇ ಮಾರಾಟ ಬೇರೆ ಫೋನ್‌ನಿಂದಲೂ ದಾಖಲಾಗಿದ್ದರೆ, ಪಟ್ಟಿಯಲ್ಲಿರುವುದು ಅದೇ ಆಗಿರಬಹುದು: ಆಗ ನಿಮ್ಮ ಮಾರಾಟವನ್ನು ಹೊಸದಾಗಿ ದಾಖಲಿಸಿ.',
+  'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
+    '{{time}} ಕ್ಕೆ {{name}} ಅವರಿಗೆ ನೀವು ಮಾಡಿದ {{figure}} ಮಾರಾಟಕ್ಕೆ ಉತ್ತರ ಬಂದಿಲ್ಲ, ಈಗ ನಿಮ್ಮ ಮಾರಾಟದ ಪಟ್ಟಿಯನ್ನು ಪರಿಶೀಲಿಸಲಾಗುತ್ತಿಲ್ಲ: ಅದು ದಾಖಲಾಗಿರಬಹುದು. ಮತ್ತೆ ಕಳುಹಿಸಿದರೆ ಎರಡು ಬಾರಿ ದಾಖಲಾಗಬಹುದು.',
+  'Send again': 'ಮತ್ತೆ ಕಳುಹಿಸಿ',
+  'Same sale again?': 'ಅದೇ ಮಾರಾಟ ಮತ್ತೆ?',
+  'This phone recorded a sale of {{figure}} to {{name}} today at {{time}}. Record another sale of {{figure}} to {{name}}?':
+    'ಈ ಫೋನ್‌ನಿಂದ ಇಂದು {{time}} ಕ್ಕೆ {{name}} ಅವರಿಗೆ {{figure}} ಮಾರಾಟ ದಾಖಲಾಗಿದೆ. {{name}} ಅವರಿಗೆ {{figure}} ಮಾರಾಟವನ್ನು ಇನ್ನೊಮ್ಮೆ ದಾಖಲಿಸಬೇಕೆ?',
+  'Record another': 'ಇನ್ನೊಂದು ದಾಖಲಿಸಿ',
   '{{bags}} bags': '{{bags}} ಚೀಲಗಳು',
   and: 'ಮತ್ತು',
   'Camera Options': 'ಕ್ಯಾಮೆರಾ',
@@ -329,6 +338,8 @@ export const KANNADA = {
   'Fetching your influencers…': 'ನಿಮ್ಮ ಮೇಸ್ತ್ರಿಗಳ ಪಟ್ಟಿ ತರುತ್ತಿದ್ದೇವೆ…',
   'No connection. Please try again when you are online.': 'ಸಂಪರ್ಕ ಇಲ್ಲ. ಇಂಟರ್ನೆಟ್ ಬಂದ ಮೇಲೆ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
   'No influencers yet.': 'ಇನ್ನೂ ಮೇಸ್ತ್ರಿಗಳಿಲ್ಲ.',
+  '{{mobile}} is not a 10-digit mobile number. Please type the number yourself.':
+    '{{mobile}} 10 ಅಂಕಿಯ ಮೊಬೈಲ್ ನಂಬರ್ ಅಲ್ಲ. ದಯವಿಟ್ಟು ನಂಬರ್ ನೀವೇ ಟೈಪ್ ಮಾಡಿ.',
   'Sale recorded': 'ಮಾರಾಟ ದಾಖಲಾಗಿದೆ',
   Share: 'ಶೇರ್ ಮಾಡಿ',
   // Invoice download

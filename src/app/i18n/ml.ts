@@ -216,6 +216,15 @@ export const MALAYALAM = {
     '{{name}}-ന് നിങ്ങൾ നടത്തിയ {{figure}} വിൽപ്പന നിങ്ങളുടെ വിൽപ്പന ലിസ്റ്റിലില്ല: അത് രേഖപ്പെടുത്തിയില്ല. നിങ്ങൾക്ക് അത് വീണ്ടും അയയ്ക്കാം.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     '{{name}}-ന് നിങ്ങൾ നടത്തിയ {{figure}} വിൽപ്പനയ്ക്കായി നിങ്ങളുടെ വിൽപ്പന ലിസ്റ്റ് പരിശോധിക്കാനായില്ല, അതിനാൽ അത് രേഖപ്പെടുത്തിയിട്ടുണ്ടാകാം. വീണ്ടും അയയ്ക്കുന്നതിന് മുമ്പ് നിങ്ങളുടെ വിൽപ്പന ലിസ്റ്റ് നോക്കുക.',
+  'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
+    '{{time}}-ന് {{name}}-ന് നിങ്ങൾ നടത്തിയ {{figure}} വിൽപ്പന നിങ്ങളുടെ വിൽപ്പന ലിസ്റ്റിലുണ്ട്: അത് രേഖപ്പെടുത്തി. അത് വീണ്ടും അയച്ചിട്ടില്ല. ഇതേ വിൽപ്പന മറ്റൊരു ഫോണിൽ നിന്നും രേഖപ്പെടുത്തിയിട്ടുണ്ടെങ്കിൽ, ലിസ്റ്റിലുള്ളത് അതാകാം: അപ്പോൾ നിങ്ങളുടേത് പുതുതായി രേഖപ്പെടുത്തുക.',
+  'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
+    '{{time}}-ന് {{name}}-ന് നിങ്ങൾ നടത്തിയ {{figure}} വിൽപ്പനയ്ക്ക് മറുപടി വന്നില്ല, ഇപ്പോൾ നിങ്ങളുടെ വിൽപ്പന ലിസ്റ്റ് പരിശോധിക്കാനാവില്ല: അത് രേഖപ്പെടുത്തിയിട്ടുണ്ടാകാം. വീണ്ടും അയച്ചാൽ രണ്ടുതവണ രേഖപ്പെടുത്തിയേക്കാം.',
+  'Send again': 'വീണ്ടും അയയ്ക്കുക',
+  'Same sale again?': 'അതേ വിൽപ്പന വീണ്ടും?',
+  'This phone recorded a sale of {{figure}} to {{name}} today at {{time}}. Record another sale of {{figure}} to {{name}}?':
+    'ഈ ഫോണിൽ നിന്ന് ഇന്ന് {{time}}-ന് {{name}}-ന് {{figure}} വിൽപ്പന രേഖപ്പെടുത്തി. {{name}}-ന് {{figure}} വിൽപ്പന ഒന്നുകൂടി രേഖപ്പെടുത്തണോ?',
+  'Record another': 'ഒന്നുകൂടി രേഖപ്പെടുത്തുക',
   '{{bags}} bags': '{{bags}} ചാക്കുകൾ',
   and: 'കൂടാതെ',
   'Camera Options': 'ക്യാമറ',
@@ -327,6 +336,8 @@ export const MALAYALAM = {
   'Fetching your influencers…': 'നിങ്ങളുടെ പണിക്കാരുടെ ലിസ്റ്റ് ലോഡ് ചെയ്യുന്നു…',
   'No connection. Please try again when you are online.': 'കണക്ഷനില്ല. ഇന്റർനെറ്റ് വന്നാൽ വീണ്ടും ശ്രമിക്കുക.',
   'No influencers yet.': 'ഇതുവരെ പണിക്കാരില്ല.',
+  '{{mobile}} is not a 10-digit mobile number. Please type the number yourself.':
+    '{{mobile}} 10 അക്ക മൊബൈൽ നമ്പറല്ല. ദയവായി നമ്പർ നിങ്ങൾ തന്നെ ടൈപ്പ് ചെയ്യുക.',
   'Sale recorded': 'വിൽപ്പന രേഖപ്പെടുത്തി',
   Share: 'ഷെയർ ചെയ്യുക',
   // Invoice download

@@ -214,6 +214,15 @@ export const MARATHI = {
     '{{name}} यांना केलेली {{figure}} ची तुमची विक्री तुमच्या विक्री यादीत नाही: तिची नोंद झाली नाही. तुम्ही ती पुन्हा पाठवू शकता.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     '{{name}} यांना केलेल्या {{figure}} च्या विक्रीसाठी तुमची विक्री यादी तपासता आली नाही, म्हणून तिची नोंद झाली असू शकते. पुन्हा पाठवण्याआधी तुमची विक्री यादी पाहा.',
+  'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
+    '{{time}} वाजता {{name}} यांना केलेली {{figure}} ची तुमची विक्री तुमच्या विक्री यादीत आहे: तिची नोंद झाली आहे. ती पुन्हा पाठवलेली नाही. हीच विक्री दुसऱ्या फोनवरूनही नोंदवली असेल, तर यादीतली विक्री ती असू शकते: मग तुमची विक्री पुन्हा नोंदवा.',
+  'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
+    '{{time}} वाजता {{name}} यांना केलेल्या {{figure}} च्या विक्रीला उत्तर आले नाही, आणि आत्ता तुमची विक्री यादी तपासता येत नाही: तिची नोंद झालेली असू शकते. पुन्हा पाठवल्यास ती दोनदा नोंदली जाऊ शकते.',
+  'Send again': 'पुन्हा पाठवा',
+  'Same sale again?': 'तीच विक्री पुन्हा?',
+  'This phone recorded a sale of {{figure}} to {{name}} today at {{time}}. Record another sale of {{figure}} to {{name}}?':
+    'या फोनवरून आज {{time}} वाजता {{name}} यांना {{figure}} ची विक्री नोंदवली आहे. {{name}} यांना {{figure}} ची आणखी एक विक्री नोंदवायची?',
+  'Record another': 'आणखी एक नोंदवा',
   '{{bags}} bags': '{{bags}} बॅग',
   and: 'आणि',
   'Camera Options': 'कॅमेरा',
@@ -327,6 +336,8 @@ export const MARATHI = {
   'Fetching your influencers…': 'तुमच्या कारागिरांची यादी आणत आहोत…',
   'No connection. Please try again when you are online.': 'कनेक्शन नाही. ऑनलाइन झाल्यावर पुन्हा प्रयत्न करा.',
   'No influencers yet.': 'अजून कोणतेही कारागीर नाहीत.',
+  '{{mobile}} is not a 10-digit mobile number. Please type the number yourself.':
+    '{{mobile}} हा 10 अंकी मोबाइल नंबर नाही. कृपया नंबर स्वतः टाइप करा.',
   'Sale recorded': 'विक्रीची नोंद झाली',
   Share: 'शेअर करा',
   // Invoice download

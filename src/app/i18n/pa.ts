@@ -216,6 +216,15 @@ export const PUNJABI = {
     '{{name}} ਨੂੰ {{figure}} ਦੀ ਤੁਹਾਡੀ ਵਿਕਰੀ ਤੁਹਾਡੀ ਵਿਕਰੀ ਲਿਸਟ ਵਿੱਚ ਨਹੀਂ ਹੈ: ਉਹ ਦਰਜ ਨਹੀਂ ਹੋਈ। ਤੁਸੀਂ ਉਸ ਨੂੰ ਦੁਬਾਰਾ ਭੇਜ ਸਕਦੇ ਹੋ।',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     '{{name}} ਨੂੰ {{figure}} ਦੀ ਵਿਕਰੀ ਲਈ ਤੁਹਾਡੀ ਵਿਕਰੀ ਲਿਸਟ ਚੈੱਕ ਨਹੀਂ ਹੋ ਸਕੀ, ਇਸ ਲਈ ਹੋ ਸਕਦਾ ਹੈ ਉਹ ਦਰਜ ਹੋ ਗਈ ਹੋਵੇ। ਦੁਬਾਰਾ ਭੇਜਣ ਤੋਂ ਪਹਿਲਾਂ ਆਪਣੀ ਵਿਕਰੀ ਲਿਸਟ ਦੇਖੋ।',
+  'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
+    '{{time}} ਵਜੇ {{name}} ਨੂੰ {{figure}} ਦੀ ਤੁਹਾਡੀ ਵਿਕਰੀ ਤੁਹਾਡੀ ਵਿਕਰੀ ਲਿਸਟ ਵਿੱਚ ਹੈ: ਉਹ ਦਰਜ ਹੋ ਚੁੱਕੀ ਹੈ। ਉਸ ਨੂੰ ਦੁਬਾਰਾ ਨਹੀਂ ਭੇਜਿਆ ਗਿਆ। ਜੇ ਇਹੀ ਵਿਕਰੀ ਕਿਸੇ ਹੋਰ ਫ਼ੋਨ ਤੋਂ ਵੀ ਦਰਜ ਹੋਈ ਹੋਵੇ, ਤਾਂ ਲਿਸਟ ਵਾਲੀ ਵਿਕਰੀ ਉਹ ਹੋ ਸਕਦੀ ਹੈ: ਫਿਰ ਆਪਣੀ ਵਿਕਰੀ ਨਵੇਂ ਸਿਰਿਓਂ ਦਰਜ ਕਰੋ।',
+  'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
+    '{{time}} ਵਜੇ {{name}} ਨੂੰ {{figure}} ਦੀ ਵਿਕਰੀ ਦਾ ਕੋਈ ਜਵਾਬ ਨਹੀਂ ਆਇਆ, ਅਤੇ ਇਸ ਵੇਲੇ ਤੁਹਾਡੀ ਵਿਕਰੀ ਲਿਸਟ ਚੈੱਕ ਨਹੀਂ ਹੋ ਸਕਦੀ: ਹੋ ਸਕਦਾ ਹੈ ਉਹ ਦਰਜ ਹੋ ਗਈ ਹੋਵੇ। ਦੁਬਾਰਾ ਭੇਜਣ ਨਾਲ ਉਹ ਦੋ ਵਾਰ ਦਰਜ ਹੋ ਸਕਦੀ ਹੈ।',
+  'Send again': 'ਦੁਬਾਰਾ ਭੇਜੋ',
+  'Same sale again?': 'ਉਹੀ ਵਿਕਰੀ ਦੁਬਾਰਾ?',
+  'This phone recorded a sale of {{figure}} to {{name}} today at {{time}}. Record another sale of {{figure}} to {{name}}?':
+    'ਇਸ ਫ਼ੋਨ ਤੋਂ ਅੱਜ {{time}} ਵਜੇ {{name}} ਨੂੰ {{figure}} ਦੀ ਵਿਕਰੀ ਦਰਜ ਹੋਈ ਹੈ। ਕੀ {{name}} ਨੂੰ {{figure}} ਦੀ ਇੱਕ ਹੋਰ ਵਿਕਰੀ ਦਰਜ ਕਰਨੀ ਹੈ?',
+  'Record another': 'ਇੱਕ ਹੋਰ ਦਰਜ ਕਰੋ',
   '{{bags}} bags': '{{bags}} ਬੈਗ',
   and: 'ਅਤੇ',
   'Camera Options': 'ਕੈਮਰਾ',
@@ -326,6 +335,8 @@ export const PUNJABI = {
   'Fetching your influencers…': 'ਤੁਹਾਡੇ ਮਿਸਤਰੀਆਂ ਦੀ ਲਿਸਟ ਆ ਰਹੀ ਹੈ…',
   'No connection. Please try again when you are online.': 'ਕਨੈਕਸ਼ਨ ਨਹੀਂ ਹੈ। ਆਨਲਾਈਨ ਹੋਣ ’ਤੇ ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
   'No influencers yet.': 'ਹਾਲੇ ਕੋਈ ਮਿਸਤਰੀ ਨਹੀਂ।',
+  '{{mobile}} is not a 10-digit mobile number. Please type the number yourself.':
+    '{{mobile}} 10 ਅੰਕਾਂ ਦਾ ਮੋਬਾਈਲ ਨੰਬਰ ਨਹੀਂ ਹੈ। ਕਿਰਪਾ ਕਰਕੇ ਨੰਬਰ ਆਪ ਲਿਖੋ।',
   'Sale recorded': 'ਵਿਕਰੀ ਦਰਜ ਹੋਈ',
   Share: 'ਸ਼ੇਅਰ ਕਰੋ',
   // Invoice download

@@ -221,6 +221,15 @@ export const TAMIL = {
     '{{name}}-க்கு நீங்கள் செய்த {{figure}} விற்பனை உங்கள் விற்பனைப் பட்டியலில் இல்லை: அது பதிவாகவில்லை. நீங்கள் அதை மீண்டும் அனுப்பலாம்.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     '{{name}}-க்கு நீங்கள் செய்த {{figure}} விற்பனைக்காக உங்கள் விற்பனைப் பட்டியலைச் சரிபார்க்க முடியவில்லை, அதனால் அது பதிவாகியிருக்கலாம். மீண்டும் அனுப்பும் முன் உங்கள் விற்பனைப் பட்டியலைப் பாருங்கள்.',
+  'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
+    '{{time}}-க்கு {{name}}-க்கு நீங்கள் செய்த {{figure}} விற்பனை உங்கள் விற்பனைப் பட்டியலில் உள்ளது: அது பதிவானது. அது மீண்டும் அனுப்பப்படவில்லை. இதே விற்பனை வேறு போனிலிருந்தும் பதிவாகியிருந்தால், பட்டியலில் இருப்பது அதுவாக இருக்கலாம்: அப்படியானால் உங்கள் விற்பனையைப் புதிதாகப் பதிவு செய்யவும்.',
+  'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
+    '{{time}}-க்கு {{name}}-க்கு நீங்கள் செய்த {{figure}} விற்பனைக்குப் பதில் வரவில்லை, இப்போது உங்கள் விற்பனைப் பட்டியலைச் சரிபார்க்க முடியவில்லை: அது பதிவாகியிருக்கலாம். மீண்டும் அனுப்பினால் இரண்டு முறை பதிவாகலாம்.',
+  'Send again': 'மீண்டும் அனுப்பு',
+  'Same sale again?': 'அதே விற்பனை மீண்டுமா?',
+  'This phone recorded a sale of {{figure}} to {{name}} today at {{time}}. Record another sale of {{figure}} to {{name}}?':
+    'இந்த போனிலிருந்து இன்று {{time}}-க்கு {{name}}-க்கு {{figure}} விற்பனை பதிவானது. {{name}}-க்கு {{figure}} விற்பனையை இன்னொரு முறை பதிவு செய்யவா?',
+  'Record another': 'இன்னொன்றைப் பதிவு செய்',
   '{{bags}} bags': '{{bags}} பைகள்',
   and: 'மற்றும்',
   'Camera Options': 'கேமரா',
@@ -335,6 +344,8 @@ export const TAMIL = {
   'Fetching your influencers…': 'உங்கள் தொழிலாளர் பட்டியலை ஏற்றுகிறோம்…',
   'No connection. Please try again when you are online.': 'இணைப்பு இல்லை. இணையம் வந்ததும் மீண்டும் முயற்சிக்கவும்.',
   'No influencers yet.': 'இன்னும் தொழிலாளர்கள் இல்லை.',
+  '{{mobile}} is not a 10-digit mobile number. Please type the number yourself.':
+    '{{mobile}} 10 இலக்க மொபைல் எண் அல்ல. எண்ணை நீங்களே டைப் செய்யவும்.',
   'Sale recorded': 'விற்பனை பதிவானது',
   Share: 'பகிர்',
   // Invoice download

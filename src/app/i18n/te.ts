@@ -216,6 +216,15 @@ export const TELUGU = {
     '{{name}} కి మీరు చేసిన {{figure}} అమ్మకం మీ అమ్మకాల జాబితాలో లేదు: అది నమోదు కాలేదు. మీరు దాన్ని మళ్లీ పంపవచ్చు.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     '{{name}} కి మీరు చేసిన {{figure}} అమ్మకం కోసం మీ అమ్మకాల జాబితా చెక్ చేయలేకపోయాం, కాబట్టి అది నమోదై ఉండవచ్చు. మళ్లీ పంపే ముందు మీ అమ్మకాల జాబితా చూడండి.',
+  'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
+    '{{time}} కి {{name}} కి మీరు చేసిన {{figure}} అమ్మకం మీ అమ్మకాల జాబితాలో ఉంది: అది నమోదైంది. దాన్ని మళ్లీ పంపలేదు. ఇదే అమ్మకం వేరే ఫోన్ నుండి కూడా నమోదై ఉంటే, జాబితాలో ఉన్నది అదే కావచ్చు: అప్పుడు మీ అమ్మకాన్ని మళ్లీ కొత్తగా నమోదు చేయండి.',
+  'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
+    '{{time}} కి {{name}} కి మీరు చేసిన {{figure}} అమ్మకానికి జవాబు రాలేదు, ఇప్పుడు మీ అమ్మకాల జాబితా చెక్ చేయలేం: అది నమోదై ఉండవచ్చు. మళ్లీ పంపితే అది రెండుసార్లు నమోదు కావచ్చు.',
+  'Send again': 'మళ్లీ పంపండి',
+  'Same sale again?': 'అదే అమ్మకం మళ్లీనా?',
+  'This phone recorded a sale of {{figure}} to {{name}} today at {{time}}. Record another sale of {{figure}} to {{name}}?':
+    'ఈ ఫోన్ నుండి ఈరోజు {{time}} కి {{name}} కి {{figure}} అమ్మకం నమోదైంది. {{name}} కి {{figure}} అమ్మకం ఇంకొకటి నమోదు చేయాలా?',
+  'Record another': 'ఇంకొకటి నమోదు చేయండి',
   '{{bags}} bags': '{{bags}} బ్యాగులు',
   and: 'మరియు',
   'Camera Options': 'కెమెరా',
@@ -327,6 +336,8 @@ export const TELUGU = {
   'Fetching your influencers…': 'మీ మేస్త్రీల జాబితా తెస్తున్నాం…',
   'No connection. Please try again when you are online.': 'కనెక్షన్ లేదు. ఇంటర్నెట్ వచ్చాక మళ్లీ ప్రయత్నించండి.',
   'No influencers yet.': 'ఇంకా మేస్త్రీలు లేరు.',
+  '{{mobile}} is not a 10-digit mobile number. Please type the number yourself.':
+    '{{mobile}} 10 అంకెల మొబైల్ నంబర్ కాదు. దయచేసి నంబర్ మీరే టైప్ చేయండి.',
   'Sale recorded': 'అమ్మకం నమోదైంది',
   Share: 'షేర్ చేయండి',
   // Invoice download
