@@ -1,6 +1,10 @@
+// The imports name their files in full: the end-to-end tests and the benchmarks load this file under Node.
+import type { Glossary } from './glossary.ts';
+import type { TextKey } from './texts.ts';
+
 /**
- * हिन्दी, in the words that GLOSSARY.md fixes for the scheme's terms. It has exactly the keys of texts.ts, which
- * languages.ts checks at compile time.
+ * हिन्दी, in the words that `HINDI_TERMS` (below) fixes for the scheme's terms. It has exactly the keys of
+ * texts.ts, which its type and languages.ts check at compile time.
  */
 export const HINDI = {
   // Shared words
@@ -330,4 +334,22 @@ export const HINDI = {
   // Invoice download
   'Download Successfull': 'डाउनलोड हो गया',
   'File {{name}} got downloaded at {{folder}}': 'फ़ाइल {{name}} {{folder}} में डाउनलोड हो गई',
-} as const;
+} as const satisfies Record<TextKey, string>;
+
+/**
+ * The Hindi words for the scheme's terms (GLOSSARY.md says why each): every text whose English names a term
+ * contains its word, and none of the words that read wrong to users.
+ */
+export const HINDI_TERMS = {
+  sale: { words: ['बिक्री'] },
+  purchase: { words: ['खरीद'], never: ['ख़रीद'] },
+  wallet: { words: ['वॉलेट'] },
+  points: { words: ['पॉइंट'], never: ['अंक'] },
+  influencer: { words: ['कारीगर'], never: ['इन्फ्लुएंसर'] },
+  retailer: { words: ['दुकानदार'] },
+  invoice: { words: ['बिल'] },
+  otp: { words: ['OTP'] },
+  category: { words: ['श्रेणी'] },
+  amount: { words: ['राशि'], never: ['मात्रा'] },
+  statement: { words: ['विवरण'] },
+} as const satisfies Glossary;

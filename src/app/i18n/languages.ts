@@ -1,31 +1,67 @@
-import type { HINDI } from './hi';
+import type { Glossary } from './glossary';
 import type { TextKey } from './texts';
 
 /**
- * The languages of the app. English is the app's own wording and the fallback of every other language; each other
- * language is one file of texts beside this one (loaded only when it is chosen) and one line here.
+ * The languages of the app, one row each. English is the app's own wording and the fallback of every other
+ * language; each other language is one file of texts and glossary beside this one (fetched only when it is
+ * chosen) and one row here. This table is in the start-up bundle: keep rows short and files lazy.
  */
 export const LANGUAGES = [
-  { id: 'en', name: 'English', locale: 'en-US' },
-  { id: 'hi', name: 'हिन्दी', locale: 'hi-IN', load: () => import('./hi').then((m) => m.HINDI) },
-] as const satisfies readonly LanguageEntry[];
-
-// Every language file has exactly the app's texts: one missing, or one too many, fails the build.
-type Complete<T> = [Exclude<TextKey, keyof T>, Exclude<keyof T, TextKey>] extends [never, never] ? true : false;
-export const HINDI_IS_COMPLETE: Complete<typeof HINDI> = true;
+  { id: 'en', name: 'English', phone: ['en'], locale: 'en-US' },
+  {
+    id: 'hi',
+    name: 'हिन्दी',
+    phone: ['hi'],
+    locale: 'hi-IN',
+    lineHeight: 1.6,
+    file: () => import('./hi').then((m) => ({ texts: m.HINDI, terms: m.HINDI_TERMS })),
+  },
+] as const;
 
 export interface LanguageEntry {
   /** The language code, as the page's `lang` attribute and the stored choice carry it. */
   readonly id: string;
-  /** The language's own name for itself, as the language switch shows it. */
+  /** The language's own name for itself, as the language choice shows it. */
   readonly name: string;
+  /**
+   * The phone languages that pick it when no choice is stored: a phone's language tag, with its likely script and
+   * region filled in (`pa` is `pa-Guru-IN`, `pa-PK` is `pa-Arab-PK`), picks this language when it has the language
+   * and every other part of one of these (`pa-Guru` takes Punjabi in Gurmukhi, wherever the phone is).
+   */
+  readonly phone: readonly string[];
   /** The locale of the calendar's month and weekday names. */
   readonly locale: string;
-  /** The language's texts, keyed by the English text; absent for English. */
-  readonly load?: () => Promise<Readonly<Record<string, string>>>;
+  /**
+   * The line height of headings and alerts' titles that the language's script needs (`SCRIPT_LINE_HEIGHTS` of
+   * scripts.ts, which the unit tests hold it to); none for a Latin script, which keeps Ionic's.
+   */
+  readonly lineHeight?: number;
+  /** The language's texts (keyed by the English text) and its words for the scheme's terms; none for English. */
+  readonly file?: () => Promise<LanguageFile>;
 }
 
-export type LanguageId = (typeof LANGUAGES)[number]['id'];
+export interface LanguageFile {
+  readonly texts: Readonly<Record<TextKey, string>>;
+  readonly terms: Glossary;
+}
+
+// Every row is a language entry. (Checked here rather than by `satisfies` above, which would type each file by the
+// entry's texts and hide from the check below a file's texts that are not the app's.)
+type Entries<T extends readonly LanguageEntry[]> = T;
+export type LanguageRows = Entries<typeof LANGUAGES>;
+type Row = LanguageRows[number];
+
+// Every language file has exactly the app's texts: one missing, or one too many, fails the build and names the
+// language (the `satisfies Record<TextKey, string>` of each file says the same, where it is written).
+type Complete<T> = [Exclude<TextKey, keyof T>, Exclude<keyof T, TextKey>] extends [never, never] ? true : false;
+type Incomplete<R> = R extends { id: infer Id; file: () => Promise<{ texts: infer T }> }
+  ? Complete<T> extends true
+    ? never
+    : Id
+  : never;
+export const EVERY_LANGUAGE_IS_COMPLETE: [Incomplete<Row>] extends [never] ? true : Incomplete<Row> = true;
+
+export type LanguageId = Row['id'];
 
 export const DEFAULT_LANGUAGE: LanguageId = 'en';
 
@@ -37,14 +73,29 @@ export function languageEntry(id: LanguageId): LanguageEntry {
   return LANGUAGES.find((language) => language.id === id) ?? LANGUAGES[0];
 }
 
+/** A language tag with its likely script and region filled in ("pa" is "pa-Guru-IN"); as given if it is no tag. */
+function likely(tag: string): string {
+  try {
+    return new Intl.Locale(tag).maximize().toString().toLowerCase();
+  } catch {
+    return tag.toLowerCase();
+  }
+}
+
 /**
  * The language of a phone that has no choice stored: the first of the phone's languages that the app speaks
  * ("hi-IN" and "hi" both give Hindi), else English.
  */
 export function phoneLanguage(preferred: readonly string[]): LanguageId {
   for (const tag of preferred) {
-    const id = tag.toLowerCase().split('-')[0];
-    if (isLanguageId(id)) return id;
+    const [language, ...rest] = likely(tag).split('-');
+    const found = LANGUAGES.find((row) =>
+      row.phone.some((picks) => {
+        const [first, ...more] = picks.toLowerCase().split('-');
+        return first === language && more.every((subtag) => rest.includes(subtag));
+      }),
+    );
+    if (found) return found.id;
   }
   return DEFAULT_LANGUAGE;
 }
