@@ -5,6 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Filled, type ShownText, shownAsWritten } from '../app/i18n/languages';
+import type { TextKey } from '../app/i18n/texts';
 import { FETCH } from '../app/providers/api';
 import { DevicePlatform } from '../app/providers/device-platform';
 import { Dialogs, type LoaderOptions, loaderMessage } from '../app/providers/dialogs';
@@ -155,14 +157,17 @@ export class FakeDialogs implements Pick<Dialogs, 'alert' | 'loader'> {
   readonly alerts: RecordedAlert[] = [];
   readonly indicators: RecordedIndicator[] = [];
 
-  async alert(header: string, subHeader: string, message: unknown, style?: string): Promise<void> {
+  async alert(header: TextKey, given: ShownText | '', shown: ShownText, style?: string): Promise<void> {
+    // A text of the app with its values is recorded as English shows it, what the server sent as sent.
+    const subHeader = given === '' ? '' : shownAsWritten(given);
+    const message: unknown = shown instanceof Filled ? shownAsWritten(shown) : shown;
     this.alerts.push(style === undefined ? { header, subHeader, message } : { header, subHeader, message, style });
   }
 
   loader(options: LoaderOptions): ReturnType<Dialogs['loader']> {
     const mine: RecordedIndicator[] = [];
     const loader = {
-      present: async (text: string) => {
+      present: async (text: TextKey) => {
         const indicator = { message: loaderMessage(text, options.suffix), spinner: options.spinner, dismissed: false };
         mine.push(indicator);
         this.indicators.push(indicator);

@@ -19,21 +19,23 @@ export const RECEIPT_TOAST_MS = 10_000;
 export class ReceiptToastComponent implements OnInit {
   private readonly receipts = inject(SaleReceipts);
   private readonly injector = inject(Injector);
+  private readonly language = inject(Language);
 
   ngOnInit(): void {
     const receipt = this.receipts.take();
-    if (receipt) void this.offer((firm) => receiptText(receipt, firm));
+    if (receipt)
+      void this.offer((firm) => receiptText(receipt, firm, (key, params) => this.language.text(key, params)));
   }
 
   private async offer(text: (firm: string) => string): Promise<void> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const toast = await this.injector.get(ToastController).create({
-      message: this.injector.get(Language).text('Sale recorded'),
+      message: this.language.text('Sale recorded'),
       duration: RECEIPT_TOAST_MS,
       position: 'bottom',
       buttons: [
         {
-          text: this.injector.get(Language).text('Share'),
+          text: this.language.text('Share'),
           handler: () => void this.share(text),
         },
       ],
@@ -46,7 +48,7 @@ export class ReceiptToastComponent implements OnInit {
     const firm = (user as { data?: { firm_name?: unknown } } | undefined)?.data?.firm_name;
     await this.injector
       .get(StatementFiles)
-      .shareText('Sale receipt', text(typeof firm === 'string' ? firm : ''))
+      .shareText(this.language.text('Sale receipt'), text(typeof firm === 'string' ? firm : ''))
       .catch(() => undefined);
   }
 }

@@ -13,11 +13,12 @@ import {
 } from '@angular/core';
 import { image } from 'ionicons/icons';
 import { TextPipe } from '../i18n/text.pipe';
+import type { TextKey } from '../i18n/texts';
 import { Language } from '../providers/language';
 
 /** One column of a sales table: its header cell and the field of a row that it shows as sent (3 or 4 of them). */
 export interface SalesColumn<Row> {
-  readonly header: string;
+  readonly header: TextKey;
   readonly field: keyof Row & string;
 }
 
@@ -232,7 +233,7 @@ function cssString(text: string): string {
 })
 export class SalesTableComponent<Row extends InvoiceRow> {
   protected readonly language = inject(Language);
-  readonly caption = input.required<string>();
+  readonly caption = input.required<TextKey>();
   readonly columns = input.required<readonly SalesColumn<Row>[]>();
   readonly rows = input.required<readonly Row[]>();
   /** The invoice address of the row whose icon was tapped. */
@@ -255,7 +256,7 @@ export class SalesTableComponent<Row extends InvoiceRow> {
   );
   /** The card labels: the column headers, then the invoice's, in the chosen language. */
   protected readonly labels = computed(() =>
-    [...this.columns().map((column) => column.header), 'Invoice'].map((header) =>
+    [...this.columns().map((column) => column.header), 'Invoice' as const].map((header) =>
       cssString(this.language.text(header)),
     ),
   );

@@ -102,8 +102,65 @@ export function phoneLanguage(preferred: readonly string[]): LanguageId {
 
 export type TextParams = Record<string, unknown>;
 
+declare const sentByServer: unique symbol;
+
+/**
+ * What the server sent to be shown (its message, a name), marked by `fromServer`: shown as sent, where a text of
+ * the app must be a key of the text list, so that a text without its translations cannot reach a screen.
+ */
+export type ServerText = { readonly [sentByServer]: true };
+
+/** Marks what the server sent (a string, a list of messages, any value) as its text, shown as sent. */
+export function fromServer(sent: unknown): ServerText {
+  return sent as ServerText;
+}
+
+/** A text of the app with its `{{values}}`, filled in in the user's language when it is shown. */
+export class Filled {
+  readonly key: TextKey;
+  readonly params: TextParams;
+  constructor(key: TextKey, params: TextParams) {
+    this.key = key;
+    this.params = params;
+  }
+}
+
+/** What a screen can show: a text of the app, one with its values, or what the server sent. */
+export type ShownText = TextKey | Filled | ServerText;
+
+/** An alert whose sub-header or message may be what the server sent, or a text of the app with its values. */
+export type ShownAlert = readonly [header: TextKey, subHeader: ShownText | '', message: ShownText];
+
+/**
+ * A word that the server sends and the app knows (a role, a category): the app's text for it from `words`, in the
+ * user's language; a word not in `words` as sent.
+ */
+export function ownWord(words: Readonly<Record<string, TextKey>>, sent: string): ShownText {
+  return Object.hasOwn(words, sent) ? words[sent] : fromServer(sent);
+}
+
+/** Turns what a server sent as a message into the text of an alert; the text is always shown as plain text. */
+export function messageText(message: unknown): string {
+  if (message === undefined || message === null) return '';
+  if (typeof message === 'string') return message;
+  if (Array.isArray(message)) return message.map(messageText).join(', ');
+  if (typeof message === 'object') return JSON.stringify(message);
+  return String(message);
+}
+
 /** Fills `{{name}}` in a text from `params`; a name without a value is left empty. */
 export function fillIn(text: string, params?: TextParams): string {
   if (!params) return text;
   return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(params[name] ?? ''));
+}
+
+/** The key (or what the server sent, as text) and the values of a text to be shown. */
+export function keyAndValues(shown: ShownText, params?: TextParams): [key: string, params: TextParams | undefined] {
+  if (shown instanceof Filled) return [shown.key, shown.params];
+  return [typeof shown === 'string' ? shown : messageText(shown), params];
+}
+
+/** A text as English shows it: the app's words with their values filled in, the server's as sent. */
+export function shownAsWritten(shown: ShownText, params?: TextParams): string {
+  return fillIn(...keyAndValues(shown, params));
 }

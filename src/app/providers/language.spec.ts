@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HINDI } from '../i18n/hi';
 import { TERMS, type Term } from '../i18n/glossary';
-import { LANGUAGES, type LanguageFile, phoneLanguage } from '../i18n/languages';
+import { Filled, LANGUAGES, type LanguageFile, fromServer, phoneLanguage } from '../i18n/languages';
 import { SCRIPT_LINE_HEIGHTS } from '../i18n/scripts';
-import { TEXTS } from '../i18n/texts';
+import { TEXTS, type TextKey } from '../i18n/texts';
 import { FakePreferences, provideFakePreferences } from '../../testing/preferences';
 import { HEADING_LINE_HEIGHT, LANGUAGE_KEY, Language, PHONE_LANGUAGES } from './language';
 
@@ -51,6 +51,13 @@ describe.each(WRITTEN.map((row) => [row.id, row] as const))('the texts of %s', (
     const names = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
     const texts: Record<string, string> = file.texts;
     expect(TEXTS.filter((key) => names(key).join() !== names(texts[key] ?? '').join())).toEqual([]);
+  });
+
+  it('writes amounts in rupees with the rupee sign, as the English "INR"', () => {
+    const texts: Record<string, string> = file.texts;
+    const inRupees = TEXTS.filter((key) => /\bINR\b/.test(key));
+    expect(inRupees.length).toBeGreaterThan(0);
+    expect(inRupees.filter((key) => !texts[key]?.includes('₹') || texts[key]?.includes('INR'))).toEqual([]);
   });
 
   // The language's glossary: every text whose English names one of the scheme's terms uses the language's word
@@ -174,8 +181,26 @@ describe('Language', () => {
   it('shows a text that Hindi lacks in English, and a server text as sent', async () => {
     const { language } = setUp(['hi-IN']);
     await language.start();
+    // A language file of an older version of the app may lack a text (the build refuses such a file).
+    const lacking = (text: string) => text as TextKey;
+    expect(language.text(fromServer('Not a text of the app'))).toBe('Not a text of the app');
+    expect(language.text(fromServer(['Weak password.', 'Too short.']))).toBe('Weak password., Too short.');
+    expect(language.text(lacking('Hello {{name}}'), { name: 'राम' })).toBe('Hello राम');
+  });
+
+  it('fills in the values of a text with values in the current language', async () => {
+    const { language } = setUp(['hi-IN']);
+    await language.start();
+    const call = new Filled('Call {{name}}', { name: 'Ravi' });
+    expect(language.text(call)).toBe('Ravi को कॉल करें');
+    await language.choose('en');
+    expect(language.text(call)).toBe('Call Ravi');
+  });
+
+  it('takes only texts of the app, or what is marked as the server’s', () => {
+    const { language } = setUp();
+    // @ts-expect-error: a plain string may be a text without its translations.
     expect(language.text('Not a text of the app')).toBe('Not a text of the app');
-    expect(language.text('Hello {{name}}', { name: 'राम' })).toBe('Hello राम');
   });
 
   it('gives the calendar the month and day names of each language: en-US for English, hi-IN for Hindi', async () => {
@@ -209,6 +234,6 @@ describe('Language', () => {
     const { language } = setUp();
     await language.start();
     expect(language.text('Message {{name}} on WhatsApp', { name: 'Ravi' })).toBe('Message Ravi on WhatsApp');
-    expect(language.text('{{a}} and {{b}}', { a: 1 })).toBe('1 and ');
+    expect(language.text('{{a}} and {{b}}' as TextKey, { a: 1 })).toBe('1 and ');
   });
 });

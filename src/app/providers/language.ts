@@ -16,8 +16,10 @@ import {
   type LanguageId,
   isLanguageId,
   languageEntry,
+  type ShownText,
   type TextParams,
   fillIn,
+  keyAndValues,
   phoneLanguage,
 } from '../i18n/languages';
 import type { Translate } from '../i18n/translator';
@@ -78,9 +80,12 @@ export class Language {
     }
   }
 
-  /** A text of the app in the current language, with `{{name}}` filled in from `params`. */
-  text(key: string, params?: TextParams): string {
-    return this.translate()(key, params);
+  /**
+   * A text of the app in the current language, with `{{name}}` filled in from `params` (or from the text's own values);
+   * what the server sent, as sent.
+   */
+  text(shown: ShownText, params?: TextParams): string {
+    return this.translate()(...keyAndValues(shown, params));
   }
 
   private async apply(id: LanguageId): Promise<void> {

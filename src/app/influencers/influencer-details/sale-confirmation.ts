@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { Filled, type ShownAlert } from '../../i18n/languages';
 import type { AlertTexts } from '../../i18n/texts';
 import { ApiFailure, type Envelope } from '../../providers/api';
 import { serverText } from '../../providers/dialogs';
@@ -117,7 +118,7 @@ export function sendSale(
 /** What became of a sent sale, with the alert (header, sub-header, message) that says so. */
 export interface SaleOutcome {
   readonly kind: 'recorded' | 'refused' | 'unanswered';
-  readonly alert: readonly [string, string, string];
+  readonly alert: ShownAlert;
 }
 
 /** The first text of a list, if the list has one. */
@@ -173,8 +174,8 @@ function describeSale(sale: PendingSale, text: Language['text']): { figure: stri
 }
 
 /** The alert that says what the sales list told of an unanswered sale, in the user's language. */
-export function checkAlert(found: SaleCheck, sale: PendingSale, language: Language): [string, string, string] {
+export function checkAlert(found: SaleCheck, sale: PendingSale, language: Language): ShownAlert {
   const [header, subHeader, message] = CHECK_ALERTS[found];
   const text = language.text.bind(language);
-  return [header, subHeader, text(message, describeSale(sale, text))];
+  return [header, subHeader, new Filled(message, describeSale(sale, text))];
 }
