@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { type TestingKit, setUpKit } from '../testing/kit';
 import { AppComponent } from './app.component';
 import { FakePreferences } from '../testing/preferences';
+import { HINDI } from './i18n/hi';
 import { AppEvents } from './providers/events';
 import { Language } from './providers/language';
 import { APP_PREFERENCES } from './providers/storage-backends';
@@ -165,7 +166,7 @@ describe('AppComponent', () => {
       const header = () => view.querySelector('.user-block');
       await vi.waitFor(() => expect(header()?.querySelector('tr:last-child')?.textContent).toContain(word));
       await fixture.whenStable();
-      expect(header()?.getAttribute('aria-label')).toBe(`साइन-इन ${word}`);
+      expect(header()?.getAttribute('aria-label')).toBe(HINDI['Signed-in {{role}}'].replace('{{role}}', word));
       await TestBed.inject(Language).choose('en');
     });
 

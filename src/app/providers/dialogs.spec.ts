@@ -99,7 +99,7 @@ describe('Dialogs', () => {
     it.each([
       [{ spinner: 'lines-small', suffix: true } as const, 'Verifying', 'Verifying. Please wait!', 'en'],
       [{ spinner: 'dots', suffix: false } as const, 'Loading', 'Loading', 'en'],
-      [{ spinner: 'lines-small', suffix: true } as const, 'Verifying', `${HINDI.Verifying}। कृपया प्रतीक्षा करें!`, 'hi'],
+      [{ spinner: 'lines-small', suffix: true } as const, 'Verifying', `${HINDI.Verifying}। कृपया रुकें!`, 'hi'],
       [{ spinner: 'dots', suffix: false } as const, 'Loading', HINDI.Loading, 'hi'],
     ] as const)('shows %j with the text %s as %s (%s)', async (options, text, message, language) => {
       await TestBed.inject(Language).choose(language);

@@ -75,6 +75,33 @@ describe.each(WRITTEN.map((row) => [row.id, row] as const))('the texts of %s', (
   });
 });
 
+describe('the Hindi texts', () => {
+  // Words that read bookish or literal to a shopkeeper or a plumber, and what the app says instead.
+  it.each([
+    ['विवरण', 'स्टेटमेंट'],
+    ['साझा', 'शेयर'],
+    ['ऋणात्मक', 'माइनस में'],
+    ['भूमिका', 'रोल'],
+    ['त्रुटि', 'समस्या'],
+    ['त्वरित', 'जल्दी, शॉर्टकट'],
+    ['प्रयास', 'कोशिश'],
+    ['प्रतीक्षा', 'रुकें'],
+    ['संस्करण', 'वर्ज़न'],
+    ['पृष्ठ', 'पेज'],
+    ['योजना', 'स्कीम'],
+    ['अनुरोध', 'रिक्वेस्ट'],
+    ['सहेज', 'सेव'],
+    ['संदेश', 'मैसेज'],
+  ])('never say %s (the app says %s)', (bookish) => {
+    expect(Object.entries(HINDI).filter(([, text]) => text.includes(bookish))).toEqual([]);
+  });
+
+  it('names each quick range as a whole, not as a fragment of a sentence', () => {
+    const ranges = ['This month', 'Last month', 'This financial year', 'Last financial year'] as const;
+    expect(ranges.map((key) => HINDI[key])).toEqual(['यह महीना', 'पिछला महीना', 'यह वित्त वर्ष', 'पिछला वित्त वर्ष']);
+  });
+});
+
 describe.each(LANGUAGES.map((row) => [row.id, row] as const))('the row of %s', (id, row) => {
   it('gives headings the line height of the script its texts are written in', async () => {
     const script = scriptOf(
