@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { type TestingKit, setUpKit } from '../testing/kit';
 import { AppComponent } from './app.component';
+import { FakePreferences } from '../testing/preferences';
+import { HINDI } from './i18n/hi';
 import { AppEvents } from './providers/events';
+import { Language } from './providers/language';
+import { APP_PREFERENCES } from './providers/storage-backends';
 import type { StoreValues } from './providers/session-store';
 
 const PIPES = { id: 1, name: 'Pipes', slug: 'pipes' };
@@ -149,6 +153,22 @@ describe('AppComponent', () => {
         expect(view.querySelectorAll('ion-item')).toHaveLength(role === 'retailer' ? 6 : 4);
       },
     );
+
+    it.each([
+      ['retailer', 'दुकानदार'],
+      ['influencer', 'कारीगर'],
+    ])('names the role %s in the words of a Hindi user (%s)', async (role, word) => {
+      TestBed.overrideProvider(APP_PREFERENCES, { useValue: new FakePreferences() });
+      const { fixture, events, render } = await start({ userDetails: user(role), userCategory: [PIPES] });
+      await TestBed.inject(Language).choose('hi');
+      events.publish('user:loggedIn', role);
+      const view = await render();
+      const header = () => view.querySelector('.user-block');
+      await vi.waitFor(() => expect(header()?.querySelector('tr:last-child')?.textContent).toContain(word));
+      await fixture.whenStable();
+      expect(header()?.getAttribute('aria-label')).toBe(HINDI['Signed-in {{role}}'].replace('{{role}}', word));
+      await TestBed.inject(Language).choose('en');
+    });
 
     it('puts both badges to 0 and reads no balance for an empty category list', async () => {
       const { root, events, readAfterSignIn } = await start({

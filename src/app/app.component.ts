@@ -21,6 +21,8 @@ import { whenBrowserIdle } from './providers/idle-preloading';
 import { SessionStore, balanceKey } from './providers/session-store';
 import { SidebarProvider, type MenuEntry } from './providers/sidebar.provider';
 import { TextPipe } from './i18n/text.pipe';
+import { ownWord } from './i18n/languages';
+import type { TextKey } from './i18n/texts';
 import { Language } from './providers/language';
 
 const SPLASH_DELAY_MS = 100;
@@ -29,11 +31,14 @@ const SPLASH_DELAY_MS = 100;
 interface HeaderRow {
   icon: string;
   field: 'userName' | 'mobile' | 'userRole';
-  badge?: { label: string; icon: string; field: 'walletAmount' | 'loyaltyPoints'; testId: string };
+  badge?: { label: TextKey; icon: string; field: 'walletAmount' | 'loyaltyPoints'; testId: string };
 }
 
 const WALLET_BADGE = { label: 'WB', icon: 'wallet', field: 'walletAmount', testId: 'wallet-badge' } as const;
 const POINTS_BADGE = { label: 'LP', icon: 'star', field: 'loyaltyPoints', testId: 'points-badge' } as const;
+
+/** The roles' words in the menu header; a role the app does not know is shown as sent. */
+const ROLE_WORDS = { retailer: 'retailer', influencer: 'influencer' } as const satisfies Record<string, TextKey>;
 
 /** The menu header of each role, row by row; a role not here gets no header block. */
 const HEADER_ROWS = new Map<string, readonly HeaderRow[]>([
@@ -105,7 +110,10 @@ export class AppComponent {
   protected readonly shown = {
     userName: this.userName,
     mobile: this.mobile,
-    userRole: this.userRole,
+    userRole: computed(() => {
+      const role = this.userRole();
+      return role === undefined ? undefined : this.language.text(ownWord(ROLE_WORDS, role));
+    }),
     walletAmount: this.walletAmount,
     loyaltyPoints: this.loyaltyPoints,
   };

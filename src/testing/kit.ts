@@ -5,6 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Filled, type ShownText, shownAsWritten } from '../app/i18n/languages';
+import type { TextKey } from '../app/i18n/texts';
 import { FETCH } from '../app/providers/api';
 import { DevicePlatform } from '../app/providers/device-platform';
 import { Dialogs, type LoaderOptions, loaderMessage } from '../app/providers/dialogs';
@@ -161,18 +163,23 @@ export class FakeDialogs implements Pick<Dialogs, 'alert' | 'alertsClosed' | 'ch
   readonly choices: boolean[] = [];
 
   async choose(
-    header: string,
-    subHeader: string,
-    message: string,
-    buttons: readonly [string, string],
+    header: TextKey,
+    given: ShownText | '',
+    shown: ShownText,
+    buttons: readonly [TextKey, TextKey],
     style?: string,
   ): Promise<boolean> {
     const go = this.choices.shift() ?? false;
+    const subHeader = given === '' ? '' : shownAsWritten(given);
+    const message = shownAsWritten(shown);
     this.alerts.push({ header, subHeader, message, style, buttons, tapped: buttons[go ? 1 : 0] });
     return go;
   }
 
-  async alert(header: string, subHeader: string, message: unknown, style?: string): Promise<void> {
+  async alert(header: TextKey, given: ShownText | '', shown: ShownText, style?: string): Promise<void> {
+    // A text of the app with its values is recorded as English shows it, what the server sent as sent.
+    const subHeader = given === '' ? '' : shownAsWritten(given);
+    const message: unknown = shown instanceof Filled ? shownAsWritten(shown) : shown;
     this.alerts.push(style === undefined ? { header, subHeader, message } : { header, subHeader, message, style });
   }
 
@@ -182,7 +189,7 @@ export class FakeDialogs implements Pick<Dialogs, 'alert' | 'alertsClosed' | 'ch
   loader(options: LoaderOptions): ReturnType<Dialogs['loader']> {
     const mine: RecordedIndicator[] = [];
     const loader = {
-      present: async (text: string) => {
+      present: async (text: TextKey) => {
         const indicator = { message: loaderMessage(text, options.suffix), spinner: options.spinner, dismissed: false };
         mine.push(indicator);
         this.indicators.push(indicator);

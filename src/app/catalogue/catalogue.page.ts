@@ -13,7 +13,8 @@ import { SessionStore, balanceKey } from '../providers/session-store';
 import { SystemBrowser } from '../providers/system-browser';
 import { UserserviceProvider } from '../providers/userservice.provider';
 import { TextPipe } from '../i18n/text.pipe';
-import type { AlertTexts } from '../i18n/texts';
+import type { ShownText } from '../i18n/languages';
+import type { AlertTexts, TextKey } from '../i18n/texts';
 
 const ALERTS = {
   unknownProblem: [
@@ -108,7 +109,7 @@ export class CataloguePage implements OnInit {
     void this.menu.enable(true);
   }
 
-  notifyUser(header: string, subHeader: string, message: string): Promise<void> {
+  notifyUser(header: TextKey, subHeader: ShownText | '', message: ShownText): Promise<void> {
     return this.dialogs.alert(header, subHeader, message);
   }
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, inject } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import type { Category } from '../providers/app-config';
+import { type Category, categoryName } from '../providers/app-config';
 import { PerLanguageDirective } from '../i18n/per-language.directive';
 import { TextPipe } from '../i18n/text.pipe';
 import { Language } from '../providers/language';
@@ -26,13 +26,14 @@ import { Language } from '../providers/language';
       (ionChange)="changed($event)"
     >
       @for (option of categories(); track option.id) {
-        <ion-select-option [value]="option.id">{{ language.text(option.name) }}</ion-select-option>
+        <ion-select-option [value]="option.id">{{ language.text(categoryName(option)) }}</ion-select-option>
       }
     </ion-select>
   `,
 })
 export class CategorySelectorComponent {
   protected readonly language = inject(Language);
+  protected readonly categoryName = categoryName;
   readonly categories = input.required<readonly Category[]>();
   /** The id of the selected category. */
   readonly value = input.required<number>();

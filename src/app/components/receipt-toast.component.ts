@@ -21,10 +21,12 @@ export const RECEIPT_TOAST_MS = 10_000;
 export class ReceiptToastComponent implements OnInit {
   private readonly receipts = inject(SaleReceipts);
   private readonly injector = inject(Injector);
+  private readonly language = inject(Language);
 
   ngOnInit(): void {
     const receipt = this.receipts.take();
-    if (receipt) void this.offer((firm) => receiptText(receipt, firm));
+    if (receipt)
+      void this.offer((firm) => receiptText(receipt, firm, (key, params) => this.language.text(key, params)));
   }
 
   private async offer(text: (firm: string) => string): Promise<void> {
@@ -33,7 +35,7 @@ export class ReceiptToastComponent implements OnInit {
     // its backdrop, its time running out before the user could reach it.
     await this.injector.get(Dialogs).alertsClosed();
     const toast = await this.injector.get(ToastController).create({
-      message: this.injector.get(Language).text('Sale recorded'),
+      message: this.language.text('Sale recorded'),
       duration: RECEIPT_TOAST_MS,
       position: 'bottom',
       // The brand's colour and its contrast for the words and the button alike (8.3:1 light, 7.8:1 dark): Ionic's
@@ -41,7 +43,7 @@ export class ReceiptToastComponent implements OnInit {
       color: 'primary',
       buttons: [
         {
-          text: this.injector.get(Language).text('Share'),
+          text: this.language.text('Share'),
           handler: () => void this.share(text),
         },
       ],
@@ -55,7 +57,7 @@ export class ReceiptToastComponent implements OnInit {
     const firm = (user as { data?: { firm_name?: unknown } } | undefined)?.data?.firm_name;
     await this.injector
       .get(StatementFiles)
-      .shareText('Sale receipt', text(typeof firm === 'string' ? firm : ''))
+      .shareText(this.language.text('Sale receipt'), text(typeof firm === 'string' ? firm : ''))
       .catch(() => undefined);
   });
 }

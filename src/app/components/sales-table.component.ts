@@ -13,12 +13,13 @@ import {
 } from '@angular/core';
 import { image } from 'ionicons/icons';
 import { TextPipe } from '../i18n/text.pipe';
+import type { TextKey } from '../i18n/texts';
 import { Language } from '../providers/language';
 import { type FitMeasure, columnWidthsPx, fitsSideBySide, watchFit } from './table-fit';
 
 /** One column of a sales table: its header cell and the field of a row that it shows as sent (3 or 4 of them). */
 export interface SalesColumn<Row> {
-  readonly header: string;
+  readonly header: TextKey;
   readonly field: keyof Row & string;
 }
 
@@ -243,7 +244,7 @@ function cssString(text: string): string {
 })
 export class SalesTableComponent<Row extends InvoiceRow> {
   protected readonly language = inject(Language);
-  readonly caption = input.required<string>();
+  readonly caption = input.required<TextKey>();
   readonly columns = input.required<readonly SalesColumn<Row>[]>();
   readonly rows = input.required<readonly Row[]>();
   /** The fields shown as figures (amounts, points). */
@@ -291,7 +292,7 @@ export class SalesTableComponent<Row extends InvoiceRow> {
   );
   /** The card labels: the column headers, then the invoice's, in the chosen language. */
   protected readonly labels = computed(() =>
-    [...this.columns().map((column) => column.header), 'Invoice'].map((header) =>
+    [...this.columns().map((column) => column.header), 'Invoice' as const].map((header) =>
       cssString(this.language.text(header)),
     ),
   );

@@ -16,7 +16,7 @@ import { UserserviceProvider } from '../providers/userservice.provider';
 import { registerAppIcons } from '../app.icons';
 import { PasswordToggleComponent } from '../components/password-toggle.component';
 import { TextPipe } from '../i18n/text.pipe';
-import type { AlertTexts } from '../i18n/texts';
+import type { AlertTexts, TextKey } from '../i18n/texts';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -114,7 +114,7 @@ export class ForgetPasswordPage implements OnInit {
   }
 
   // One request per button at a time; "Submit" and "Resend OTP" send the same request, so they share one.
-  private readonly sendOTP = oneAtATime((text: string, header: string) => this.requestOTP(text, header));
+  private readonly sendOTP = oneAtATime((text: TextKey, header: TextKey) => this.requestOTP(text, header));
   /** "Verify". */
   readonly checkOTP = oneAtATime(() => this.compareOTP());
   /** "Reset Password". */
@@ -185,10 +185,10 @@ export class ForgetPasswordPage implements OnInit {
     void this.nav.navigateBack('/login');
   }
 
-  private async requestOTP(text: string, header: string): Promise<void> {
+  private async requestOTP(text: TextKey, header: TextKey): Promise<void> {
     const problem = mobileProblem(this.mobile());
     if (problem) {
-      const [header, subHeader, message]: readonly [string, string, string] = ALERTS[problem];
+      const [header, subHeader, message]: AlertTexts = ALERTS[problem];
       return this.dialogs.alert(header, subHeader, message);
     }
     if (!this.network.checkNetwork()) return this.userservice.noConnection();

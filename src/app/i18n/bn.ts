@@ -1,5 +1,5 @@
-import type { Glossary } from './glossary';
-import type { TextKey } from './texts';
+import type { Glossary } from './glossary.ts';
+import type { TextKey } from './texts.ts';
 
 /**
  * বাংলা, as a shopkeeper and a tradesman of West Bengal speak it at the counter, in the words of its glossary below.
@@ -35,6 +35,8 @@ export const BENGALI = {
   WB: 'ওয়ালেট',
   LP: 'পয়েন্ট',
   'Signed-in {{role}}': '{{role}} হিসেবে লগইন',
+  retailer: 'দোকানদার',
+  influencer: 'মিস্ত্রি',
   // Login
   Username: 'ইউজারনেম',
   Password: 'পাসওয়ার্ড',
@@ -158,6 +160,8 @@ export const BENGALI = {
   'Influencer Details': 'মিস্ত্রির তথ্য',
   'Back to record sale': 'বিক্রি এন্ট্রিতে ফিরে যান',
   Sale: 'বিক্রি',
+  pipes: 'পাইপস',
+  putty: 'পুটি',
   'Influencer name': 'মিস্ত্রির নাম',
   'Influencer mobile number': 'মিস্ত্রির মোবাইল নম্বর',
   'Purchase Amount': 'কেনার টাকা',
@@ -193,6 +197,7 @@ export const BENGALI = {
   'The 40 Kg bags must be a whole number of 0 or more.': '40 Kg ব্যাগের সংখ্যা 0 বা তার বেশি পূর্ণ সংখ্যা হতে হবে।',
   'Insufficient Fund!': 'ওয়ালেটে যথেষ্ট ব্যাগ নেই!',
   'Try again with less amount.': 'টাকা বা ব্যাগ কমিয়ে আবার চেষ্টা করুন।',
+  "You don't have sufficient balance for SKU[{{size}}Kg]": '{{size}} Kg প্যাকের জন্য আপনার ব্যালান্স যথেষ্ট নয়',
   'Invalid OTP!': 'ভুল OTP!',
   'Record sale process failed since you provide invalid OTP. Please try again.':
     'ভুল OTP দেওয়ায় বিক্রি এন্ট্রি হয়নি। আবার চেষ্টা করুন।',
@@ -304,16 +309,19 @@ export const BENGALI = {
   List: 'তালিকা',
   Months: 'মাস অনুযায়ী',
   Month: 'মাস',
+  Bar: 'গ্রাফ',
   'Sales by month': 'মাস অনুযায়ী বিক্রি',
   'Purchases by month': 'মাস অনুযায়ী কেনাকাটা',
   '{{count}} sales': '{{count}}টি বিক্রি',
   '{{count}} sale': '{{count}}টি বিক্রি',
   '{{count}} purchases': '{{count}}টি কেনাকাটা',
   '{{count}} purchase': '{{count}}টি কেনাকাটা',
-  'Total {{amount}} INR': 'মোট {{amount}} INR',
+  'Total {{amount}} INR': 'মোট ₹{{amount}}',
   '{{points}} points': '{{points}} পয়েন্ট',
   'No sales match “{{search}}”': '“{{search}}”-এর সঙ্গে কোনো বিক্রি মেলেনি',
   'Share statement': 'স্টেটমেন্ট শেয়ার করুন',
+  CSV: 'CSV',
+  PDF: 'PDF',
   Statement: 'স্টেটমেন্ট',
   'Statement {{from}} to {{to}}': 'স্টেটমেন্ট {{from}} থেকে {{to}}',
   'Category: {{name}}': 'ক্যাটাগরি: {{name}}',
@@ -338,6 +346,12 @@ export const BENGALI = {
     '{{mobile}} 10 ডিজিটের মোবাইল নম্বর নয়। নম্বরটা নিজে লিখুন।',
   'Sale recorded': 'বিক্রি এন্ট্রি হয়েছে',
   Share: 'শেয়ার করুন',
+  'Sale receipt': 'বিক্রির রসিদ',
+  'Date: {{date}}': 'তারিখ: {{date}}',
+  'Influencer: {{name}} ({{mobile}})': 'মিস্ত্রি: {{name}} ({{mobile}})',
+  'Amount (INR): {{amount}}': 'টাকা (₹): {{amount}}',
+  'Bags: {{bags}}': 'ব্যাগ: {{bags}}',
+  'Firm: {{firm}}': 'দোকান: {{firm}}',
   // Invoice download
   'Download Successfull': 'ডাউনলোড হয়ে গেছে',
   'File {{name}} got downloaded at {{folder}}': 'ফাইল {{name}} {{folder}}-এ ডাউনলোড হয়েছে',

@@ -1,5 +1,5 @@
-import type { Glossary } from './glossary';
-import type { TextKey } from './texts';
+import type { Glossary } from './glossary.ts';
+import type { TextKey } from './texts.ts';
 
 /** ગુજરાતી, as a shopkeeper and a tradesman of Gujarat speak it at the counter, in the words of its glossary below. */
 export const GUJARATI = {
@@ -33,6 +33,8 @@ export const GUJARATI = {
   WB: 'વૉલેટ',
   LP: 'પોઇન્ટ્સ',
   'Signed-in {{role}}': '{{role}} તરીકે લૉગિન',
+  retailer: 'દુકાનદાર',
+  influencer: 'કારીગર',
   // Login
   Username: 'યુઝરનેમ',
   Password: 'પાસવર્ડ',
@@ -156,6 +158,8 @@ export const GUJARATI = {
   'Influencer Details': 'કારીગરની વિગત',
   'Back to record sale': 'વેચાણ નોંધણી પર પાછા જાઓ',
   Sale: 'વેચાણ',
+  pipes: 'પાઇપ્સ',
+  putty: 'પુટ્ટી',
   'Influencer name': 'કારીગરનું નામ',
   'Influencer mobile number': 'કારીગરનો મોબાઇલ નંબર',
   'Purchase Amount': 'ખરીદીની રકમ',
@@ -191,6 +195,7 @@ export const GUJARATI = {
   'The 40 Kg bags must be a whole number of 0 or more.': '40 Kg બેગની સંખ્યા 0 કે તેથી વધુ, આખા આંકડામાં હોવી જોઈએ.',
   'Insufficient Fund!': 'વૉલેટમાં પૂરતી બેગ નથી!',
   'Try again with less amount.': 'રકમ કે બેગ ઓછી કરીને ફરી પ્રયાસ કરો.',
+  "You don't have sufficient balance for SKU[{{size}}Kg]": '{{size}} Kg પૅક માટે તમારું બેલેન્સ પૂરતું નથી',
   'Invalid OTP!': 'ખોટો OTP!',
   'Record sale process failed since you provide invalid OTP. Please try again.':
     'ખોટા OTP ને કારણે વેચાણ નોંધાયું નથી. ફરી પ્રયાસ કરો.',
@@ -301,16 +306,19 @@ export const GUJARATI = {
   List: 'યાદી',
   Months: 'મહિનાવાર',
   Month: 'મહિનો',
+  Bar: 'ગ્રાફ',
   'Sales by month': 'મહિનાવાર વેચાણ',
   'Purchases by month': 'મહિનાવાર ખરીદી',
   '{{count}} sales': '{{count}} વેચાણ',
   '{{count}} sale': '{{count}} વેચાણ',
   '{{count}} purchases': '{{count}} ખરીદી',
   '{{count}} purchase': '{{count}} ખરીદી',
-  'Total {{amount}} INR': 'કુલ {{amount}} INR',
+  'Total {{amount}} INR': 'કુલ ₹{{amount}}',
   '{{points}} points': '{{points}} પોઇન્ટ્સ',
   'No sales match “{{search}}”': '“{{search}}” ને મળતું કોઈ વેચાણ નથી',
   'Share statement': 'સ્ટેટમેન્ટ શેર કરો',
+  CSV: 'CSV',
+  PDF: 'PDF',
   Statement: 'સ્ટેટમેન્ટ',
   'Statement {{from}} to {{to}}': 'સ્ટેટમેન્ટ {{from}} થી {{to}}',
   'Category: {{name}}': 'કેટેગરી: {{name}}',
@@ -335,6 +343,12 @@ export const GUJARATI = {
     '{{mobile}} 10 આંકડાનો મોબાઇલ નંબર નથી. કૃપા કરીને નંબર જાતે લખો.',
   'Sale recorded': 'વેચાણ નોંધાયું',
   Share: 'શેર કરો',
+  'Sale receipt': 'વેચાણની રસીદ',
+  'Date: {{date}}': 'તારીખ: {{date}}',
+  'Influencer: {{name}} ({{mobile}})': 'કારીગર: {{name}} ({{mobile}})',
+  'Amount (INR): {{amount}}': 'રકમ (₹): {{amount}}',
+  'Bags: {{bags}}': 'બેગ: {{bags}}',
+  'Firm: {{firm}}': 'દુકાન: {{firm}}',
   // Invoice download
   'Download Successfull': 'ડાઉનલોડ થઈ ગયું',
   'File {{name}} got downloaded at {{folder}}': 'ફાઇલ {{name}} {{folder}} માં ડાઉનલોડ થઈ',

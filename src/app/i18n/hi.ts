@@ -1,6 +1,10 @@
+// The imports name their files in full: the end-to-end tests and the benchmarks load this file under Node.
+import type { Glossary } from './glossary.ts';
+import type { TextKey } from './texts.ts';
+
 /**
- * हिन्दी, in the words that GLOSSARY.md fixes for the scheme's terms. It has exactly the keys of texts.ts, which
- * languages.ts checks at compile time.
+ * हिन्दी, in the words that `HINDI_TERMS` (below) fixes for the scheme's terms. It has exactly the keys of
+ * texts.ts, which its type and languages.ts check at compile time.
  */
 export const HINDI = {
   // Shared words
@@ -14,7 +18,7 @@ export const HINDI = {
   Pipes: 'पाइप्स',
   Putty: 'पुट्टी',
   Language: 'भाषा',
-  '{{text}}. Please wait!': '{{text}}। कृपया प्रतीक्षा करें!',
+  '{{text}}. Please wait!': '{{text}}। कृपया रुकें!',
   'Please try again later.': 'कृपया बाद में फिर कोशिश करें।',
   'Oops! something went wrong.': 'माफ़ कीजिए! कुछ गड़बड़ हो गई।',
   'Back to the dashboard': 'डैशबोर्ड पर वापस',
@@ -32,7 +36,10 @@ export const HINDI = {
   Logout: 'लॉग आउट',
   WB: 'वॉलेट',
   LP: 'पॉइंट्स',
-  'Signed-in {{role}}': 'साइन-इन {{role}}',
+  'Signed-in {{role}}': 'लॉग इन: {{role}}',
+  // The roles, as the menu header shows them
+  retailer: 'दुकानदार',
+  influencer: 'कारीगर',
   // Login
   Username: 'यूज़रनेम',
   Password: 'पासवर्ड',
@@ -52,21 +59,21 @@ export const HINDI = {
   'Please check your credentials.': 'कृपया अपना यूज़रनेम और पासवर्ड जाँचें।',
   'Oops! Something went wrong. Please try again later.': 'माफ़ कीजिए! कुछ गड़बड़ हो गई। कृपया बाद में फिर कोशिश करें।',
   'Could not keep your sign-in on this phone. Please try again.':
-    'इस फ़ोन पर आपका लॉग इन सहेजा नहीं जा सका। कृपया फिर कोशिश करें।',
+    'इस फ़ोन पर आपका लॉग इन सेव नहीं हो सका। कृपया फिर कोशिश करें।',
   'Login Status': 'लॉग इन की स्थिति',
   'User not found': 'यूज़र नहीं मिला',
-  'Error: Please contact support.': 'त्रुटि: कृपया सहायता टीम से संपर्क करें।',
-  'There is no such role for this application.': 'इस ऐप में ऐसी कोई भूमिका नहीं है।',
-  'Information!': 'सूचना!',
+  'Error: Please contact support.': 'समस्या: कृपया सपोर्ट टीम से बात करें।',
+  'There is no such role for this application.': 'इस ऐप में ऐसा कोई रोल नहीं है।',
+  'Information!': 'जानकारी!',
   'You have PIPES & PUTTY category. Please be informed, current scheme will consider only PIPES.':
-    'आपकी श्रेणी पाइप्स और पुट्टी दोनों है। ध्यान दें, मौजूदा योजना में सिर्फ़ पाइप्स गिने जाएँगे।',
+    'आपकी श्रेणी पाइप्स और पुट्टी दोनों है। ध्यान दें, अभी की स्कीम में सिर्फ़ पाइप्स गिने जाएँगे।',
   'User is of PUTTY category.': 'यूज़र पुट्टी श्रेणी का है।',
-  'Scheme is not running. Please try again later.': 'योजना अभी चालू नहीं है। कृपया बाद में फिर कोशिश करें।',
+  'Scheme is not running. Please try again later.': 'स्कीम अभी चालू नहीं है। कृपया बाद में फिर कोशिश करें।',
   // Logout
-  'Logging Out. Please wait!': 'लॉग आउट हो रहा है। कृपया प्रतीक्षा करें!',
+  'Logging Out. Please wait!': 'लॉग आउट हो रहा है। कृपया रुकें!',
   // Settings
   settings: 'सेटिंग्स',
-  'Version {{version}}': 'संस्करण {{version}}',
+  'Version {{version}}': 'वर्ज़न {{version}}',
   // The app lock
   Settings: 'सेटिंग्स',
   'Lock the app': 'ऐप लॉक करें',
@@ -157,6 +164,9 @@ export const HINDI = {
   'Influencer Details': 'कारीगर की जानकारी',
   'Back to record sale': 'बिक्री दर्ज करने पर वापस',
   Sale: 'बिक्री',
+  // The category of the sale, as the sale entry shows it
+  pipes: 'पाइप्स',
+  putty: 'पुट्टी',
   'Influencer name': 'कारीगर का नाम',
   'Influencer mobile number': 'कारीगर का मोबाइल नंबर',
   'Purchase Amount': 'खरीद की राशि',
@@ -183,7 +193,7 @@ export const HINDI = {
   'Record Sale Verification': 'बिक्री की जाँच',
   'Input required!': 'जानकारी ज़रूरी है!',
   'Please provide a purchase amount': 'कृपया खरीद की राशि डालें',
-  'The purchase amount cannot be negative.': 'खरीद की राशि ऋणात्मक नहीं हो सकती।',
+  'The purchase amount cannot be negative.': 'खरीद की राशि माइनस में नहीं हो सकती।',
   'Invoice is required. Please provide invoice image.': 'बिल ज़रूरी है। कृपया बिल की फ़ोटो लगाएँ।',
   'Please provide a quantity purchased': 'कृपया खरीदी गई मात्रा डालें',
   'The 1 Kg bags must be a whole number of 0 or more.': '1 Kg के बैग 0 या उससे ज़्यादा पूरी संख्या में होने चाहिए।',
@@ -192,6 +202,7 @@ export const HINDI = {
   'The 40 Kg bags must be a whole number of 0 or more.': '40 Kg के बैग 0 या उससे ज़्यादा पूरी संख्या में होने चाहिए।',
   'Insufficient Fund!': 'वॉलेट में पर्याप्त बैग नहीं!',
   'Try again with less amount.': 'कम राशि के साथ फिर कोशिश करें।',
+  "You don't have sufficient balance for SKU[{{size}}Kg]": '{{size}} Kg पैक के लिए आपका बैलेंस काफ़ी नहीं है',
   'Invalid OTP!': 'गलत OTP!',
   'Record sale process failed since you provide invalid OTP. Please try again.':
     'गलत OTP के कारण बिक्री दर्ज नहीं हुई। कृपया फिर कोशिश करें।',
@@ -249,9 +260,9 @@ export const HINDI = {
   'Invalid User': 'गलत यूज़र',
   'Unable to find the category for this user.': 'इस यूज़र की श्रेणी नहीं मिली।',
   'Listing Request Status': 'सूची की स्थिति',
-  'Oops! something went wrong with the request.': 'माफ़ कीजिए! अनुरोध में कुछ गड़बड़ हो गई।',
+  'Oops! something went wrong with the request.': 'माफ़ कीजिए! रिक्वेस्ट में कुछ गड़बड़ हो गई।',
   'Invalid request parameters for Sales. Please try again later.':
-    'बिक्री के अनुरोध की जानकारी गलत है। कृपया बाद में फिर कोशिश करें।',
+    'बिक्री की रिक्वेस्ट में जानकारी गलत है। कृपया बाद में फिर कोशिश करें।',
   'Filter Result': 'फ़िल्टर का नतीजा',
   'No records between the supplied dates.': 'इन तारीखों के बीच कोई रिकॉर्ड नहीं है।',
   'Unable to fetch the sales. Please try again later.': 'बिक्री की जानकारी नहीं मिल सकी। कृपया बाद में फिर कोशिश करें।',
@@ -292,53 +303,80 @@ export const HINDI = {
   'Redeem Points Status': 'पॉइंट्स भुनाने की स्थिति',
   'There is unknown problem. Please try again later.': 'कोई अनजानी समस्या है। कृपया बाद में फिर कोशिश करें।',
   // Quick ranges, totals, search, months and statement of the sales lists; quick actions; picker; receipt
-  'Quick ranges': 'त्वरित अवधि',
-  'This month': 'इस महीने',
-  'Last month': 'पिछले महीने',
-  'This financial year': 'इस वित्त वर्ष',
-  'Last financial year': 'पिछले वित्त वर्ष',
+  'Quick ranges': 'जल्दी चुनें',
+  'This month': 'यह महीना',
+  'Last month': 'पिछला महीना',
+  'This financial year': 'यह वित्त वर्ष',
+  'Last financial year': 'पिछला वित्त वर्ष',
   'Search sales': 'बिक्री खोजें',
   'Search purchases': 'खरीद खोजें',
   'Name or amount': 'नाम या राशि',
-  'Show as': 'इस रूप में दिखाएँ',
+  'Show as': 'ऐसे दिखाएँ',
   List: 'सूची',
   Months: 'महीने',
   Month: 'महीना',
+  Bar: 'ग्राफ़',
   'Sales by month': 'महीनेवार बिक्री',
   'Purchases by month': 'महीनेवार खरीद',
   '{{count}} sales': '{{count}} बिक्री',
   '{{count}} sale': '{{count}} बिक्री',
   '{{count}} purchases': '{{count}} खरीद',
   '{{count}} purchase': '{{count}} खरीद',
-  'Total {{amount}} INR': 'कुल {{amount}} INR',
+  'Total {{amount}} INR': 'कुल ₹{{amount}}',
   '{{points}} points': '{{points}} पॉइंट्स',
   'No sales match “{{search}}”': '“{{search}}” से कोई बिक्री नहीं मिली',
-  'Share statement': 'विवरण साझा करें',
-  Statement: 'विवरण',
-  'Statement {{from}} to {{to}}': 'विवरण {{from}} से {{to}} तक',
+  'Share statement': 'स्टेटमेंट शेयर करें',
+  CSV: 'CSV',
+  PDF: 'PDF',
+  Statement: 'स्टेटमेंट',
+  'Statement {{from}} to {{to}}': 'स्टेटमेंट {{from}} से {{to}} तक',
   'Category: {{name}}': 'श्रेणी: {{name}}',
   'From {{from}} to {{to}}': '{{from}} से {{to}} तक',
   '{{counted}}: {{count}}': '{{counted}}: {{count}}',
   'Total amount (INR): {{amount}}': 'कुल राशि (₹): {{amount}}',
   'Total loyalty points: {{points}}': 'कुल लॉयल्टी पॉइंट्स: {{points}}',
-  'Page {{page}} of {{pages}}': 'पृष्ठ {{page}} / {{pages}}',
-  'Not shared': 'साझा नहीं हुआ',
-  'The statement could not be made. Please try again.': 'विवरण नहीं बन सका। कृपया फिर से प्रयास करें।',
-  'Quick actions': 'त्वरित कार्य',
+  'Page {{page}} of {{pages}}': 'पेज {{page}} / {{pages}}',
+  'Not shared': 'शेयर नहीं हुआ',
+  'The statement could not be made. Please try again.': 'स्टेटमेंट नहीं बन सका। कृपया फिर कोशिश करें।',
+  'Quick actions': 'शॉर्टकट',
   'Search influencers': 'कारीगर खोजें',
   'Name or mobile': 'नाम या मोबाइल',
   'No influencers match “{{search}}”': '“{{search}}” से कोई कारीगर नहीं मिला',
-  'Message {{name}} on WhatsApp': '{{name}} को WhatsApp पर संदेश भेजें',
+  'Message {{name}} on WhatsApp': '{{name}} को WhatsApp पर मैसेज करें',
   'Pick from your influencers': 'अपने कारीगरों में से चुनें',
   'Your influencers': 'आपके कारीगर',
   'Fetching your influencers…': 'आपके कारीगर लाए जा रहे हैं…',
-  'No connection. Please try again when you are online.': 'कनेक्शन नहीं है। ऑनलाइन होने पर फिर से प्रयास करें।',
+  'No connection. Please try again when you are online.': 'कनेक्शन नहीं है। ऑनलाइन होने पर फिर कोशिश करें।',
   'No influencers yet.': 'अभी कोई कारीगर नहीं।',
   '{{mobile}} is not a 10-digit mobile number. Please type the number yourself.':
     '{{mobile}} 10 अंकों का मोबाइल नंबर नहीं है। कृपया नंबर खुद टाइप करें।',
   'Sale recorded': 'बिक्री दर्ज हुई',
-  Share: 'साझा करें',
+  Share: 'शेयर करें',
+  'Sale receipt': 'बिक्री की रसीद',
+  'Date: {{date}}': 'तारीख: {{date}}',
+  'Influencer: {{name}} ({{mobile}})': 'कारीगर: {{name}} ({{mobile}})',
+  'Amount (INR): {{amount}}': 'राशि (₹): {{amount}}',
+  'Bags: {{bags}}': 'बैग: {{bags}}',
+  'Firm: {{firm}}': 'दुकान: {{firm}}',
   // Invoice download
   'Download Successfull': 'डाउनलोड हो गया',
   'File {{name}} got downloaded at {{folder}}': 'फ़ाइल {{name}} {{folder}} में डाउनलोड हो गई',
-} as const;
+} as const satisfies Record<TextKey, string>;
+
+/**
+ * The Hindi words for the scheme's terms (GLOSSARY.md says why each): every text whose English names a term
+ * contains its word, and none of the words that read wrong to users.
+ */
+export const HINDI_TERMS = {
+  sale: { words: ['बिक्री'] },
+  purchase: { words: ['खरीद'], never: ['ख़रीद'] },
+  wallet: { words: ['वॉलेट'] },
+  points: { words: ['पॉइंट'], never: ['अंक'] },
+  influencer: { words: ['कारीगर'], never: ['इन्फ्लुएंसर'] },
+  retailer: { words: ['दुकानदार'] },
+  invoice: { words: ['बिल'] },
+  otp: { words: ['OTP'] },
+  category: { words: ['श्रेणी'] },
+  amount: { words: ['राशि'], never: ['मात्रा'] },
+  statement: { words: ['स्टेटमेंट'], never: ['विवरण'] },
+} as const satisfies Glossary;

@@ -1,5 +1,5 @@
-import type { Glossary } from './glossary';
-import type { TextKey } from './texts';
+import type { Glossary } from './glossary.ts';
+import type { TextKey } from './texts.ts';
 
 /**
  * ಕನ್ನಡ, in the words of its glossary below: the everyday Kannada of a shop counter, with the English words that
@@ -36,6 +36,8 @@ export const KANNADA = {
   WB: 'ವಾಲೆಟ್',
   LP: 'ಪಾಯಿಂಟ್',
   'Signed-in {{role}}': 'ಲಾಗಿನ್ ಆದ {{role}}',
+  retailer: 'ಅಂಗಡಿಯವರು',
+  influencer: 'ಮೇಸ್ತ್ರಿ',
   // Login
   Username: 'ಯೂಸರ್‌ನೇಮ್',
   Password: 'ಪಾಸ್‌ವರ್ಡ್',
@@ -159,6 +161,8 @@ export const KANNADA = {
   'Influencer Details': 'ಮೇಸ್ತ್ರಿಯ ವಿವರ',
   'Back to record sale': 'ಮಾರಾಟ ದಾಖಲಿಸುವಲ್ಲಿಗೆ ಹಿಂತಿರುಗಿ',
   Sale: 'ಮಾರಾಟ',
+  pipes: 'ಪೈಪ್ಸ್',
+  putty: 'ಪುಟ್ಟಿ',
   'Influencer name': 'ಮೇಸ್ತ್ರಿಯ ಹೆಸರು',
   'Influencer mobile number': 'ಮೇಸ್ತ್ರಿಯ ಮೊಬೈಲ್ ನಂಬರ್',
   'Purchase Amount': 'ಖರೀದಿ ಮೊತ್ತ',
@@ -194,6 +198,7 @@ export const KANNADA = {
   'The 40 Kg bags must be a whole number of 0 or more.': '40 Kg ಚೀಲಗಳು 0 ಅಥವಾ ಅದಕ್ಕಿಂತ ಹೆಚ್ಚಿನ ಪೂರ್ಣ ಸಂಖ್ಯೆಯಾಗಿರಬೇಕು.',
   'Insufficient Fund!': 'ವಾಲೆಟ್‌ನಲ್ಲಿ ಸಾಕಷ್ಟು ಬ್ಯಾಲೆನ್ಸ್ ಇಲ್ಲ!',
   'Try again with less amount.': 'ಕಡಿಮೆ ಮೊತ್ತದೊಂದಿಗೆ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+  "You don't have sufficient balance for SKU[{{size}}Kg]": '{{size}} Kg ಪ್ಯಾಕ್‌ಗೆ ನಿಮ್ಮ ಬ್ಯಾಲೆನ್ಸ್ ಸಾಕಾಗುವುದಿಲ್ಲ',
   'Invalid OTP!': 'ತಪ್ಪು OTP!',
   'Record sale process failed since you provide invalid OTP. Please try again.':
     'ತಪ್ಪು OTP ಕಾರಣ ಮಾರಾಟ ದಾಖಲಾಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
@@ -308,6 +313,7 @@ export const KANNADA = {
   List: 'ಪಟ್ಟಿ',
   Months: 'ತಿಂಗಳುಗಳು',
   Month: 'ತಿಂಗಳು',
+  Bar: 'ಗ್ರಾಫ್',
   'Sales by month': 'ತಿಂಗಳವಾರು ಮಾರಾಟ',
   'Purchases by month': 'ತಿಂಗಳವಾರು ಖರೀದಿ',
   '{{count}} sales': '{{count}} ಮಾರಾಟಗಳು',
@@ -318,6 +324,8 @@ export const KANNADA = {
   '{{points}} points': '{{points}} ಪಾಯಿಂಟ್',
   'No sales match “{{search}}”': '“{{search}}” ಗೆ ಹೊಂದುವ ಮಾರಾಟ ಇಲ್ಲ',
   'Share statement': 'ಸ್ಟೇಟ್ಮೆಂಟ್ ಶೇರ್ ಮಾಡಿ',
+  CSV: 'CSV',
+  PDF: 'PDF',
   Statement: 'ಸ್ಟೇಟ್ಮೆಂಟ್',
   'Statement {{from}} to {{to}}': 'ಸ್ಟೇಟ್ಮೆಂಟ್ {{from}} ರಿಂದ {{to}} ವರೆಗೆ',
   'Category: {{name}}': 'ವಿಭಾಗ: {{name}}',
@@ -342,6 +350,12 @@ export const KANNADA = {
     '{{mobile}} 10 ಅಂಕಿಯ ಮೊಬೈಲ್ ನಂಬರ್ ಅಲ್ಲ. ದಯವಿಟ್ಟು ನಂಬರ್ ನೀವೇ ಟೈಪ್ ಮಾಡಿ.',
   'Sale recorded': 'ಮಾರಾಟ ದಾಖಲಾಗಿದೆ',
   Share: 'ಶೇರ್ ಮಾಡಿ',
+  'Sale receipt': 'ಮಾರಾಟದ ರಸೀದಿ',
+  'Date: {{date}}': 'ದಿನಾಂಕ: {{date}}',
+  'Influencer: {{name}} ({{mobile}})': 'ಮೇಸ್ತ್ರಿ: {{name}} ({{mobile}})',
+  'Amount (INR): {{amount}}': 'ಮೊತ್ತ (₹): {{amount}}',
+  'Bags: {{bags}}': 'ಚೀಲಗಳು: {{bags}}',
+  'Firm: {{firm}}': 'ಅಂಗಡಿ: {{firm}}',
   // Invoice download
   'Download Successfull': 'ಡೌನ್‌ಲೋಡ್ ಆಯಿತು',
   'File {{name}} got downloaded at {{folder}}': '{{name}} ಫೈಲ್ {{folder}} ನಲ್ಲಿ ಡೌನ್‌ಲೋಡ್ ಆಯಿತು',

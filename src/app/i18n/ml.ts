@@ -1,5 +1,5 @@
-import type { Glossary } from './glossary';
-import type { TextKey } from './texts';
+import type { Glossary } from './glossary.ts';
+import type { TextKey } from './texts.ts';
 
 /**
  * മലയാളം, in the words of its glossary below: the everyday Malayalam of a shop counter, with the English words
@@ -36,6 +36,8 @@ export const MALAYALAM = {
   WB: 'വാലറ്റ്',
   LP: 'പോയിന്റ്',
   'Signed-in {{role}}': 'ലോഗിൻ ചെയ്ത {{role}}',
+  retailer: 'കടയുടമ',
+  influencer: 'പണിക്കാരൻ',
   // Login
   Username: 'യൂസർനെയിം',
   Password: 'പാസ്‌വേഡ്',
@@ -159,6 +161,8 @@ export const MALAYALAM = {
   'Influencer Details': 'പണിക്കാരന്റെ വിവരങ്ങൾ',
   'Back to record sale': 'വിൽപ്പന രേഖപ്പെടുത്തലിലേക്ക് മടങ്ങുക',
   Sale: 'വിൽപ്പന',
+  pipes: 'പൈപ്പ്സ്',
+  putty: 'പുട്ടി',
   'Influencer name': 'പണിക്കാരന്റെ പേര്',
   'Influencer mobile number': 'പണിക്കാരന്റെ മൊബൈൽ നമ്പർ',
   'Purchase Amount': 'വാങ്ങിയ തുക',
@@ -194,6 +198,7 @@ export const MALAYALAM = {
   'The 40 Kg bags must be a whole number of 0 or more.': '40 Kg ചാക്കുകൾ 0-ഓ അതിൽ കൂടുതലോ ഉള്ള പൂർണ്ണസംഖ്യ ആയിരിക്കണം.',
   'Insufficient Fund!': 'വാലറ്റിൽ ആവശ്യത്തിന് ബാലൻസില്ല!',
   'Try again with less amount.': 'കുറഞ്ഞ തുകയുമായി വീണ്ടും ശ്രമിക്കുക.',
+  "You don't have sufficient balance for SKU[{{size}}Kg]": '{{size}} Kg പാക്കിന് നിങ്ങളുടെ ബാലൻസ് മതിയാകില്ല',
   'Invalid OTP!': 'തെറ്റായ OTP!',
   'Record sale process failed since you provide invalid OTP. Please try again.':
     'തെറ്റായ OTP കാരണം വിൽപ്പന രേഖപ്പെടുത്തിയില്ല. വീണ്ടും ശ്രമിക്കുക.',
@@ -306,6 +311,7 @@ export const MALAYALAM = {
   List: 'ലിസ്റ്റ്',
   Months: 'മാസങ്ങൾ',
   Month: 'മാസം',
+  Bar: 'ഗ്രാഫ്',
   'Sales by month': 'മാസം തിരിച്ചുള്ള വിൽപ്പന',
   'Purchases by month': 'മാസം തിരിച്ച് വാങ്ങിയവ',
   '{{count}} sales': '{{count}} വിൽപ്പനകൾ',
@@ -316,6 +322,8 @@ export const MALAYALAM = {
   '{{points}} points': '{{points}} പോയിന്റ്',
   'No sales match “{{search}}”': '“{{search}}”-ന് ചേരുന്ന വിൽപ്പനയില്ല',
   'Share statement': 'സ്റ്റേറ്റ്മെന്റ് ഷെയർ ചെയ്യുക',
+  CSV: 'CSV',
+  PDF: 'PDF',
   Statement: 'സ്റ്റേറ്റ്മെന്റ്',
   'Statement {{from}} to {{to}}': 'സ്റ്റേറ്റ്മെന്റ് {{from}} മുതൽ {{to}} വരെ',
   'Category: {{name}}': 'വിഭാഗം: {{name}}',
@@ -340,6 +348,12 @@ export const MALAYALAM = {
     '{{mobile}} 10 അക്ക മൊബൈൽ നമ്പറല്ല. ദയവായി നമ്പർ നിങ്ങൾ തന്നെ ടൈപ്പ് ചെയ്യുക.',
   'Sale recorded': 'വിൽപ്പന രേഖപ്പെടുത്തി',
   Share: 'ഷെയർ ചെയ്യുക',
+  'Sale receipt': 'വിൽപ്പന രസീത്',
+  'Date: {{date}}': 'തീയതി: {{date}}',
+  'Influencer: {{name}} ({{mobile}})': 'പണിക്കാരൻ: {{name}} ({{mobile}})',
+  'Amount (INR): {{amount}}': 'തുക (₹): {{amount}}',
+  'Bags: {{bags}}': 'ചാക്കുകൾ: {{bags}}',
+  'Firm: {{firm}}': 'കട: {{firm}}',
   // Invoice download
   'Download Successfull': 'ഡൗൺലോഡ് ആയി',
   'File {{name}} got downloaded at {{folder}}': '{{name}} ഫയൽ {{folder}}-ൽ ഡൗൺലോഡ് ആയി',

@@ -1,5 +1,5 @@
-import type { Glossary } from './glossary';
-import type { TextKey } from './texts';
+import type { Glossary } from './glossary.ts';
+import type { TextKey } from './texts.ts';
 
 /** मराठी, as a shopkeeper and a tradesman of Maharashtra speak it at the counter, in the words of its glossary below. */
 export const MARATHI = {
@@ -33,6 +33,8 @@ export const MARATHI = {
   WB: 'वॉलेट',
   LP: 'पॉइंट्स',
   'Signed-in {{role}}': '{{role}} म्हणून लॉगिन',
+  retailer: 'दुकानदार',
+  influencer: 'कारागीर',
   // Login
   Username: 'युजरनेम',
   Password: 'पासवर्ड',
@@ -157,6 +159,8 @@ export const MARATHI = {
   'Influencer Details': 'कारागिराची माहिती',
   'Back to record sale': 'विक्री नोंदणीवर परत जा',
   Sale: 'विक्री',
+  pipes: 'पाइप्स',
+  putty: 'पुट्टी',
   'Influencer name': 'कारागिराचे नाव',
   'Influencer mobile number': 'कारागिराचा मोबाइल नंबर',
   'Purchase Amount': 'खरेदीची रक्कम',
@@ -192,6 +196,7 @@ export const MARATHI = {
   'The 40 Kg bags must be a whole number of 0 or more.': '40 Kg बॅगची संख्या 0 किंवा त्याहून जास्त, पूर्ण आकड्यात असावी.',
   'Insufficient Fund!': 'वॉलेटमध्ये पुरेशा बॅग नाहीत!',
   'Try again with less amount.': 'रक्कम किंवा बॅग कमी करून पुन्हा प्रयत्न करा.',
+  "You don't have sufficient balance for SKU[{{size}}Kg]": '{{size}} Kg पॅकसाठी तुमचा बॅलन्स पुरेसा नाही',
   'Invalid OTP!': 'चुकीचा OTP!',
   'Record sale process failed since you provide invalid OTP. Please try again.':
     'चुकीच्या OTP मुळे विक्रीची नोंद झाली नाही. कृपया पुन्हा प्रयत्न करा.',
@@ -306,16 +311,19 @@ export const MARATHI = {
   List: 'यादी',
   Months: 'महिनावार',
   Month: 'महिना',
+  Bar: 'ग्राफ',
   'Sales by month': 'महिनावार विक्री',
   'Purchases by month': 'महिनावार खरेदी',
   '{{count}} sales': '{{count}} विक्री',
   '{{count}} sale': '{{count}} विक्री',
   '{{count}} purchases': '{{count}} खरेदी',
   '{{count}} purchase': '{{count}} खरेदी',
-  'Total {{amount}} INR': 'एकूण {{amount}} INR',
+  'Total {{amount}} INR': 'एकूण ₹{{amount}}',
   '{{points}} points': '{{points}} पॉइंट्स',
   'No sales match “{{search}}”': '“{{search}}” शी जुळणारी कोणतीही विक्री नाही',
   'Share statement': 'स्टेटमेंट शेअर करा',
+  CSV: 'CSV',
+  PDF: 'PDF',
   Statement: 'स्टेटमेंट',
   'Statement {{from}} to {{to}}': 'स्टेटमेंट {{from}} ते {{to}}',
   'Category: {{name}}': 'कॅटेगरी: {{name}}',
@@ -340,6 +348,12 @@ export const MARATHI = {
     '{{mobile}} हा 10 अंकी मोबाइल नंबर नाही. कृपया नंबर स्वतः टाइप करा.',
   'Sale recorded': 'विक्रीची नोंद झाली',
   Share: 'शेअर करा',
+  'Sale receipt': 'विक्रीची पावती',
+  'Date: {{date}}': 'तारीख: {{date}}',
+  'Influencer: {{name}} ({{mobile}})': 'कारागीर: {{name}} ({{mobile}})',
+  'Amount (INR): {{amount}}': 'रक्कम (₹): {{amount}}',
+  'Bags: {{bags}}': 'बॅग: {{bags}}',
+  'Firm: {{firm}}': 'दुकान: {{firm}}',
   // Invoice download
   'Download Successfull': 'डाउनलोड झाले',
   'File {{name}} got downloaded at {{folder}}': 'फाइल {{name}} {{folder}} मध्ये डाउनलोड झाली',

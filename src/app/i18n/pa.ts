@@ -1,5 +1,5 @@
-import type { Glossary } from './glossary';
-import type { TextKey } from './texts';
+import type { Glossary } from './glossary.ts';
+import type { TextKey } from './texts.ts';
 
 /**
  * ਪੰਜਾਬੀ in Gurmukhi, as a shopkeeper and a tradesman of Punjab speak it at the counter, in the words of its glossary
@@ -36,6 +36,8 @@ export const PUNJABI = {
   WB: 'ਵਾਲਿਟ',
   LP: 'ਪੁਆਇੰਟ',
   'Signed-in {{role}}': '{{role}} ਵਜੋਂ ਲੌਗਇਨ',
+  retailer: 'ਦੁਕਾਨਦਾਰ',
+  influencer: 'ਮਿਸਤਰੀ',
   // Login
   Username: 'ਯੂਜ਼ਰਨੇਮ',
   Password: 'ਪਾਸਵਰਡ',
@@ -160,6 +162,8 @@ export const PUNJABI = {
   'Influencer Details': 'ਮਿਸਤਰੀ ਦੀ ਜਾਣਕਾਰੀ',
   'Back to record sale': 'ਵਿਕਰੀ ਦਰਜ ਕਰਨ ਵਾਲੇ ਸਫ਼ੇ ’ਤੇ ਵਾਪਸ ਜਾਓ',
   Sale: 'ਵਿਕਰੀ',
+  pipes: 'ਪਾਈਪਸ',
+  putty: 'ਪੁੱਟੀ',
   'Influencer name': 'ਮਿਸਤਰੀ ਦਾ ਨਾਂ',
   'Influencer mobile number': 'ਮਿਸਤਰੀ ਦਾ ਮੋਬਾਈਲ ਨੰਬਰ',
   'Purchase Amount': 'ਖਰੀਦ ਦੀ ਰਕਮ',
@@ -195,6 +199,7 @@ export const PUNJABI = {
   'The 40 Kg bags must be a whole number of 0 or more.': '40 Kg ਦੇ ਬੈਗ 0 ਜਾਂ ਵੱਧ, ਪੂਰੀ ਗਿਣਤੀ ਵਿੱਚ ਹੋਣੇ ਚਾਹੀਦੇ ਹਨ।',
   'Insufficient Fund!': 'ਵਾਲਿਟ ਵਿੱਚ ਕਾਫ਼ੀ ਬੈਗ ਨਹੀਂ!',
   'Try again with less amount.': 'ਰਕਮ ਜਾਂ ਬੈਗ ਘਟਾ ਕੇ ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
+  "You don't have sufficient balance for SKU[{{size}}Kg]": '{{size}} Kg ਪੈਕ ਲਈ ਤੁਹਾਡਾ ਬੈਲੇਂਸ ਕਾਫ਼ੀ ਨਹੀਂ ਹੈ',
   'Invalid OTP!': 'ਗਲਤ OTP!',
   'Record sale process failed since you provide invalid OTP. Please try again.':
     'ਗਲਤ OTP ਕਾਰਨ ਵਿਕਰੀ ਦਰਜ ਨਹੀਂ ਹੋਈ। ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
@@ -305,16 +310,19 @@ export const PUNJABI = {
   List: 'ਲਿਸਟ',
   Months: 'ਮਹੀਨੇਵਾਰ',
   Month: 'ਮਹੀਨਾ',
+  Bar: 'ਗ੍ਰਾਫ਼',
   'Sales by month': 'ਮਹੀਨੇਵਾਰ ਵਿਕਰੀ',
   'Purchases by month': 'ਮਹੀਨੇਵਾਰ ਖਰੀਦ',
   '{{count}} sales': '{{count}} ਵਿਕਰੀਆਂ',
   '{{count}} sale': '{{count}} ਵਿਕਰੀ',
   '{{count}} purchases': '{{count}} ਖਰੀਦਾਂ',
   '{{count}} purchase': '{{count}} ਖਰੀਦ',
-  'Total {{amount}} INR': 'ਕੁੱਲ {{amount}} INR',
+  'Total {{amount}} INR': 'ਕੁੱਲ ₹{{amount}}',
   '{{points}} points': '{{points}} ਪੁਆਇੰਟ',
   'No sales match “{{search}}”': '“{{search}}” ਨਾਲ ਕੋਈ ਵਿਕਰੀ ਨਹੀਂ ਮਿਲੀ',
   'Share statement': 'ਸਟੇਟਮੈਂਟ ਸ਼ੇਅਰ ਕਰੋ',
+  CSV: 'CSV',
+  PDF: 'PDF',
   Statement: 'ਸਟੇਟਮੈਂਟ',
   'Statement {{from}} to {{to}}': 'ਸਟੇਟਮੈਂਟ {{from}} ਤੋਂ {{to}} ਤੱਕ',
   'Category: {{name}}': 'ਕੈਟੇਗਰੀ: {{name}}',
@@ -339,6 +347,12 @@ export const PUNJABI = {
     '{{mobile}} 10 ਅੰਕਾਂ ਦਾ ਮੋਬਾਈਲ ਨੰਬਰ ਨਹੀਂ ਹੈ। ਕਿਰਪਾ ਕਰਕੇ ਨੰਬਰ ਆਪ ਲਿਖੋ।',
   'Sale recorded': 'ਵਿਕਰੀ ਦਰਜ ਹੋਈ',
   Share: 'ਸ਼ੇਅਰ ਕਰੋ',
+  'Sale receipt': 'ਵਿਕਰੀ ਦੀ ਰਸੀਦ',
+  'Date: {{date}}': 'ਤਾਰੀਖ: {{date}}',
+  'Influencer: {{name}} ({{mobile}})': 'ਮਿਸਤਰੀ: {{name}} ({{mobile}})',
+  'Amount (INR): {{amount}}': 'ਰਕਮ (₹): {{amount}}',
+  'Bags: {{bags}}': 'ਬੈਗ: {{bags}}',
+  'Firm: {{firm}}': 'ਦੁਕਾਨ: {{firm}}',
   // Invoice download
   'Download Successfull': 'ਡਾਊਨਲੋਡ ਹੋ ਗਿਆ',
   'File {{name}} got downloaded at {{folder}}': 'ਫ਼ਾਈਲ {{name}} {{folder}} ਵਿੱਚ ਡਾਊਨਲੋਡ ਹੋ ਗਈ',

@@ -1,5 +1,5 @@
-import type { Glossary } from './glossary';
-import type { TextKey } from './texts';
+import type { Glossary } from './glossary.ts';
+import type { TextKey } from './texts.ts';
 
 /**
  * தமிழ், in the words of its glossary below: the plain Tamil of shop and payment apps, with the English words that
@@ -36,6 +36,8 @@ export const TAMIL = {
   WB: 'வாலட்',
   LP: 'பாயிண்ட்',
   'Signed-in {{role}}': 'உள்நுழைந்த {{role}}',
+  retailer: 'கடைக்காரர்',
+  influencer: 'தொழிலாளர்',
   // Login
   Username: 'யூசர்நேம்',
   Password: 'பாஸ்வேர்டு',
@@ -164,6 +166,8 @@ export const TAMIL = {
   'Influencer Details': 'தொழிலாளர் விவரம்',
   'Back to record sale': 'விற்பனைப் பதிவுக்குத் திரும்பு',
   Sale: 'விற்பனை',
+  pipes: 'பைப்ஸ்',
+  putty: 'புட்டி',
   'Influencer name': 'தொழிலாளரின் பெயர்',
   'Influencer mobile number': 'தொழிலாளரின் மொபைல் எண்',
   'Purchase Amount': 'வாங்கிய தொகை',
@@ -199,6 +203,7 @@ export const TAMIL = {
   'The 40 Kg bags must be a whole number of 0 or more.': '40 Kg பைகள் 0 அல்லது அதற்கு மேற்பட்ட முழு எண்ணாக இருக்க வேண்டும்.',
   'Insufficient Fund!': 'வாலட்டில் போதுமான பேலன்ஸ் இல்லை!',
   'Try again with less amount.': 'குறைந்த தொகையுடன் மீண்டும் முயற்சிக்கவும்.',
+  "You don't have sufficient balance for SKU[{{size}}Kg]": '{{size}} Kg பேக்கிற்கு உங்கள் பேலன்ஸ் போதாது',
   'Invalid OTP!': 'தவறான OTP!',
   'Record sale process failed since you provide invalid OTP. Please try again.':
     'தவறான OTP-யால் விற்பனை பதிவாகவில்லை. மீண்டும் முயற்சிக்கவும்.',
@@ -314,6 +319,7 @@ export const TAMIL = {
   List: 'பட்டியல்',
   Months: 'மாதங்கள்',
   Month: 'மாதம்',
+  Bar: 'வரைபடம்',
   'Sales by month': 'மாதவாரி விற்பனை',
   'Purchases by month': 'மாதவாரி வாங்கியவை',
   '{{count}} sales': '{{count}} விற்பனைகள்',
@@ -324,6 +330,8 @@ export const TAMIL = {
   '{{points}} points': '{{points}} பாயிண்ட்கள்',
   'No sales match “{{search}}”': '“{{search}}”-க்குப் பொருந்தும் விற்பனை இல்லை',
   'Share statement': 'ஸ்டேட்மென்ட்டைப் பகிர்',
+  CSV: 'CSV',
+  PDF: 'PDF',
   Statement: 'ஸ்டேட்மென்ட்',
   'Statement {{from}} to {{to}}': 'ஸ்டேட்மென்ட் {{from}} முதல் {{to}} வரை',
   'Category: {{name}}': 'வகை: {{name}}',
@@ -348,6 +356,12 @@ export const TAMIL = {
     '{{mobile}} 10 இலக்க மொபைல் எண் அல்ல. எண்ணை நீங்களே டைப் செய்யவும்.',
   'Sale recorded': 'விற்பனை பதிவானது',
   Share: 'பகிர்',
+  'Sale receipt': 'விற்பனை ரசீது',
+  'Date: {{date}}': 'தேதி: {{date}}',
+  'Influencer: {{name}} ({{mobile}})': 'தொழிலாளர்: {{name}} ({{mobile}})',
+  'Amount (INR): {{amount}}': 'தொகை (₹): {{amount}}',
+  'Bags: {{bags}}': 'பைகள்: {{bags}}',
+  'Firm: {{firm}}': 'கடை: {{firm}}',
   // Invoice download
   'Download Successfull': 'டவுன்லோடு ஆனது',
   'File {{name}} got downloaded at {{folder}}': '{{name}} கோப்பு {{folder}}-இல் டவுன்லோடு ஆனது',

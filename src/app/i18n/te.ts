@@ -1,5 +1,5 @@
-import type { Glossary } from './glossary';
-import type { TextKey } from './texts';
+import type { Glossary } from './glossary.ts';
+import type { TextKey } from './texts.ts';
 
 /**
  * తెలుగు, in the words of its glossary below: the spoken Telugu of a shop counter, with the English words that
@@ -36,6 +36,8 @@ export const TELUGU = {
   WB: 'వాలెట్',
   LP: 'పాయింట్లు',
   'Signed-in {{role}}': 'లాగిన్ అయిన {{role}}',
+  retailer: 'దుకాణదారు',
+  influencer: 'మేస్త్రీ',
   // Login
   Username: 'యూజర్‌నేమ్',
   Password: 'పాస్‌వర్డ్',
@@ -159,6 +161,8 @@ export const TELUGU = {
   'Influencer Details': 'మేస్త్రీ వివరాలు',
   'Back to record sale': 'అమ్మకం నమోదుకు వెనక్కి',
   Sale: 'అమ్మకం',
+  pipes: 'పైప్స్',
+  putty: 'పుట్టీ',
   'Influencer name': 'మేస్త్రీ పేరు',
   'Influencer mobile number': 'మేస్త్రీ మొబైల్ నంబర్',
   'Purchase Amount': 'కొనుగోలు మొత్తం',
@@ -194,6 +198,7 @@ export const TELUGU = {
   'The 40 Kg bags must be a whole number of 0 or more.': '40 Kg బ్యాగులు 0 లేదా అంతకంటే ఎక్కువ, పూర్తి సంఖ్యలో ఉండాలి.',
   'Insufficient Fund!': 'వాలెట్‌లో సరిపడా బ్యాలెన్స్ లేదు!',
   'Try again with less amount.': 'తక్కువ మొత్తంతో మళ్లీ ప్రయత్నించండి.',
+  "You don't have sufficient balance for SKU[{{size}}Kg]": '{{size}} Kg ప్యాక్‌కు మీ బ్యాలెన్స్ సరిపోదు',
   'Invalid OTP!': 'తప్పు OTP!',
   'Record sale process failed since you provide invalid OTP. Please try again.':
     'తప్పు OTP వల్ల అమ్మకం నమోదు కాలేదు. దయచేసి మళ్లీ ప్రయత్నించండి.',
@@ -306,6 +311,7 @@ export const TELUGU = {
   List: 'జాబితా',
   Months: 'నెలలు',
   Month: 'నెల',
+  Bar: 'గ్రాఫ్',
   'Sales by month': 'నెలవారీ అమ్మకాలు',
   'Purchases by month': 'నెలవారీ కొనుగోళ్లు',
   '{{count}} sales': '{{count}} అమ్మకాలు',
@@ -316,6 +322,8 @@ export const TELUGU = {
   '{{points}} points': '{{points}} పాయింట్లు',
   'No sales match “{{search}}”': '“{{search}}” కి సరిపోయే అమ్మకాలు లేవు',
   'Share statement': 'స్టేట్మెంట్ షేర్ చేయండి',
+  CSV: 'CSV',
+  PDF: 'PDF',
   Statement: 'స్టేట్మెంట్',
   'Statement {{from}} to {{to}}': 'స్టేట్మెంట్ {{from}} నుండి {{to}} వరకు',
   'Category: {{name}}': 'కేటగిరీ: {{name}}',
@@ -340,6 +348,12 @@ export const TELUGU = {
     '{{mobile}} 10 అంకెల మొబైల్ నంబర్ కాదు. దయచేసి నంబర్ మీరే టైప్ చేయండి.',
   'Sale recorded': 'అమ్మకం నమోదైంది',
   Share: 'షేర్ చేయండి',
+  'Sale receipt': 'అమ్మకం రసీదు',
+  'Date: {{date}}': 'తేదీ: {{date}}',
+  'Influencer: {{name}} ({{mobile}})': 'మేస్త్రీ: {{name}} ({{mobile}})',
+  'Amount (INR): {{amount}}': 'మొత్తం (₹): {{amount}}',
+  'Bags: {{bags}}': 'బ్యాగులు: {{bags}}',
+  'Firm: {{firm}}': 'దుకాణం: {{firm}}',
   // Invoice download
   'Download Successfull': 'డౌన్‌లోడ్ అయింది',
   'File {{name}} got downloaded at {{folder}}': '{{name}} ఫైల్ {{folder}} లో డౌన్‌లోడ్ అయింది',

@@ -23,8 +23,8 @@ export type Translate = (key: string, params?: TextParams) => string;
 /** Loads a language's texts: English is the keys themselves, so it has none to load. */
 class LanguageLoader implements TranslocoLoader {
   getTranslation(id: string): Promise<Translation> {
-    const load = isLanguageId(id) ? languageEntry(id).load : undefined;
-    return load ? load().then((texts) => ({ ...texts })) : Promise.resolve({});
+    const file = isLanguageId(id) ? languageEntry(id).file : undefined;
+    return file ? file().then(({ texts }) => ({ ...texts })) : Promise.resolve({});
   }
 }
 

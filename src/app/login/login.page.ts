@@ -15,9 +15,8 @@ import { NetworkProvider } from '../providers/network.provider';
 import { oneAtATime } from '../providers/one-at-a-time';
 import { SessionStore, type UserRecord, categoryFlag, dashboardRoute } from '../providers/session-store';
 import { UserserviceProvider } from '../providers/userservice.provider';
-import type { AlertTexts as AppAlertTexts } from '../i18n/texts';
-
-type AlertTexts = readonly [header: string, subHeader: string, message: unknown];
+import { type ShownAlert, fromServer } from '../i18n/languages';
+import type { AlertTexts } from '../i18n/texts';
 
 const ALERTS = {
   bothEmpty: ['Invalid Input', 'You missed to fill the data.', 'Username and Password is required!'],
@@ -36,7 +35,7 @@ const ALERTS = {
   puttyUser: ['Sign In Status', 'Login Failed.', 'User is of PUTTY category.'],
   schemeStopped: ['Login Status', 'Login Failed', 'Scheme is not running. Please try again later.'],
   schemeFailed: ['Login Status', 'Login Failed', 'Oops! Something went wrong. Please try again later.'],
-} as const satisfies Record<string, AppAlertTexts>;
+} as const satisfies Record<string, AlertTexts>;
 
 type SchemeAnswer = Envelope<{ status?: unknown }, { message?: unknown }>;
 
@@ -186,7 +185,7 @@ export class LoginPage {
     return this.signOutAgain(ALERTS.schemeFailed);
   }
 
-  private async signOutAgain(alert: AlertTexts): Promise<void> {
+  private async signOutAgain(alert: ShownAlert): Promise<void> {
     await this.loader.dismiss();
     await this.dialogs.alert(...alert);
     void this.nav.navigateRoot('logout', { replaceUrl: true });
@@ -198,7 +197,7 @@ export class LoginPage {
     if (failure instanceof ApiFailure && failure.kind === 'no-connection') return this.dialogs.alert(...ALERTS.notSent);
     const body = signInFailureBody(failure);
     if (!body) return this.dialogs.alert(...ALERTS.signInFailed);
-    await this.dialogs.alert('Sign In Status', body.message, body.errors.user[0]);
+    await this.dialogs.alert('Sign In Status', fromServer(body.message), fromServer(body.errors.user[0]));
     this.emptyFields();
   }
 

@@ -22,7 +22,7 @@ describe('ActionSheets', () => {
   const ENTRIES = [
     { text: 'Open Gallery', icon: 'folder', value: 'gallery' },
     { text: 'Take New', icon: 'camera', value: 'camera' },
-  ];
+  ] as const;
 
   it('shows the header, the entries with their icons and the cancel entry last', async () => {
     dismissal = { role: 'cancel' };

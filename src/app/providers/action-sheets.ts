@@ -1,16 +1,17 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { TextKey } from '../i18n/texts';
 import { Language } from './language';
 
 /** One entry of an action sheet: its text, the name of its icon, and what choosing it stands for. */
 export interface SheetEntry<T> {
-  readonly text: string;
+  readonly text: TextKey;
   readonly icon: string;
   readonly value: T;
 }
 
 /** The sheet's cancel entry, shown last; choosing it closes the sheet and chooses nothing. */
 export interface SheetCancel {
-  readonly text: string;
+  readonly text: TextKey;
   readonly icon: string;
 }
 
@@ -21,7 +22,7 @@ export class ActionSheets {
   private readonly language = inject(Language);
 
   /** Resolves, once the sheet has closed, with the value of the chosen entry, or undefined for none. */
-  async choose<T>(header: string, entries: readonly SheetEntry<T>[], cancel: SheetCancel): Promise<T | undefined> {
+  async choose<T>(header: TextKey, entries: readonly SheetEntry<T>[], cancel: SheetCancel): Promise<T | undefined> {
     const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
     const sheet = await this.injector.get(ActionSheetController).create({
       header: this.language.text(header),

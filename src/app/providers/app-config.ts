@@ -1,4 +1,6 @@
 import type { WritableSignal } from '@angular/core';
+import { type ShownText, fromServer } from '../i18n/languages';
+import type { TextKey } from '../i18n/texts';
 import { APP_VERSION, DEPLOYMENT } from './deployment.generated';
 
 /** A product category of the loyalty scheme. Screens tell categories apart by id, requests by slug. */
@@ -8,9 +10,19 @@ export interface Category {
   readonly slug: string;
 }
 
-export const PIPES: Category = { id: 1, name: 'Pipes', slug: 'pipes' };
-export const PUTTY: Category = { id: 2, name: 'Putty', slug: 'putty' };
-export const CATEGORIES: readonly Category[] = [PIPES, PUTTY];
+/** A category that the app knows, named by a text of the app (a stored category list names them as the server did). */
+export interface KnownCategory extends Category {
+  readonly name: TextKey;
+}
+
+export const PIPES: KnownCategory = { id: 1, name: 'Pipes', slug: 'pipes' };
+export const PUTTY: KnownCategory = { id: 2, name: 'Putty', slug: 'putty' };
+export const CATEGORIES: readonly KnownCategory[] = [PIPES, PUTTY];
+
+/** A category's name as a screen shows it: the app's text for a category it knows, else the server's name. */
+export function categoryName(category: Category): ShownText {
+  return CATEGORIES.find((known) => known.name === category.name)?.name ?? fromServer(category.name);
+}
 
 /** The slug that requests carry for a category id: 1 gives "pipes", 2 gives "putty", anything else nothing. */
 export function categorySlug(id: number): string | undefined {
@@ -43,10 +55,10 @@ export interface DatePickerConfig {
   readonly fromDate: Date;
   readonly toDate: Date;
   readonly mondayFirst: boolean;
-  readonly titleLabel: string;
-  readonly setLabel: string;
-  readonly todayLabel: string;
-  readonly closeLabel: string;
+  readonly titleLabel: TextKey;
+  readonly setLabel: TextKey;
+  readonly todayLabel: TextKey;
+  readonly closeLabel: TextKey;
   readonly monthsList: readonly string[];
   readonly weeksList: readonly string[];
   readonly dateFormat: string;
@@ -99,7 +111,7 @@ export class AppConfig {
   get clientPassword(): string {
     return DEPLOYMENT.clientPassword;
   }
-  readonly categories: readonly Category[] = CATEGORIES;
+  readonly categories: readonly KnownCategory[] = CATEGORIES;
   readonly datePickerObj: DatePickerConfig = datePickerConfig(new Date());
   readonly SUCCESS_CSS = 'alert-success';
   readonly ERROR_CSS = 'alert-error';

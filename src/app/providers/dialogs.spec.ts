@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { HINDI } from '../i18n/hi';
+import { Filled, fromServer } from '../i18n/languages';
 import { FakePreferences, provideFakePreferences } from '../../testing/preferences';
 import { Dialogs, messageText, serverText } from './dialogs';
 import { Language } from './language';
@@ -63,7 +64,7 @@ describe('Dialogs', () => {
     it('speaks the chosen language in every part, and shows a server text as sent', async () => {
       await TestBed.inject(Language).choose('hi');
       await dialogs.alert('Sign In Status', 'Login Failed.', 'Please check your credentials.');
-      await dialogs.alert('Sign In Status', '', 'Invalid user name (from the server)');
+      await dialogs.alert('Sign In Status', '', fromServer('Invalid user name (from the server)'));
       expect(
         created.map((c) => [c.options['header'], c.options['subHeader'], c.options['message'], c.options['buttons']]),
       ).toEqual([
@@ -72,8 +73,29 @@ describe('Dialogs', () => {
       ]);
     });
 
+    it('fills in the values of a text of the app in the chosen language, and shows a server list as one text', async () => {
+      await TestBed.inject(Language).choose('hi');
+      const folder = new Filled('File {{name}} got downloaded at {{folder}}', { name: 'bill.jpg', folder: 'Download' });
+      await dialogs.alert('Download Successfull', '', folder);
+      await dialogs.alert('Verify Influencer', 'Oops! nothing found.', fromServer(['No influencer.', 'Try again.']));
+      expect(created.map((c) => c.options['message'])).toEqual([
+        'फ़ाइल bill.jpg Download में डाउनलोड हो गई',
+        'No influencer., Try again.',
+      ]);
+    });
+
+    it('takes only texts of the app, or what is marked as the server’s', async () => {
+      // @ts-expect-error: a plain string may be a text without its translations.
+      await dialogs.alert('Sign In Status', '', 'Invalid user name');
+      // @ts-expect-error: the header is always the app's own.
+      await dialogs.alert(fromServer('Sign In Status'), '', 'Login Failed.');
+      // @ts-expect-error: so is an indicator's text.
+      await dialogs.loader({ spinner: 'dots', suffix: false }).present('Loading the list');
+      expect(created.length).toBeGreaterThan(0);
+    });
+
     it('gives an empty sub-header no room', async () => {
-      await dialogs.alert('Information!', '', 'You have PIPES & PUTTY category.');
+      await dialogs.alert('Information!', '', fromServer('You have PIPES & PUTTY category.'));
       expect(created[0].options['subHeader']).toBeUndefined();
     });
   });
@@ -103,7 +125,7 @@ describe('Dialogs', () => {
     it.each([
       [{ spinner: 'lines-small', suffix: true } as const, 'Verifying', 'Verifying. Please wait!', 'en'],
       [{ spinner: 'dots', suffix: false } as const, 'Loading', 'Loading', 'en'],
-      [{ spinner: 'lines-small', suffix: true } as const, 'Verifying', `${HINDI.Verifying}। कृपया प्रतीक्षा करें!`, 'hi'],
+      [{ spinner: 'lines-small', suffix: true } as const, 'Verifying', `${HINDI.Verifying}। कृपया रुकें!`, 'hi'],
       [{ spinner: 'dots', suffix: false } as const, 'Loading', HINDI.Loading, 'hi'],
     ] as const)('shows %j with the text %s as %s (%s)', async (options, text, message, language) => {
       await TestBed.inject(Language).choose(language);
@@ -154,12 +176,12 @@ describe('serverText', () => {
     ['Password changed.', 'Password changed.'],
     [['Weak password.'], 'Weak password.'],
     ['<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
-    [undefined, 'Our own words.'],
-    [null, 'Our own words.'],
-    ['', 'Our own words.'],
-    ['   ', 'Our own words.'],
-    [[], 'Our own words.'],
+    [undefined, 'Please try again later.'],
+    [null, 'Please try again later.'],
+    ['', 'Please try again later.'],
+    ['   ', 'Please try again later.'],
+    [[], 'Please try again later.'],
   ])('shows %j as %j', (message, text) => {
-    expect(serverText(message, 'Our own words.')).toBe(text);
+    expect(serverText(message, 'Please try again later.')).toBe(text);
   });
 });

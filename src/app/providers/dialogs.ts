@@ -1,12 +1,22 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { whenBrowserIdle } from './idle-preloading';
-import { fillIn } from '../i18n/languages';
+import {
+  type ServerText,
+  type ShownText,
+  type TextParams,
+  fromServer,
+  messageText,
+  shownAsWritten,
+} from '../i18n/languages';
+import type { TextKey } from '../i18n/texts';
 import { Language } from './language';
 
+export { messageText };
+
 /** A text of the app in the user's language. */
-type Text = typeof fillIn;
-const asWritten: Text = fillIn;
+type Text = (key: ShownText, params?: TextParams) => string;
+const asWritten: Text = shownAsWritten;
 
 /** The two spinners of the app's loading indicators. */
 export type SpinnerStyle = 'lines-small' | 'dots';
@@ -18,26 +28,17 @@ export interface LoaderOptions {
 }
 
 /** The message of a loading indicator: the screen's text, then ". Please wait!" unless it shows its text alone. */
-export function loaderMessage(text: string, suffix: boolean, t: Text = asWritten): string {
+export function loaderMessage(text: TextKey, suffix: boolean, t: Text = asWritten): string {
   return suffix ? t('{{text}}. Please wait!', { text: t(text) }) : t(text);
-}
-
-/** Turns what a server sent as a message into the text of an alert; the text is always shown as plain text. */
-export function messageText(message: unknown): string {
-  if (message === undefined || message === null) return '';
-  if (typeof message === 'string') return message;
-  if (Array.isArray(message)) return message.map(messageText).join(', ');
-  if (typeof message === 'object') return JSON.stringify(message);
-  return String(message);
 }
 
 /**
  * The text of an alert that shows what the server sent, where the screen chooses the words when the server sent
  * none: a missing, empty or blank message gives the screen's `fallback`, so that no alert is ever left empty.
  */
-export function serverText(message: unknown, fallback: string): string {
+export function serverText(message: unknown, fallback: TextKey): TextKey | ServerText {
   const text = messageText(message);
-  return text.trim() === '' ? fallback : text;
+  return text.trim() === '' ? fallback : fromServer(text);
 }
 
 /**
@@ -71,7 +72,7 @@ export class Loader {
   ) {}
 
   /** Shows the indicator "<text>. Please wait!" (or the text alone) and resolves once it is up. */
-  async present(text: string): Promise<void> {
+  async present(text: TextKey): Promise<void> {
     const shown = this.controller()
       .then((controller) =>
         controller.create({
@@ -116,9 +117,9 @@ export class Dialogs {
   private readonly loadings = () =>
     this.loadingModule().then(({ LoadingController }) => this.injector.get(LoadingController));
 
-  async alert(header: string, subHeader: string, message: unknown, style?: string): Promise<void> {
+  async alert(header: TextKey, subHeader: ShownText | '', message: ShownText, style?: string): Promise<void> {
     try {
-      await this.show(header, subHeader, messageText(message), [this.t('OK')], style);
+      await this.show(header, subHeader, message, [this.t('OK')], style);
     } catch {
       // An alert that cannot be shown must not break the screen's flow.
     }
@@ -139,10 +140,10 @@ export class Dialogs {
    * be shown, or that is closed otherwise, is no.
    */
   async choose(
-    header: string,
-    subHeader: string,
-    message: string,
-    [cancel, go]: readonly [string, string],
+    header: TextKey,
+    subHeader: ShownText | '',
+    message: ShownText,
+    [cancel, go]: readonly [TextKey, TextKey],
     style?: string,
   ): Promise<boolean> {
     try {
@@ -158,9 +159,9 @@ export class Dialogs {
   }
 
   private async show(
-    header: string,
-    subHeader: string,
-    message: string,
+    header: TextKey,
+    subHeader: ShownText | '',
+    message: ShownText,
     buttons: (string | { text: string; role: string })[],
     style?: string,
   ): Promise<HTMLIonAlertElement> {

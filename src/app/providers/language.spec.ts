@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { HINDI } from '../i18n/hi';
-import { phoneLanguage } from '../i18n/languages';
-import { TEXTS } from '../i18n/texts';
+import { TERMS, type Term } from '../i18n/glossary';
+import { Filled, LANGUAGES, type LanguageFile, fromServer, phoneLanguage } from '../i18n/languages';
+import { SCRIPT_LINE_HEIGHTS } from '../i18n/scripts';
+import { TEXTS, type TextKey } from '../i18n/texts';
 import { FakePreferences, provideFakePreferences } from '../../testing/preferences';
-import { LANGUAGE_KEY, Language, PHONE_LANGUAGES } from './language';
+import { HEADING_LINE_HEIGHT, LANGUAGE_KEY, Language, PHONE_LANGUAGES } from './language';
 
 function setUp(phone: readonly string[] = ['en-US']): { language: Language; settings: FakePreferences } {
   const settings = new FakePreferences();
@@ -13,52 +15,128 @@ function setUp(phone: readonly string[] = ['en-US']): { language: Language; sett
   return { language: TestBed.inject(Language), settings };
 }
 
-describe('the Hindi texts', () => {
-  it('has every text of the app, each written', () => {
-    const hindi: Record<string, string> = HINDI;
-    const missing = TEXTS.filter((key) => !(hindi[key] ?? '').trim());
-    expect(missing).toEqual([]);
-    expect(Object.keys(hindi).filter((key) => !(TEXTS as readonly string[]).includes(key))).toEqual([]);
+type Row = (typeof LANGUAGES)[number];
+
+/** A language's texts by their English key; English's are the keys themselves. */
+async function textsOf(row: Row): Promise<Record<string, string>> {
+  if ('file' in row) return (await row.file()).texts;
+  return Object.fromEntries(TEXTS.map((key) => [key, key]));
+}
+
+/** The script most of a text's letters are written in, of the scripts the app has line heights for. */
+function scriptOf(text: string): keyof typeof SCRIPT_LINE_HEIGHTS {
+  const scripts = Object.keys(SCRIPT_LINE_HEIGHTS) as (keyof typeof SCRIPT_LINE_HEIGHTS)[];
+  const letters = (script: string) => text.match(new RegExp(`\\p{Script=${script}}`, 'gu'))?.length ?? 0;
+  return scripts.reduce((most, script) => (letters(script) > letters(most) ? script : most));
+}
+
+/** The English words of a text: a {{value}} is no word. */
+const wordsOf = (key: string) => key.replace(/\{\{\s*\w+\s*\}\}/g, '');
+
+const WRITTEN = LANGUAGES.filter((row) => 'file' in row);
+
+describe.each(WRITTEN.map((row) => [row.id, row] as const))('the texts of %s', (_, row) => {
+  let file: LanguageFile;
+  beforeAll(async () => {
+    file = await row.file();
+  });
+
+  it('has every text of the app, each written, and no other', () => {
+    const texts: Record<string, string> = file.texts;
+    expect(TEXTS.filter((key) => !(texts[key] ?? '').trim())).toEqual([]);
+    expect(Object.keys(texts).filter((key) => !(TEXTS as readonly string[]).includes(key))).toEqual([]);
   });
 
   it('keeps every {{value}} of the English text', () => {
     const names = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
-    const hindi: Record<string, string> = HINDI;
-    expect(TEXTS.filter((key) => names(key).join() !== names(hindi[key] ?? '').join())).toEqual([]);
+    const texts: Record<string, string> = file.texts;
+    expect(TEXTS.filter((key) => names(key).join() !== names(texts[key] ?? '').join())).toEqual([]);
   });
 
-  // The scheme's terms of GLOSSARY.md: every text that names one uses its word, and never a word it replaced.
-  it.each([
-    [/influencer/i, 'कारीगर', ['इन्फ्लुएंसर']],
-    [/purchase/i, 'खरीद', ['ख़रीद']],
-    [/points?\b/i, 'पॉइंट', ['अंक']],
-    [/\bsales?\b/i, 'बिक्री', []],
-    [/wallet/i, 'वॉलेट', []],
-    [/retailer/i, 'दुकानदार', []],
-    [/invoice/i, 'बिल', []],
-    [/\bOTP\b/i, 'OTP', []],
-    [/categor/i, 'श्रेणी', []],
-    [/amount/i, 'राशि', ['मात्रा']],
-  ] as const)('writes %s as %s in every text that names it', (term, word, replaced) => {
-    const hindi: Record<string, string> = HINDI;
-    // The English words only: a {{value}} is no term.
-    const naming = TEXTS.filter((key) => term.test(key.replace(/\{\{\s*\w+\s*\}\}/g, '')));
+  it('writes amounts in rupees with the rupee sign, as the English "INR"', () => {
+    const texts: Record<string, string> = file.texts;
+    const inRupees = TEXTS.filter((key) => /\bINR\b/.test(key));
+    expect(inRupees.length).toBeGreaterThan(0);
+    expect(inRupees.filter((key) => !texts[key]?.includes('₹') || texts[key]?.includes('INR'))).toEqual([]);
+  });
+
+  // The language's glossary: every text whose English names one of the scheme's terms uses the language's word
+  // for it, and never a word that read wrong to users.
+  it.each(Object.keys(TERMS) as Term[])('writes its word for the term "%s" in every text that names it', (term) => {
+    const { words, never = [] } = file.terms[term];
+    const texts: Record<string, string> = file.texts;
+    const naming = TEXTS.filter((key) => TERMS[term].test(wordsOf(key)));
     expect(naming.length).toBeGreaterThan(0);
     const astray = naming.filter((key) => {
-      const text = hindi[key] ?? '';
-      return !text.includes(word) || replaced.some((other) => text.includes(other));
+      const text = texts[key] ?? '';
+      return !words.some((word) => text.includes(word)) || never.some((word) => text.includes(word));
     });
-    expect(astray.map((key) => `${key} → ${hindi[key]}`)).toEqual([]);
+    expect(astray.map((key) => `${key} → ${texts[key]}`)).toEqual([]);
+  });
+});
+
+describe('the Hindi texts', () => {
+  // Words that read bookish or literal to a shopkeeper or a plumber, and what the app says instead.
+  it.each([
+    ['विवरण', 'स्टेटमेंट'],
+    ['साझा', 'शेयर'],
+    ['ऋणात्मक', 'माइनस में'],
+    ['भूमिका', 'रोल'],
+    ['त्रुटि', 'समस्या'],
+    ['त्वरित', 'जल्दी, शॉर्टकट'],
+    ['प्रयास', 'कोशिश'],
+    ['प्रतीक्षा', 'रुकें'],
+    ['संस्करण', 'वर्ज़न'],
+    ['पृष्ठ', 'पेज'],
+    ['योजना', 'स्कीम'],
+    ['अनुरोध', 'रिक्वेस्ट'],
+    ['सहेज', 'सेव'],
+    ['संदेश', 'मैसेज'],
+  ])('never say %s (the app says %s)', (bookish) => {
+    expect(Object.entries(HINDI).filter(([, text]) => text.includes(bookish))).toEqual([]);
+  });
+
+  it('names each quick range as a whole, not as a fragment of a sentence', () => {
+    const ranges = ['This month', 'Last month', 'This financial year', 'Last financial year'] as const;
+    expect(ranges.map((key) => HINDI[key])).toEqual(['यह महीना', 'पिछला महीना', 'यह वित्त वर्ष', 'पिछला वित्त वर्ष']);
+  });
+});
+
+describe.each(LANGUAGES.map((row) => [row.id, row] as const))('the row of %s', (id, row) => {
+  it('gives headings the line height of the script its texts are written in', async () => {
+    const script = scriptOf(
+      Object.values(await textsOf(row))
+        .map(wordsOf)
+        .join(' '),
+    );
+    expect('lineHeight' in row ? row.lineHeight : undefined).toBe(SCRIPT_LINE_HEIGHTS[script]);
+  });
+
+  it("gives the calendar month names in the language's script", async () => {
+    const script = scriptOf(
+      Object.values(await textsOf(row))
+        .map(wordsOf)
+        .join(' '),
+    );
+    const january = new Intl.DateTimeFormat(row.locale, { month: 'long' }).format(new Date(2027, 0, 15));
+    expect(scriptOf(january)).toBe(script);
+  });
+
+  it.each(row.phone)('is picked by a phone set to %s, with or without a region, before a language it lacks', (tag) => {
+    expect(phoneLanguage([tag])).toBe(id);
+    expect(phoneLanguage([`${tag}-IN`.toUpperCase()])).toBe(id);
+    expect(phoneLanguage(['fr-FR', tag, 'en-US'])).toBe(id);
   });
 });
 
 describe('phoneLanguage', () => {
   it.each([
     [['hi-IN', 'en-US'], 'hi'],
-    [['hi'], 'hi'],
     [['en-IN', 'hi-IN'], 'en'],
-    [['mr-IN', 'hi-IN'], 'hi'],
-    [['ta-IN'], 'en'],
+    // Punjabi in the Shahmukhi script, and tags that are no language tag, are no language of the app.
+    [['pa-PK'], 'en'],
+    [['pa-Arab'], 'en'],
+    [['not a tag', 'x'], 'en'],
     [[], 'en'],
   ])('%j gives %s', (preferred, id) => {
     expect(phoneLanguage(preferred)).toBe(id);
@@ -66,7 +144,10 @@ describe('phoneLanguage', () => {
 });
 
 describe('Language', () => {
-  afterEach(() => (document.documentElement.lang = 'en'));
+  afterEach(() => {
+    document.documentElement.lang = 'en';
+    document.documentElement.style.removeProperty(HEADING_LINE_HEIGHT);
+  });
 
   it('starts in English on an English phone, with the texts as written and nothing stored', async () => {
     const { language, settings } = setUp();
@@ -127,8 +208,26 @@ describe('Language', () => {
   it('shows a text that Hindi lacks in English, and a server text as sent', async () => {
     const { language } = setUp(['hi-IN']);
     await language.start();
+    // A language file of an older version of the app may lack a text (the build refuses such a file).
+    const lacking = (text: string) => text as TextKey;
+    expect(language.text(fromServer('Not a text of the app'))).toBe('Not a text of the app');
+    expect(language.text(fromServer(['Weak password.', 'Too short.']))).toBe('Weak password., Too short.');
+    expect(language.text(lacking('Hello {{name}}'), { name: 'राम' })).toBe('Hello राम');
+  });
+
+  it('fills in the values of a text with values in the current language', async () => {
+    const { language } = setUp(['hi-IN']);
+    await language.start();
+    const call = new Filled('Call {{name}}', { name: 'Ravi' });
+    expect(language.text(call)).toBe('Ravi को कॉल करें');
+    await language.choose('en');
+    expect(language.text(call)).toBe('Call Ravi');
+  });
+
+  it('takes only texts of the app, or what is marked as the server’s', () => {
+    const { language } = setUp();
+    // @ts-expect-error: a plain string may be a text without its translations.
     expect(language.text('Not a text of the app')).toBe('Not a text of the app');
-    expect(language.text('Hello {{name}}', { name: 'राम' })).toBe('Hello राम');
   });
 
   it('gives the calendar the month and day names of each language: en-US for English, hi-IN for Hindi', async () => {
@@ -143,10 +242,25 @@ describe('Language', () => {
     expect(language.locale()).toBe('en-US');
   });
 
+  it.each(LANGUAGES.map((row) => [row.id, row] as const))(
+    'speaks %s once chosen: its texts, its calendar and its headings’ line height',
+    async (id, row) => {
+      const { language } = setUp();
+      await language.choose(id);
+      const texts = await textsOf(row);
+      expect(language.current()).toBe(id);
+      expect(language.text('Sign In')).toBe(texts['Sign In']);
+      expect(language.locale()).toBe(row.locale);
+      expect(document.documentElement.lang).toBe(id);
+      const lineHeight = 'lineHeight' in row ? String(row.lineHeight) : '';
+      expect(document.documentElement.style.getPropertyValue(HEADING_LINE_HEIGHT)).toBe(lineHeight);
+    },
+  );
+
   it('fills in values in English too', async () => {
     const { language } = setUp();
     await language.start();
     expect(language.text('Message {{name}} on WhatsApp', { name: 'Ravi' })).toBe('Message Ravi on WhatsApp');
-    expect(language.text('{{a}} and {{b}}', { a: 1 })).toBe('1 and ');
+    expect(language.text('{{a}} and {{b}}' as TextKey, { a: 1 })).toBe('1 and ');
   });
 });

@@ -16,8 +16,10 @@ import {
   type LanguageId,
   isLanguageId,
   languageEntry,
+  type ShownText,
   type TextParams,
   fillIn,
+  keyAndValues,
   phoneLanguage,
 } from '../i18n/languages';
 import type { Translate } from '../i18n/translator';
@@ -25,6 +27,9 @@ import { APP_PREFERENCES } from './storage-backends';
 
 /** The stored choice of language, in Capacitor Preferences (outside the session store). */
 export const LANGUAGE_KEY = 'tresk_language';
+
+/** The property of the page that gives headings the line height of the language's script. */
+export const HEADING_LINE_HEIGHT = '--heading-line-height';
 
 /** The languages the phone prefers, most preferred first. */
 export const PHONE_LANGUAGES = new InjectionToken<() => readonly string[]>('PHONE_LANGUAGES', {
@@ -75,9 +80,12 @@ export class Language {
     }
   }
 
-  /** A text of the app in the current language, with `{{name}}` filled in from `params`. */
-  text(key: string, params?: TextParams): string {
-    return this.translate()(key, params);
+  /**
+   * A text of the app in the current language, with `{{name}}` filled in from `params` (or from the text's own values);
+   * what the server sent, as sent.
+   */
+  text(shown: ShownText, params?: TextParams): string {
+    return this.translate()(...keyAndValues(shown, params));
   }
 
   private async apply(id: LanguageId): Promise<void> {
@@ -87,7 +95,7 @@ export class Language {
       try {
         // The language's texts are fetched beside the library rather than after it.
         void languageEntry(id)
-          .load?.()
+          .file?.()
           .catch(() => undefined);
         const { translatorFor } = await import('../i18n/translator');
         translate = await translatorFor(id, this.injector);
@@ -97,7 +105,10 @@ export class Language {
     }
     this.translate.set(translate);
     this.current.set(active);
-    this.document.documentElement.lang = active;
+    const page = this.document.documentElement;
+    page.lang = active;
+    // The headings' room for the script's marks (variables.scss reads it); an empty value removes the property.
+    page.style.setProperty(HEADING_LINE_HEIGHT, String(languageEntry(active).lineHeight ?? ''));
   }
 }
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { AlertTexts, TextKey } from '../i18n/texts';
 import { AppConfig } from './app-config';
 import { localDateText } from './date-text';
+import { Filled } from '../i18n/languages';
 import { Dialogs } from './dialogs';
 import { Language } from './language';
 import { PACK_KG, type PhoneSale, type SaleCheck, PendingSales, sameFigures, sameSale } from './pending-sales';
@@ -113,7 +114,7 @@ export class ResendPolicy {
   private tell(found: SaleCheck, sale: PhoneSale): Promise<void> {
     const [header, subHeader, message] = CHECK_ALERTS[found];
     const style = found === 'recorded' ? this.config.SUCCESS_CSS : this.config.ERROR_CSS;
-    return this.dialogs.alert(header, subHeader, this.language.text(message, this.named(sale)), style);
+    return this.dialogs.alert(header, subHeader, new Filled(message, this.named(sale)), style);
   }
 
   private ask(
@@ -121,8 +122,7 @@ export class ResendPolicy {
     buttons: readonly [TextKey, TextKey],
     sale: PhoneSale,
   ): Promise<boolean> {
-    const text = this.language.text(message, this.named(sale));
-    return this.dialogs.choose(header, subHeader, text, buttons, this.config.ERROR_CSS);
+    return this.dialogs.choose(header, subHeader, new Filled(message, this.named(sale)), buttons, this.config.ERROR_CSS);
   }
 
   /** A sale as the retailer knows it: "2499.99" to "Sunil" at "10:42", or "2 x 5 Kg bags" to "Ravi". */

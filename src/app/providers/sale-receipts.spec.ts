@@ -1,3 +1,6 @@
+import { HINDI } from '../i18n/hi';
+import { type TextParams, fillIn } from '../i18n/languages';
+import type { TextKey } from '../i18n/texts';
 import { SaleReceipts, receiptText } from './sale-receipts';
 
 describe('receiptText', () => {
@@ -26,6 +29,20 @@ describe('receiptText', () => {
     ],
   ])('%s', (_, receipt, firm, text) => {
     expect(receiptText(receipt, firm)).toBe(text);
+  });
+});
+
+describe('receiptText in Hindi', () => {
+  it('writes every line in the language of the user, the values as they are', () => {
+    const hindi = (key: TextKey, params?: TextParams) => fillIn(HINDI[key], params);
+    const receipt = { date: '2026-12-24', influencer: 'Suresh', mobile: '9821000001', amount: 123456.5 };
+    expect(receiptText(receipt, 'Sharma Hardware', hindi).split('\n')).toEqual([
+      'बिक्री दर्ज हुई',
+      'तारीख: 2026-12-24',
+      'कारीगर: Suresh (9821000001)',
+      'राशि (₹): 1,23,456.50',
+      'दुकान: Sharma Hardware',
+    ]);
   });
 });
 

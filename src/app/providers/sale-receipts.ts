@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 import { localDateText } from '../components/date-field.component';
+import { type TextParams, fillIn } from '../i18n/languages';
+import type { TextKey } from '../i18n/texts';
 import { AppConfig } from './app-config';
 
 /** A sale just recorded, as its short receipt tells it. */
@@ -15,16 +17,26 @@ export interface SaleReceipt {
 
 const config = new AppConfig();
 
-/** The receipt's text, for the influencer's WhatsApp: date, influencer, amount or bags, firm. */
-export function receiptText(receipt: SaleReceipt, firm: string): string {
+/**
+ * The receipt's text, for the influencer's WhatsApp: date, influencer, amount or bags, firm, in the words of
+ * `text` (the user's language; English without it).
+ */
+export function receiptText(
+  receipt: SaleReceipt,
+  firm: string,
+  text: (key: TextKey, params?: TextParams) => string = fillIn,
+): string {
   const bags = (receipt.bags ?? []).filter((bag) => bag.count > 0);
+  const amount = receipt.amount === undefined ? undefined : config.convertNumberToCurrency(receipt.amount);
   return [
-    'Sale recorded',
-    `Date: ${receipt.date}`,
-    `Influencer: ${receipt.influencer} (${receipt.mobile})`,
-    ...(receipt.amount === undefined ? [] : [`Amount (INR): ${config.convertNumberToCurrency(receipt.amount)}`]),
-    ...(bags.length ? [`Bags: ${bags.map((bag) => `${bag.pack} × ${bag.count}`).join(', ')}`] : []),
-    ...(firm ? [`Firm: ${firm}`] : []),
+    text('Sale recorded'),
+    text('Date: {{date}}', { date: receipt.date }),
+    text('Influencer: {{name}} ({{mobile}})', { name: receipt.influencer, mobile: receipt.mobile }),
+    ...(amount === undefined ? [] : [text('Amount (INR): {{amount}}', { amount })]),
+    ...(bags.length
+      ? [text('Bags: {{bags}}', { bags: bags.map((bag) => `${bag.pack} × ${bag.count}`).join(', ') })]
+      : []),
+    ...(firm ? [text('Firm: {{firm}}', { firm })] : []),
   ].join('\n');
 }
 

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
+import type { TextKey } from '../i18n/texts';
 
 export interface MenuEntry {
-  readonly title: string;
+  readonly title: TextKey;
   readonly url: string;
   readonly icon: string;
 }

@@ -28,7 +28,7 @@ import { UserserviceProvider } from '../providers/userservice.provider';
 import { InvoiceimagePage } from '../modal/invoiceimage/invoiceimage.page';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { TextPipe } from '../i18n/text.pipe';
-import type { AlertTexts } from '../i18n/texts';
+import type { AlertTexts, TextKey } from '../i18n/texts';
 import { Language } from '../providers/language';
 
 /**
@@ -111,7 +111,7 @@ export interface SalesHistoryKind<Row> {
   /** Whether the filter panel is shown when the screen opens. */
   readonly panelShown: boolean;
   /** The indicator's text at the start and on Submit, and whether ". Please wait!" follows it. */
-  readonly indicator: { readonly start: string; readonly submit: string; readonly suffix: boolean };
+  readonly indicator: { readonly start: TextKey; readonly submit: TextKey; readonly suffix: boolean };
   /** The request of `SalesProvider` that brings the rows. */
   readonly request: 'getSalesList' | 'getInfluencerSalesList';
   /** Whether an offline phone is only told so at the start, before the screen shows or reads anything. */
@@ -270,7 +270,7 @@ export abstract class SalesHistory<Row extends object> implements OnInit, ListSc
     openInvoicePreview(this.modals, url, (key) => this.language.text(key)),
   );
 
-  presentLoader(message: string): Promise<void> {
+  presentLoader(message: TextKey): Promise<void> {
     return this.loader.present(message);
   }
 }

@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { registerAppIcons } from '../app.icons';
 import { SALES_HISTORY_IMPORTS, SalesHistory, type SalesHistoryKind, salesHistoryKind } from './sales-history';
-import type { AlertTexts } from '../i18n/texts';
+import type { ShownText } from '../i18n/languages';
+import type { AlertTexts, TextKey } from '../i18n/texts';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -56,7 +57,7 @@ export class SalesListPage extends SalesHistory<SaleRow> {
     return this.list();
   }
 
-  notifyUser(header: string, subHeader: string, message: string): Promise<void> {
+  notifyUser(header: TextKey, subHeader: ShownText | '', message: ShownText): Promise<void> {
     return this.dialogs.alert(header, subHeader, message);
   }
 }

@@ -22,6 +22,7 @@ import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
 import { SettingsButtonComponent } from '../../components/settings-button.component';
 import { TextPipe } from '../../i18n/text.pipe';
+import type { TextKey } from '../../i18n/texts';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -126,7 +127,7 @@ export class InfluencerDashboardPage implements ViewWillEnter {
     this.events.publish('update-menu-badges', points);
   }
 
-  dotLoadingWithOptions(text: string): Promise<void> {
+  dotLoadingWithOptions(text: TextKey): Promise<void> {
     return this.loader.present(text);
   }
 }

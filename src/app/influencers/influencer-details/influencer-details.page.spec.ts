@@ -20,6 +20,7 @@ import { FakePreferences, provideFakePreferences } from '../../../testing/prefer
 import { PENDING_SALES_KEY, type PendingSale, SALE_JOURNAL_KEY } from '../../providers/pending-sales';
 import { saleTime } from '../../providers/resend-policy';
 import { localDateText } from '../../providers/date-text';
+import { Language } from '../../providers/language';
 import { InfluencerDetailsPage, otpMatches } from './influencer-details.page';
 
 const PIPES_SALE = '/loyalty/tertiary-sales/record-sale';
@@ -135,6 +136,19 @@ describe('InfluencerDetailsPage', () => {
   }
 
   describe('creation', () => {
+    it.each([
+      ['Putty', 'पुट्टी'],
+      ['Pipes', 'पाइप्स'],
+    ])('shows the category %s in the words of a Hindi user (%s)', async (name, word) => {
+      await TestBed.inject(Language).choose('hi');
+      await open(sale(name));
+      const [category] = Array.from(root().querySelectorAll<HTMLIonInputElement>('ion-input[readonly]'));
+      expect(category.value).toBe(word);
+      await TestBed.inject(Language).choose('en');
+      await fixture.whenStable();
+      expect(category.value).toBe(name.toLowerCase());
+    });
+
     it.each<[string | undefined, string, boolean]>([
       ['Putty', 'putty', true],
       ['Pipes', 'pipes', false],

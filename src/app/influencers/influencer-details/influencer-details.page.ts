@@ -1,5 +1,5 @@
 import { SaleReceipts } from '../../providers/sale-receipts';
-import { Component, type OnInit, effect, inject, signal, viewChild } from '@angular/core';
+import { Component, type OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,6 +46,9 @@ import { SalesProvider } from '../../providers/sales.provider';
 import { type PuttyBalance, SessionStore, type SkuKey, type StoreKey } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { TextPipe } from '../../i18n/text.pipe';
+import { type ShownText, ownWord } from '../../i18n/languages';
+import type { TextKey } from '../../i18n/texts';
+import { Language } from '../../providers/language';
 
 registerAppIcons();
 
@@ -58,6 +61,9 @@ const SALE_KEYS: readonly StoreKey[] = [
   'influencer_name',
   'influencer_otp',
 ];
+
+/** The categories' words on the sale entry, by the slug that the verification stored. */
+const CATEGORY_WORDS = { pipes: 'pipes', putty: 'putty' } as const satisfies Record<string, TextKey>;
 
 @Component({
   selector: 'app-influencer-details',
@@ -98,12 +104,15 @@ export class InfluencerDetailsPage implements OnInit {
   private readonly receipts = inject(SaleReceipts);
   private readonly pendingSales = inject(PendingSales);
   private readonly resend = inject(ResendPolicy);
+  private readonly language = inject(Language);
   private readonly config = new AppConfig();
   private readonly firstField = viewChild('firstField', { read: IonInput });
   private readonly otpField = viewChild('otpField', { read: IonInput });
 
   readonly category = signal('pipes');
   readonly categoryFlag = signal(false);
+  /** The category as the field shows it: the app's word for a category it knows, in the user's language. */
+  protected readonly categoryShown = computed(() => this.language.text(ownWord(CATEGORY_WORDS, this.category())));
   readonly influencerName = signal('');
   readonly influencerContact = signal<unknown>('');
   validOTP: unknown = '';
@@ -316,11 +325,11 @@ export class InfluencerDetailsPage implements OnInit {
     this.imageCaptured.set(true);
   }
 
-  notifyUser(header: string, subHeader: string, message: unknown, style: string): Promise<void> {
+  notifyUser(header: TextKey, subHeader: ShownText | '', message: ShownText, style: string): Promise<void> {
     return this.dialogs.alert(header, subHeader, message, style);
   }
 
-  presentLoadingWithOptions(text: string): Promise<void> {
+  presentLoadingWithOptions(text: TextKey): Promise<void> {
     return this.loader.present(text);
   }
 }

@@ -1,12 +1,12 @@
 import type { AlertTexts } from '../../i18n/texts';
-import type { ActionSheets } from '../../providers/action-sheets';
+import type { ActionSheets, SheetCancel, SheetEntry } from '../../providers/action-sheets';
 import type { CameraProvider, PictureSource } from '../../providers/camera.provider';
 
 const MEDIA_OPTIONS = [
   { text: 'Open Gallery', icon: 'folder', value: 'gallery' },
   { text: 'Take New', icon: 'camera', value: 'camera' },
-] as const satisfies readonly { text: string; icon: string; value: PictureSource }[];
-const MEDIA_CANCEL = { text: 'Cancel', icon: 'close' };
+] as const satisfies readonly SheetEntry<PictureSource>[];
+const MEDIA_CANCEL = { text: 'Cancel', icon: 'close' } as const satisfies SheetCancel;
 
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 

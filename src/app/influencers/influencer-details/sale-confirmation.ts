@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { Filled, type ShownAlert } from '../../i18n/languages';
 import type { AlertTexts } from '../../i18n/texts';
 import { ApiFailure, type Envelope } from '../../providers/api';
 import { serverText } from '../../providers/dialogs';
@@ -96,7 +97,7 @@ export function sendSale(
 /** What became of a sent sale, with the alert (header, sub-header, message) that says so. */
 export interface SaleOutcome {
   readonly kind: 'recorded' | 'refused' | 'unanswered';
-  readonly alert: readonly [string, string, string];
+  readonly alert: ShownAlert;
 }
 
 /** The first text of a list, if the list has one. */

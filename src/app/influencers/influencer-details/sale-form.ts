@@ -1,3 +1,4 @@
+import { Filled, type ShownAlert } from '../../i18n/languages';
 import type { AlertTexts } from '../../i18n/texts';
 import type { SaleFigures } from '../../providers/pending-sales';
 import type { SaleReceipt } from '../../providers/sale-receipts';
@@ -60,7 +61,7 @@ export function bagShortfall(
   pack: Pack,
   bags: number | null,
   wallet: PuttyBalance | undefined,
-): readonly [string, string, string] | undefined {
+): ShownAlert | undefined {
   const counted = count(bags);
   const balance = Number(wallet?.skus?.[pack.key]);
   // No check where the wallet figure is 0, missing or no number (such as a formatted 1,200).
@@ -68,7 +69,7 @@ export function bagShortfall(
     return [
       'Insufficient Fund!',
       'Try again with less amount.',
-      `You don't have sufficient balance for SKU[${pack.size}Kg]`,
+      new Filled("You don't have sufficient balance for SKU[{{size}}Kg]", { size: pack.size }),
     ];
   }
   return undefined;

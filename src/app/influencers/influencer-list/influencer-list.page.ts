@@ -40,7 +40,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { SystemBrowser } from '../../providers/system-browser';
 import { searchInfluencers, whatsappAddress } from './influencer-search';
 import { TextPipe } from '../../i18n/text.pipe';
-import type { AlertTexts } from '../../i18n/texts';
+import type { AlertTexts, TextKey } from '../../i18n/texts';
 
 registerAppIcons();
 
@@ -230,7 +230,7 @@ export class InfluencerListPage implements OnInit {
     } catch (failure) {
       await this.loader.dismiss();
       // A request that timed out is not known to have failed: the user is told it is slow, not that it failed.
-      const [header, subHeader, message]: readonly [string, string, string] =
+      const [header, subHeader, message]: AlertTexts =
         failure instanceof ApiFailure && failure.kind === 'timeout' ? ALERTS.listSlow : ALERTS.listFailed;
       void this.dialogs.alert(header, subHeader, message);
       return;
@@ -239,7 +239,7 @@ export class InfluencerListPage implements OnInit {
     await this.loader.dismiss();
   }
 
-  presentLoadingWithOptions(message: string): Promise<void> {
+  presentLoadingWithOptions(message: TextKey): Promise<void> {
     return this.loader.present(message);
   }
 

@@ -6,6 +6,7 @@ import {
   type SalesHistoryKind,
   salesHistoryKind,
 } from '../../sales-list/sales-history';
+import type { ShownText } from '../../i18n/languages';
 import type { AlertTexts } from '../../i18n/texts';
 
 // The icons of this screen are drawn from the app's named set.
@@ -65,7 +66,7 @@ export class InfluencerSalesListingPage extends SalesHistory<PurchaseRow> {
   }
 
   /** The screen's alert for a user without a category. */
-  notifyUser(message: string): Promise<void> {
+  notifyUser(message: ShownText): Promise<void> {
     return this.dialogs.alert(...INVALID_CATEGORY, message);
   }
 }

@@ -13,7 +13,8 @@ import { registerAppIcons } from '../../app.icons';
 import { InvoiceDownloader, invoiceFileName } from './invoice-download';
 import { MODALS } from '../../providers/modals';
 import { TextPipe } from '../../i18n/text.pipe';
-import type { AlertTexts } from '../../i18n/texts';
+import { Filled, type ShownText } from '../../i18n/languages';
+import type { AlertTexts, TextKey } from '../../i18n/texts';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { Language } from '../../providers/language';
 
@@ -94,7 +95,7 @@ export class InvoiceimagePage implements OnInit, OnDestroy {
     const outcome = await this.downloader.download(url, this.filename);
     await this.loader.dismiss();
     if (outcome.saved) {
-      const message = this.language.text('File {{name}} got downloaded at {{folder}}', {
+      const message = new Filled('File {{name}} got downloaded at {{folder}}', {
         name: this.filename,
         folder: outcome.directory,
       });
@@ -104,11 +105,11 @@ export class InvoiceimagePage implements OnInit, OnDestroy {
     }
   }
 
-  presentLoader(message: string): Promise<void> {
+  presentLoader(message: TextKey): Promise<void> {
     return this.loader.present(message);
   }
 
-  notifyUser(header: string, subHeader: string, message: string): Promise<void> {
+  notifyUser(header: TextKey, subHeader: ShownText | '', message: ShownText): Promise<void> {
     return this.dialogs.alert(header, subHeader, message);
   }
 }

@@ -1,6 +1,7 @@
 import type { Injector } from '@angular/core';
 import { ActionSheets } from '../../providers/action-sheets';
-import { type TextParams, fillIn } from '../../i18n/languages';
+import { fillIn } from '../../i18n/languages';
+import type { TextKey } from '../../i18n/texts';
 import { CATEGORIES } from '../../providers/app-config';
 import { Dialogs } from '../../providers/dialogs';
 import { Language } from '../../providers/language';
@@ -8,13 +9,20 @@ import { SessionStore } from '../../providers/session-store';
 import { StatementFiles } from '../../providers/statement-files';
 import type { DateRange } from './quick-ranges';
 import type { SalesTotals, SummaryFields } from './sales-summary';
-import { type Statement, type StatementColumn, statementCsv, statementFileName, statementWords } from './statement';
+import {
+  type Statement,
+  type StatementColumn,
+  type StatementWords,
+  statementCsv,
+  statementFileName,
+  statementWords,
+} from './statement';
 
 /** What a sales list shows, from which its statement is made. */
 export interface ShownSales {
   /** "Sales" or "Purchases". */
-  readonly caption: string;
-  readonly columns: readonly { readonly header: string; readonly field: string }[];
+  readonly caption: TextKey;
+  readonly columns: readonly { readonly header: TextKey; readonly field: string }[];
   readonly fields: SummaryFields & { readonly holder: 'firm_name' | 'user_name' };
   readonly category: number;
   readonly range: DateRange;
@@ -26,11 +34,7 @@ export interface ShownSales {
  * The statement of the rows shown, in their order, headed by the holder's name from the stored user record, its
  * own words (headings, column names, the category) in the language of `text`; the rows' values as sent.
  */
-export function salesStatement(
-  shown: ShownSales,
-  user: unknown,
-  text: (key: string, params?: TextParams) => string = fillIn,
-): Statement {
+export function salesStatement(shown: ShownSales, user: unknown, text: StatementWords = fillIn): Statement {
   const { fields } = shown;
   const holder = (user as { data?: Record<string, unknown> } | undefined)?.data?.[fields.holder];
   const value = (field: string): StatementColumn['value'] =>
@@ -65,7 +69,7 @@ export async function shareStatement(injector: Injector, shown: ShownSales): Pro
   if (!kind) return;
   try {
     const language = injector.get(Language);
-    const text = (key: string, params?: TextParams) => language.text(key, params);
+    const text: StatementWords = (key, params) => language.text(key, params);
     const statement = salesStatement(shown, await injector.get(SessionStore).get('userDetails'), text);
     const name = statementFileName(statement, kind);
     const { from, to } = statement.range;

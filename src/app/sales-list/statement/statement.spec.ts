@@ -341,7 +341,7 @@ describe('statementPdf', () => {
         'राशि',
         'लॉयल्टी पॉइंट्स',
         'राजेश हार्डवेयर',
-        'पृष्ठ',
+        'पेज',
       ]);
       expect(images).toBe(painted.length);
       // Nothing of Devanagari is written as text (it would come out as wrong letters).

@@ -34,7 +34,8 @@ import {
 } from '../../providers/session-store';
 import { type RetailerDashboard, UserserviceProvider } from '../../providers/userservice.provider';
 import { TextPipe } from '../../i18n/text.pipe';
-import type { AlertTexts } from '../../i18n/texts';
+import { type ShownText, fromServer } from '../../i18n/languages';
+import type { AlertTexts, TextKey } from '../../i18n/texts';
 
 registerAppIcons();
 
@@ -245,7 +246,7 @@ export class RecordSalePage implements OnInit {
     if (answer?.status !== 'success') return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
     const data = answer.data;
     if (hasFirstElement(data)) {
-      return this.presentAlert('Verify Influencer', 'Oops! nothing found.', data, this.config.ERROR_CSS);
+      return this.presentAlert('Verify Influencer', 'Oops! nothing found.', fromServer(data), this.config.ERROR_CSS);
     }
     if (!isRecord(data)) return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
     // The sale entry screen reads the four keys when it is created: they are all stored before it opens.
@@ -258,11 +259,11 @@ export class RecordSalePage implements OnInit {
     void this.nav.navigateForward('/influencer-details');
   }
 
-  presentAlert(header: string, subHeader: string, message: unknown, style: string): Promise<void> {
+  presentAlert(header: TextKey, subHeader: ShownText | '', message: ShownText, style: string): Promise<void> {
     return this.dialogs.alert(header, subHeader, message, style);
   }
 
-  presentLoadingWithOptions(text: string): Promise<void> {
+  presentLoadingWithOptions(text: TextKey): Promise<void> {
     return this.loader.present(text);
   }
 }
