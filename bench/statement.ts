@@ -35,10 +35,11 @@ window.runStatement = async (count) => {
     sale_date: '2026-' + String(1 + (i % 12)).padStart(2, '0') + '-' + String(1 + (i % 28)).padStart(2, '0'),
     influencer_name: 'Plumber ' + (i % 500) + ' Kumar',
     purchase_amount: (i * 37.25) % 250000,
+    invoice_image: 'https://tresk.example/invoices/' + i.toString(16).padStart(32, '0') + '.jpg',
   }));
   const at = () => performance.now();
   let start = at();
-  const totals = salesTotals(rows, fields);
+  salesTotals(rows, fields);
   const totalsMs = at() - start;
   start = at();
   searchRows(rows, '  plumber 42 ', fields);
@@ -47,12 +48,14 @@ window.runStatement = async (count) => {
   searchRows(rows, '  plumber 421 ', fields);
   const searchMs = at() - start;
   const statement = {
-    holder: 'Sharma Hardware', category: { name: 'Pipes', slug: 'pipes' },
-    range: { from: '2026-04-01', to: '2027-03-31' }, totals, counted: 'Sales',
+    kind: 'sales', holder: { firm: 'Sharma Hardware', name: 'Ravi Sharma', mobile: '9810000001' },
+    category: { name: 'Pipes', slug: 'pipes' }, range: { from: '2026-04-01', to: '2027-03-31' },
+    issued: new Date(),
     columns: [
       { header: 'Sale Date', field: 'sale_date', value: 'date' },
       { header: 'Sold To', field: 'influencer_name', value: 'text' },
       { header: 'Sale Amount (INR)', field: 'purchase_amount', value: 'amount' },
+      { header: 'Invoice', field: 'invoice_image', value: 'reference' },
     ],
     rows,
   };
@@ -66,7 +69,6 @@ window.runStatement = async (count) => {
   const inHindi = {
     ...statement,
     category: { name: hindi('Pipes'), slug: 'pipes' },
-    counted: hindi('Sales'),
     columns: statement.columns.map((column) => ({ ...column, header: hindi(column.header) })),
     words: hindi,
   };
