@@ -23,7 +23,7 @@ const GAP = 6;
  * The width of each kind of column, in points, with its gap: a date, an amount in crores, points, an invoice's
  * file name (32 characters and ".jpg"). Text columns share what is left.
  */
-const COLUMN_WIDTHS: Partial<Record<StatementValue, number>> = { date: 60, amount: 82, points: 62, reference: 178 };
+const COLUMN_WIDTHS: Partial<Record<StatementValue, number>> = { date: 60, amount: 82, points: 62, reference: 184 };
 
 /** Helvetica's advances of the characters amounts are written with, in font sizes, in both its weights. */
 const FIGURE_ADVANCES: Record<string, number> = { ',': 0.278, '.': 0.278, '-': 0.333, ' ': 0.278 };
@@ -32,8 +32,10 @@ for (const digit of '0123456789') FIGURE_ADVANCES[digit] = 0.556;
 /** A text's grapheme clusters (a letter with its vowel signs and marks), so that a cut never splits one. */
 export function graphemes(text: string): string[] {
   if (typeof Intl.Segmenter !== 'function') return Array.from(text);
-  return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (part) => part.segment);
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(segmenter.segment(text), (part) => part.segment);
 }
+let segmenter: Intl.Segmenter | undefined;
 
 /**
  * The text as it fits in `width` by `measure`: whole, or its longest start of whole grapheme clusters followed by
@@ -54,6 +56,24 @@ export function cutToWidth(text: string, width: number, measure: (text: string) 
 
 /** The characters beyond Latin-1 that the PDF's built-in fonts still draw (their Windows encoding's extras). */
 const FONT_EXTRAS = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+
+/** Each of those extras' code in the fonts' Windows encoding, in which Latin-1 keeps its own codes. */
+const EXTRA_CODES = new Map(
+  Array.from({ length: 32 }, (_, index) => [
+    new TextDecoder('windows-1252').decode(Uint8Array.of(0x80 + index)),
+    String.fromCharCode(0x80 + index),
+  ]),
+);
+
+/** A text the fonts draw as a PDF string literal: its characters in the fonts' encoding, `\`, `(` and `)` escaped. */
+export function pdfString(text: string): string {
+  let literal = '';
+  for (const character of text) {
+    const code = EXTRA_CODES.get(character) ?? character;
+    literal += code === '\\' || code === '(' || code === ')' ? `\\${code}` : code;
+  }
+  return `(${literal})`;
+}
 
 /** Whether the PDF's built-in font draws every character of a text; Devanagari, for one, it does not. */
 export function fontDraws(text: string): boolean {
@@ -251,6 +271,13 @@ export async function statementPdf(
     }
     return known;
   };
+  // The library's content stream, written to as its own plugins do: a text it draws goes in as one text object,
+  // without the library's per-call handling of options, which costs more than the drawing over 10 000 rows.
+  const content = (pdf.internal as unknown as { write(operators: string): void }).write;
+  const drawText = (text: string, x: number, y: number) =>
+    content(
+      `BT /${pdf.getFont().id} ${pdf.getFontSize()} Tf ${x.toFixed(2)} ${(PAGE.height - y).toFixed(2)} Td ${pdfString(text)} Tj ET`,
+    );
   /** Writes a text at x (its left, right or middle) on the baseline y. */
   const write = (text: string, x: number, y: number, align: 'left' | 'right' | 'center' = 'left') => {
     const { pieces, width } = layout(text);
@@ -264,7 +291,7 @@ export async function statementPdf(
         const { jpeg, ascent, height, alias } = piece.picture;
         pdf.addImage(jpeg, 'JPEG', left, y - ascent, piece.width, height, alias);
       } else {
-        pdf.text(piece.text, left, y);
+        drawText(piece.text, left, y);
       }
       left += piece.width;
     }

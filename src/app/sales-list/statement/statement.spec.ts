@@ -427,7 +427,8 @@ describe('statementPdf', () => {
 
   it('cuts a cell too wide for its column at a whole letter, and never an invoice file name', async () => {
     const name = 'Shree Ganesh Sanitary and Hardware Stores, Near Old Bus Stand, Main Road, Pune';
-    const reference = 'ffffffffffffffffffffffffffffffff.jpg';
+    // Figures are the widest of the characters a file name of the server's is made of.
+    const reference = `${'0'.repeat(32)}.jpg`;
     const rows = [{ sale_date: '2026-07-01', purchased_from: name, invoice_image: invoice(reference) }];
     const texts = pdfPages(await statementPdf({ ...STATEMENT, rows }, false))[0]!;
     const cut = texts.find((text) => text.startsWith('Shree'))!;
