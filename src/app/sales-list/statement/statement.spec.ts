@@ -7,6 +7,7 @@ import { fillIn } from '../../i18n/languages';
 import { type TextPainter, cutToWidth, fontDraws, graphemes, scriptRuns, statementPdf } from './statement-pdf';
 import { salesStatement } from './statement-share';
 import { salesMonths } from '../../components/sales-months.component';
+import { readCsv } from '../../../testing/read-csv';
 
 const byLabel = (today: string, limits = { from: '2017-01-01', to: '2099-12-31' }) =>
   Object.fromEntries(quickRanges(today, limits).map((range) => [range.label, `${range.from}..${range.to}`]));
@@ -174,49 +175,6 @@ const STATEMENT: Statement = {
   ],
 };
 
-/**
- * A strict RFC 4180 reader: fields separated by commas, lines ended by CRLF, a quoted field with its quotes
- * doubled. A quote inside an unquoted field, text after a closing quote, a bare CR or LF outside quotes and an
- * unclosed quote are refused, as an accounts program's import would refuse them.
- */
-function readCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let at = 0;
-  for (;;) {
-    let field = '';
-    if (text[at] === '"') {
-      at++;
-      for (;;) {
-        const quote = text.indexOf('"', at);
-        if (quote < 0) throw new Error('a quoted field without its closing quote');
-        field += text.slice(at, quote);
-        at = quote + 1;
-        if (text[at] !== '"') break;
-        field += '"';
-        at++;
-      }
-    } else {
-      const stop = text.slice(at).search(/[,\r\n"]/);
-      const next = stop < 0 ? text.length : at + stop;
-      field = text.slice(at, next);
-      at = next;
-      if (text[at] === '"') throw new Error(`a quote inside the unquoted field ${JSON.stringify(field)}`);
-    }
-    row.push(field);
-    if (text[at] === ',') {
-      at++;
-    } else if (text.startsWith('\r\n', at) || at === text.length) {
-      rows.push(row);
-      row = [];
-      at += 2;
-      if (at >= text.length) return rows;
-    } else {
-      throw new Error(`${JSON.stringify(text.slice(at, at + 10))} after a field`);
-    }
-  }
-}
-
 /** The statement's CSV read back: its byte order mark checked, every line as wide as the header. */
 function csvTable(statement: Statement): string[][] {
   const csv = statementCsv(statement);
@@ -235,6 +193,10 @@ describe('statementCsv', () => {
       ['2026-06-03', 'Mehta\r\nBros', '1000.00', '0.50', ''],
     ]);
     expect(csvTable({ ...STATEMENT, rows: [] })).toEqual([STATEMENT.columns.map((column) => column.header)]);
+  });
+
+  it.each(['a"b\r\n', '"a"b\r\n', 'a\nb\r\n', 'a\rb', '"a\r\n'])('reads back only strict CSV, refusing %j', (text) => {
+    expect(() => readCsv(text)).toThrow();
   });
 
   // What a spreadsheet would run, or that hides a formula sign behind blanks, invisible marks or a wide form.
