@@ -75,9 +75,15 @@ window.runStatement = async (count) => {
   start = at();
   const hindiPdf = await statementPdf(inHindi);
   const hindiPdfMs = at() - start;
+  // And every plumber's name in Devanagari: 500 names drawn as pictures, each row's name in the text layer.
+  const hindiNames = { ...inHindi, rows: rows.map((row, i) => ({ ...row, influencer_name: 'राजेश कुमार ' + (i % 500) })) };
+  start = at();
+  const namesPdf = await statementPdf(hindiNames);
+  const namesPdfMs = at() - start;
   return {
-    totalsMs, firstSearchMs, searchMs, csvMs, pdfMs, hindiPdfMs,
+    totalsMs, firstSearchMs, searchMs, csvMs, pdfMs, hindiPdfMs, namesPdfMs,
     csvKb: csv.length / 1024, pdfKb: pdf.byteLength / 1024, hindiPdfKb: hindiPdf.byteLength / 1024,
+    namesPdfKb: namesPdf.byteLength / 1024,
   };
 };
 `;
@@ -89,9 +95,11 @@ interface Figures {
   csvMs: number;
   pdfMs: number;
   hindiPdfMs: number;
+  namesPdfMs: number;
   csvKb: number;
   pdfKb: number;
   hindiPdfKb: number;
+  namesPdfKb: number;
 }
 
 async function bundle(): Promise<string> {
@@ -136,7 +144,8 @@ for (let i = 0; i < RUNS; i++) {
     `run ${i + 1}: totals ${result.totalsMs.toFixed(0)} ms, first search ${result.firstSearchMs.toFixed(0)} ms, ` +
       `next search ${result.searchMs.toFixed(0)} ms, CSV ${result.csvMs.toFixed(0)} ms ` +
       `(${result.csvKb.toFixed(0)} kB), PDF ${result.pdfMs.toFixed(0)} ms (${result.pdfKb.toFixed(0)} kB), ` +
-      `PDF in Hindi ${result.hindiPdfMs.toFixed(0)} ms (${result.hindiPdfKb.toFixed(0)} kB)`,
+      `PDF in Hindi ${result.hindiPdfMs.toFixed(0)} ms (${result.hindiPdfKb.toFixed(0)} kB), ` +
+      `with Hindi names ${result.namesPdfMs.toFixed(0)} ms (${result.namesPdfKb.toFixed(0)} kB)`,
   );
 }
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -149,4 +158,7 @@ console.log(`  CSV                   ${median(figures.map((f) => f.csvMs)).toFix
 console.log(`  PDF                   ${median(figures.map((f) => f.pdfMs)).toFixed(0)} ms (target ${TARGET_MS} ms)`);
 console.log(
   `  PDF in Hindi          ${median(figures.map((f) => f.hindiPdfMs)).toFixed(0)} ms (target ${TARGET_MS} ms)`,
+);
+console.log(
+  `  with Hindi names      ${median(figures.map((f) => f.namesPdfMs)).toFixed(0)} ms (target ${TARGET_MS} ms)`,
 );

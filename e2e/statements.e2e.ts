@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS, type DemoAccount, expect, signIn, signInAnswer, snap, te
 import { E2E_API_BASE } from './origin.ts';
 import { loadClientCredentials } from '../server/config.ts';
 import { readCsv } from '../src/testing/read-csv.ts';
+import { pdfTextLayer } from '../src/testing/pdf-text.ts';
 
 type Row = Record<string, string | number>;
 
@@ -75,21 +76,21 @@ async function csvRows(download: Download): Promise<string[][]> {
 /** The file name of an invoice address, as the statements write it. */
 const invoiceName = (row: Row) => String(row['invoice_image']).split('/').at(-1);
 
-/** The texts drawn in a PDF, page by page: each page's content stream inflated and its text operators read. */
-function pdfPages(file: Buffer): string[][] {
+/** A PDF's streams, each inflated where it is compressed. */
+function pdfStreams(file: Buffer): string[] {
   const source = file.toString('latin1');
-  const pages: string[][] = [];
-  for (const match of source.matchAll(/<<([^]*?)>>\s*stream\r?\n/g)) {
+  return [...source.matchAll(/<<([^]*?)>>\s*stream\r?\n/g)].map((match) => {
     const start = match.index + match[0].length;
-    const length = Number(/\/Length (\d+)/.exec(match[1]!)?.[1]);
-    let body = file.subarray(start, start + length);
-    if (/FlateDecode/.test(match[1]!)) body = inflateSync(body);
-    const texts = [...body.toString('latin1').matchAll(/\(((?:\\.|[^\\)])*)\) Tj/g)].map((m) =>
-      m[1]!.replace(/\\(.)/g, '$1'),
-    );
-    if (texts.length) pages.push(texts);
-  }
-  return pages;
+    const body = file.subarray(start, start + Number(/\/Length (\d+)/.exec(match[1]!)?.[1]));
+    return (/FlateDecode/.test(match[1]!) ? inflateSync(body) : body).toString('latin1');
+  });
+}
+
+/** The texts drawn in a PDF, page by page: the text operators of each page's content. */
+function pdfPages(file: Buffer): string[][] {
+  return pdfStreams(file)
+    .map((stream) => [...stream.matchAll(/\(((?:\\.|[^\\)])*)\) Tj/g)].map((m) => m[1]!.replace(/\\(.)/g, '$1')))
+    .filter((texts) => texts.length > 0);
 }
 
 /** The pictures in a PDF (JPEG streams), in the order they were added. */
@@ -276,6 +277,10 @@ test('in Hindi, the statement speaks Hindi: the CSV in its words, the PDF with t
     expect(channels[0]!.min).toBeLessThan(100);
   }
   expect(texts).toEqual(expect.arrayContaining([`${YEAR_START} `, ` ${TODAY} `, ' 1 / 1']));
+  // Over each picture its words, invisible, for a reader to find and copy.
+  expect(pdfTextLayer(pdfStreams(pdf))).toEqual(
+    expect.arrayContaining([hi('Sales statement'), 'फ़र्म', 'कुल राशि', hi('Sold To'), 'पृष्ठ']),
+  );
 });
 
 test.describe('at 360 px width', () => {

@@ -7,6 +7,7 @@ import {
   statementTitle,
   statementWords,
 } from './statement';
+import { type PlacedText, addTextLayer } from './text-layer';
 
 // A4 in points, portrait.
 const PAGE = { width: 595.28, height: 841.89, margin: 40 };
@@ -186,7 +187,8 @@ interface Piece {
  * file name. A cell too wide for its column is cut at a whole letter and ends in "…". The PDF library is loaded
  * here, on the first PDF asked for.
  * A text its built-in font cannot draw (Hindi, or any other Indian script, a name in one) is drawn by `painter`
- * and placed as a picture, once for all its uses; without a picture it is written as text all the same.
+ * and placed as a picture, once for all its uses, with the text itself invisible over it, so that a reader finds
+ * and copies it; without a picture it is written as text all the same.
  * `compress` is off in the tests, which read the text back.
  */
 export async function statementPdf(
@@ -278,6 +280,8 @@ export async function statementPdf(
     content(
       `BT /${pdf.getFont().id} ${pdf.getFontSize()} Tf ${x.toFixed(2)} ${(PAGE.height - y).toFixed(2)} Td ${pdfString(text)} Tj ET`,
     );
+  /** The texts placed as pictures, for the text layer over them. */
+  const placed: PlacedText[] = [];
   /** Writes a text at x (its left, right or middle) on the baseline y. */
   const write = (text: string, x: number, y: number, align: 'left' | 'right' | 'center' = 'left') => {
     const { pieces, width } = layout(text);
@@ -290,6 +294,8 @@ export async function statementPdf(
       if (piece.picture) {
         const { jpeg, ascent, height, alias } = piece.picture;
         pdf.addImage(jpeg, 'JPEG', left, y - ascent, piece.width, height, alias);
+        const page = pdf.getCurrentPageInfo().pageNumber;
+        placed.push({ page, x: left, y, size: pdf.getFontSize(), width: piece.width, text: piece.text });
       } else {
         drawText(piece.text, left, y);
       }
@@ -365,5 +371,6 @@ export async function statementPdf(
       'center',
     );
   }
+  addTextLayer(pdf, placed);
   return pdf.output('arraybuffer');
 }

@@ -8,6 +8,7 @@ import { type TextPainter, cutToWidth, fontDraws, graphemes, scriptRuns, stateme
 import { salesStatement } from './statement-share';
 import { salesMonths } from '../../components/sales-months.component';
 import { readCsv } from '../../../testing/read-csv';
+import { pdfTextLayer } from '../../../testing/pdf-text';
 
 const byLabel = (today: string, limits = { from: '2017-01-01', to: '2099-12-31' }) =>
   Object.fromEntries(quickRanges(today, limits).map((range) => [range.label, `${range.from}..${range.to}`]));
@@ -296,11 +297,13 @@ interface Drawn {
   readonly size: number;
 }
 
+/** The streams of an uncompressed PDF. */
+const pdfStreams = (pdf: ArrayBuffer) =>
+  [...new TextDecoder('latin1').decode(pdf).matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)].map((match) => match[1]!);
+
 /** The texts drawn on each page of an uncompressed PDF, in drawing order. */
 function pdfDrawn(pdf: ArrayBuffer): Drawn[][] {
-  const source = new TextDecoder('latin1').decode(pdf);
-  const streams = [...source.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)].map((match) => match[1]!);
-  return streams
+  return pdfStreams(pdf)
     .map((stream) =>
       [...stream.matchAll(/\/F\d+ ([\d.]+) Tf[\s\S]*?([\d.]+) [\d.]+ Td\s*\(((?:\\.|[^\\)])*)\) Tj/g)].map((match) => ({
         text: match[3]!.replace(/\\(.)/g, '$1'),
@@ -334,7 +337,10 @@ const HEADER = ['Purchased', 'Date', 'Retailer', 'Amount', 'Loyalty', 'Points', 
 
 describe('statementPdf', () => {
   it('draws the title, the summary, the column names, a line per sale and the page number', async () => {
-    const pages = pdfPages(await statementPdf(STATEMENT, false));
+    const pdf = await statementPdf(STATEMENT, false);
+    // All of it in the fonts' own letters: no pictures, and no text layer for them.
+    expect(new TextDecoder('latin1').decode(pdf)).not.toMatch(/TreskTextLayer|\/Subtype \/Image/);
+    const pages = pdfPages(pdf);
     expect(pages).toEqual([
       [
         ...SUMMARY,
@@ -473,7 +479,13 @@ describe('statementPdf', () => {
       return painter(text, size, bold);
     });
     const source = new TextDecoder('latin1').decode(pdf);
-    return { painted, pages: pdfPages(pdf), images: source.match(/\/Subtype \/Image/g)?.length ?? 0 };
+    return {
+      painted,
+      pages: pdfPages(pdf),
+      images: source.match(/\/Subtype \/Image/g)?.length ?? 0,
+      layer: pdfTextLayer(pdfStreams(pdf)),
+      source,
+    };
   }
   const picture =
     (width: number): TextPainter =>
@@ -493,7 +505,7 @@ describe('statementPdf', () => {
     };
 
     it('draws what its font cannot as pictures, each once, and the rest as text', async () => {
-      const { painted, pages, images } = await drawn(HINDI_STATEMENT, picture(40));
+      const { painted, pages, images, layer } = await drawn(HINDI_STATEMENT, picture(40));
       expect(pages.length).toBe(2);
       // The column names head both pages but are drawn once; every page's number is its own.
       expect(painted).toEqual([
@@ -519,7 +531,16 @@ describe('statementPdf', () => {
         'पृष्ठ',
       ]);
       expect(images).toBe(painted.length);
-      // Nothing of Devanagari is written as text (it would come out as wrong letters).
+      // Each picture has its text over it, invisible, for a reader's search and copy: the column names on both
+      // pages, each page's number.
+      expect(new Set(layer)).toEqual(new Set(painted));
+      expect(layer.filter((text) => text === 'दुकानदार' || text === 'पृष्ठ')).toEqual([
+        'दुकानदार',
+        'पृष्ठ',
+        'दुकानदार',
+        'पृष्ठ',
+      ]);
+      // Nothing of Devanagari is written as visible text (it would come out as wrong letters).
       const texts = pages.flat();
       expect(texts).toEqual(expect.arrayContaining([': Ravi Kumar', 'Retailer 2', '59.00']));
       expect(texts.filter((text) => !fontDraws(text))).toEqual([]);
@@ -531,8 +552,9 @@ describe('statementPdf', () => {
     });
 
     it('writes the texts all the same where no picture can be drawn', async () => {
-      const { pages, images } = await drawn(HINDI_STATEMENT, () => undefined);
+      const { pages, images, layer } = await drawn(HINDI_STATEMENT, () => undefined);
       expect(images).toBe(0);
+      expect(layer).toEqual([]);
       expect(pages[0]).toContain('Retailer 2');
       expect(pages).toHaveLength(2);
     });
@@ -551,11 +573,20 @@ describe('statementPdf', () => {
     ['Malayalam', 'ഉണ്ണികൃഷ്ണൻ നായർ'],
   ] as const;
 
-  it.each(SCRIPTS)('draws a name in %s as a picture, never as text', async (_, name) => {
+  it.each(SCRIPTS)('draws a name in %s as a picture, with the name itself invisible over it', async (_, name) => {
     const rows = [{ sale_date: '2026-07-01', purchased_from: name, purchase_amount: 10 }];
-    const { painted, pages, images } = await drawn({ ...STATEMENT, rows }, picture(60));
+    const { painted, pages, images, layer, source } = await drawn({ ...STATEMENT, rows }, picture(60));
     expect(painted).toEqual([name]);
     expect(images).toBe(1);
+    expect(layer).toEqual([name]);
+    // On the picture's baseline at its left, stretched to its width (each character of the layer 0.5 em wide).
+    const image = /([\d.]+) 0 0 ([\d.]+) ([\d.]+) ([\d.]+) cm\s*\/I\d+ Do/.exec(source)!.map(Number);
+    const text = /([\d.]+) Tz\s*3 Tr\s*([\d.]+) ([\d.]+) Td/.exec(source)!.map(Number);
+    expect(image[1]).toBe(60);
+    const [, scale, x, y] = text as [number, number, number, number];
+    expect(x).toBeCloseTo(image[3]!, 2);
+    expect(y - image[4]!).toBeCloseTo(12 - 9, 2);
+    expect((scale / 100) * name.length * 0.5 * 9).toBeCloseTo(60, 2);
     expect(pages.flat().filter((text) => !fontDraws(text))).toEqual([]);
     expect(pages.flat()).toEqual(expect.arrayContaining(['2026-07-01', '10.00']));
   });
