@@ -161,7 +161,7 @@ const STATEMENT: Statement = {
   rows: [
     {
       sale_date: '2026-04-01 10:15:00',
-      purchased_from: 'Gupta "Pipes" & Sons',
+      purchased_from: 'Gupta "Pipes" (P) \\ Sons',
       purchase_amount: '1,23,456.5',
       loyalty_points: 1234.5,
       invoice_image: invoice('0123456789abcdef0123456789abcdef.jpg'),
@@ -189,7 +189,7 @@ describe('statementCsv', () => {
   it('writes the column names on the first line and one line per sale: no summary above them', () => {
     expect(csvTable(STATEMENT)).toEqual([
       ['Purchased Date', 'Retailer', 'Amount', 'Loyalty Points', 'Invoice'],
-      ['2026-04-01', 'Gupta "Pipes" & Sons', '123456.50', '1234.50', '0123456789abcdef0123456789abcdef.jpg'],
+      ['2026-04-01', 'Gupta "Pipes" (P) \\ Sons', '123456.50', '1234.50', '0123456789abcdef0123456789abcdef.jpg'],
       ['2026-05-02', 'Ünal, Traders', '1.25', '', 'b.jpg'],
       ['2026-06-03', 'Mehta\r\nBros', '1000.00', '0.50', ''],
     ]);
@@ -345,7 +345,7 @@ describe('statementPdf', () => {
       [
         ...SUMMARY,
         ...HEADER,
-        ...['2026-04-01', 'Gupta "Pipes" & Sons', '1,23,456.50', '1234.50', '0123456789abcdef0123456789abcdef.jpg'],
+        ...['2026-04-01', 'Gupta "Pipes" (P) \\ Sons', '1,23,456.50', '1234.50', '0123456789abcdef0123456789abcdef.jpg'],
         // Empty cells draw nothing; a line break inside a name is a blank.
         ...['2026-05-02', 'Ünal, Traders', '1.25', 'b.jpg'],
         ...['2026-06-03', 'Mehta Bros', '1,000.00', '0.50'],
