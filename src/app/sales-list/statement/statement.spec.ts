@@ -345,7 +345,13 @@ describe('statementPdf', () => {
       [
         ...SUMMARY,
         ...HEADER,
-        ...['2026-04-01', 'Gupta "Pipes" (P) \\ Sons', '1,23,456.50', '1234.50', '0123456789abcdef0123456789abcdef.jpg'],
+        ...[
+          '2026-04-01',
+          'Gupta "Pipes" (P) \\ Sons',
+          '1,23,456.50',
+          '1234.50',
+          '0123456789abcdef0123456789abcdef.jpg',
+        ],
         // Empty cells draw nothing; a line break inside a name is a blank.
         ...['2026-05-02', 'Ünal, Traders', '1.25', 'b.jpg'],
         ...['2026-06-03', 'Mehta Bros', '1,000.00', '0.50'],
