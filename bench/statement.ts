@@ -35,10 +35,11 @@ window.runStatement = async (count) => {
     sale_date: '2026-' + String(1 + (i % 12)).padStart(2, '0') + '-' + String(1 + (i % 28)).padStart(2, '0'),
     influencer_name: 'Plumber ' + (i % 500) + ' Kumar',
     purchase_amount: (i * 37.25) % 250000,
+    invoice_image: 'https://tresk.example/invoices/' + i.toString(16).padStart(32, '0') + '.jpg',
   }));
   const at = () => performance.now();
   let start = at();
-  const totals = salesTotals(rows, fields);
+  salesTotals(rows, fields);
   const totalsMs = at() - start;
   start = at();
   searchRows(rows, '  plumber 42 ', fields);
@@ -47,12 +48,14 @@ window.runStatement = async (count) => {
   searchRows(rows, '  plumber 421 ', fields);
   const searchMs = at() - start;
   const statement = {
-    holder: 'Sharma Hardware', category: { name: 'Pipes', slug: 'pipes' },
-    range: { from: '2026-04-01', to: '2027-03-31' }, totals, counted: 'Sales',
+    kind: 'sales', holder: { firm: 'Sharma Hardware', name: 'Ravi Sharma', mobile: '9810000001' },
+    category: { name: 'Pipes', slug: 'pipes' }, range: { from: '2026-04-01', to: '2027-03-31' },
+    issued: new Date(),
     columns: [
       { header: 'Sale Date', field: 'sale_date', value: 'date' },
       { header: 'Sold To', field: 'influencer_name', value: 'text' },
       { header: 'Sale Amount (INR)', field: 'purchase_amount', value: 'amount' },
+      { header: 'Invoice', field: 'invoice_image', value: 'reference' },
     ],
     rows,
   };
@@ -66,16 +69,21 @@ window.runStatement = async (count) => {
   const inHindi = {
     ...statement,
     category: { name: hindi('Pipes'), slug: 'pipes' },
-    counted: hindi('Sales'),
     columns: statement.columns.map((column) => ({ ...column, header: hindi(column.header) })),
     words: hindi,
   };
   start = at();
   const hindiPdf = await statementPdf(inHindi);
   const hindiPdfMs = at() - start;
+  // And every plumber's name in Devanagari: 500 names drawn as pictures, each row's name in the text layer.
+  const hindiNames = { ...inHindi, rows: rows.map((row, i) => ({ ...row, influencer_name: 'राजेश कुमार ' + (i % 500) })) };
+  start = at();
+  const namesPdf = await statementPdf(hindiNames);
+  const namesPdfMs = at() - start;
   return {
-    totalsMs, firstSearchMs, searchMs, csvMs, pdfMs, hindiPdfMs,
+    totalsMs, firstSearchMs, searchMs, csvMs, pdfMs, hindiPdfMs, namesPdfMs,
     csvKb: csv.length / 1024, pdfKb: pdf.byteLength / 1024, hindiPdfKb: hindiPdf.byteLength / 1024,
+    namesPdfKb: namesPdf.byteLength / 1024,
   };
 };
 `;
@@ -87,9 +95,11 @@ interface Figures {
   csvMs: number;
   pdfMs: number;
   hindiPdfMs: number;
+  namesPdfMs: number;
   csvKb: number;
   pdfKb: number;
   hindiPdfKb: number;
+  namesPdfKb: number;
 }
 
 async function bundle(): Promise<string> {
@@ -134,7 +144,8 @@ for (let i = 0; i < RUNS; i++) {
     `run ${i + 1}: totals ${result.totalsMs.toFixed(0)} ms, first search ${result.firstSearchMs.toFixed(0)} ms, ` +
       `next search ${result.searchMs.toFixed(0)} ms, CSV ${result.csvMs.toFixed(0)} ms ` +
       `(${result.csvKb.toFixed(0)} kB), PDF ${result.pdfMs.toFixed(0)} ms (${result.pdfKb.toFixed(0)} kB), ` +
-      `PDF in Hindi ${result.hindiPdfMs.toFixed(0)} ms (${result.hindiPdfKb.toFixed(0)} kB)`,
+      `PDF in Hindi ${result.hindiPdfMs.toFixed(0)} ms (${result.hindiPdfKb.toFixed(0)} kB), ` +
+      `with Hindi names ${result.namesPdfMs.toFixed(0)} ms (${result.namesPdfKb.toFixed(0)} kB)`,
   );
 }
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -147,4 +158,7 @@ console.log(`  CSV                   ${median(figures.map((f) => f.csvMs)).toFix
 console.log(`  PDF                   ${median(figures.map((f) => f.pdfMs)).toFixed(0)} ms (target ${TARGET_MS} ms)`);
 console.log(
   `  PDF in Hindi          ${median(figures.map((f) => f.hindiPdfMs)).toFixed(0)} ms (target ${TARGET_MS} ms)`,
+);
+console.log(
+  `  with Hindi names      ${median(figures.map((f) => f.namesPdfMs)).toFixed(0)} ms (target ${TARGET_MS} ms)`,
 );

@@ -9,6 +9,8 @@ import { HINDI } from '../src/app/i18n/hi.ts';
 import { DEMO_ACCOUNTS, type DemoAccount, expect, signIn, signInAnswer, snap, test } from './fixtures.ts';
 import { E2E_API_BASE } from './origin.ts';
 import { loadClientCredentials } from '../server/config.ts';
+import { readCsv } from '../src/testing/read-csv.ts';
+import { pdfTextLayer } from '../src/testing/pdf-text.ts';
 
 type Row = Record<string, string | number>;
 
@@ -18,23 +20,30 @@ const TODAY = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate
 // The financial year began on the last 1 April; the calendar ends today.
 const YEAR_START = `${now.getMonth() >= 3 ? now.getFullYear() : now.getFullYear() - 1}-04-01`;
 
-async function listed(request: APIRequestContext, account: DemoAccount, path: string): Promise<Row[]> {
-  const token = String((await signInAnswer(request, account)).data['api_token']);
+/** The signed-in user's record and his list of this financial year, as the server gives them. */
+async function listed(
+  request: APIRequestContext,
+  account: DemoAccount,
+  path: string,
+): Promise<{ user: Record<string, unknown>; year: Row[] }> {
+  const user = (await signInAnswer(request, account)).data;
+  const token = String(user['api_token']);
   const client = loadClientCredentials();
   const query = new URLSearchParams({ api_token: token, category: 'pipes', from_date: YEAR_START, to_date: TODAY });
   const response = await request.get(`${E2E_API_BASE}${path}?${query}`, {
     headers: { 'pralo-tresk-android-user': client.user, 'pralo-tresk-android-password': client.password },
   });
-  return ((await response.json()) as { data: Row[] }).data;
+  return { user, year: ((await response.json()) as { data: Row[] }).data };
 }
 
 /** A sum of decimal values, in hundredths. */
 const hundredths = (rows: Row[], field: string) =>
   rows.reduce((sum, row) => sum + Math.round(Number(row[field] ?? 0) * 100), 0);
 const plain = (total: number) => `${Math.trunc(total / 100)}${total % 100 ? `.${two(total % 100)}` : ''}`;
+const twoDecimals = (total: number) => `${Math.trunc(total / 100)}.${two(total % 100)}`;
 /** Indian grouping, as the app shows amounts: the last three digits, then pairs. */
-function indian(total: number): string {
-  const [whole, fraction] = plain(total).split('.') as [string, string?];
+function indian(total: number, decimals: (total: number) => string = plain): string {
+  const [whole, fraction] = decimals(total).split('.') as [string, string?];
   const grouped =
     whole.length <= 3 ? whole : `${whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',')},${whole.slice(-3)}`;
   return fraction ? `${grouped}.${fraction}` : grouped;
@@ -51,24 +60,37 @@ async function saveStatement(page: Page, kind: 'CSV' | 'PDF'): Promise<Download>
   const saved = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Share statement' }).click();
   await page.getByRole('button', { name: kind }).click();
-  return saved;
+  const download = await saved;
+  // Kept beside the test's results, for a look at what a user would share.
+  await download.saveAs(test.info().outputPath(download.suggestedFilename()));
+  return download;
 }
 
-/** The texts drawn in a PDF, page by page: each page's content stream inflated and its text operators read. */
-function pdfPages(file: Buffer): string[][] {
+/** A CSV statement read back by a strict reader: its byte order mark, then its lines of cells. */
+async function csvRows(download: Download): Promise<string[][]> {
+  const text = readFileSync(await download.path(), 'utf8');
+  expect(text.startsWith('\ufeff')).toBe(true);
+  return readCsv(text.slice(1));
+}
+
+/** The file name of an invoice address, as the statements write it. */
+const invoiceName = (row: Row) => String(row['invoice_image']).split('/').at(-1);
+
+/** A PDF's streams, each inflated where it is compressed. */
+function pdfStreams(file: Buffer): string[] {
   const source = file.toString('latin1');
-  const pages: string[][] = [];
-  for (const match of source.matchAll(/<<([^]*?)>>\s*stream\r?\n/g)) {
+  return [...source.matchAll(/<<([^]*?)>>\s*stream\r?\n/g)].map((match) => {
     const start = match.index + match[0].length;
-    const length = Number(/\/Length (\d+)/.exec(match[1]!)?.[1]);
-    let body = file.subarray(start, start + length);
-    if (/FlateDecode/.test(match[1]!)) body = inflateSync(body);
-    const texts = [...body.toString('latin1').matchAll(/\(((?:\\.|[^\\)])*)\) Tj/g)].map((m) =>
-      m[1]!.replace(/\\(.)/g, '$1'),
-    );
-    if (texts.length) pages.push(texts);
-  }
-  return pages;
+    const body = file.subarray(start, start + Number(/\/Length (\d+)/.exec(match[1]!)?.[1]));
+    return (/FlateDecode/.test(match[1]!) ? inflateSync(body) : body).toString('latin1');
+  });
+}
+
+/** The texts drawn in a PDF, page by page: the text operators of each page's content. */
+function pdfPages(file: Buffer): string[][] {
+  return pdfStreams(file)
+    .map((stream) => [...stream.matchAll(/\(((?:\\.|[^\\)])*)\) Tj/g)].map((m) => m[1]!.replace(/\\(.)/g, '$1')))
+    .filter((texts) => texts.length > 0);
 }
 
 /** The pictures in a PDF (JPEG streams), in the order they were added. */
@@ -91,7 +113,7 @@ test.describe('the statement of a sales list', () => {
     request,
   }) => {
     const account = DEMO_ACCOUNTS.pipesRetailer;
-    const year = await listed(request, account, '/loyalty/tertiary-sales');
+    const { user, year } = await listed(request, account, '/loyalty/tertiary-sales');
     expect(year.length).toBeGreaterThan(2);
     await openList(page, account, /\/retailer-dashboard$/);
     await expect(page.getByRole('button', { name: 'Today', pressed: true })).toBeVisible();
@@ -128,26 +150,42 @@ test.describe('the statement of a sales list', () => {
     await page.getByRole('button', { name: 'List', exact: true }).click();
 
     const csv = await saveStatement(page, 'CSV');
-    expect(csv.suggestedFilename()).toBe(`sales-pipes-${YEAR_START}-${TODAY}.csv`);
-    const text = readFileSync(await csv.path(), 'utf8');
-    expect(text.startsWith('\ufeff')).toBe(true);
-    const lines = text.slice(1).trimEnd().split('\r\n');
-    expect(lines.slice(1, 4)).toEqual([
-      `Category: Pipes`,
-      `From ${YEAR_START} to ${TODAY}`,
-      `Sales: ${matching.length}`,
-    ]);
-    expect(lines.slice(lines.indexOf('') + 1)).toEqual([
-      'Sale Date,Sold To,Sale Amount (INR)',
-      ...matching.map(
-        (row) => `${row['sale_date']},${name},${plain(Math.round(Number(row['purchase_amount']) * 100))}`,
-      ),
+    expect(csv.suggestedFilename()).toMatch(
+      new RegExp(`^sales-statement-[a-z0-9-]+-pipes-${YEAR_START}-${TODAY}\\.csv$`),
+    );
+    // The column names first, then one line per sale shown: amounts with two decimals, the invoice's file name.
+    expect(await csvRows(csv)).toEqual([
+      ['Sale Date', 'Sold To', 'Sale Amount (INR)', 'Invoice'],
+      ...matching.map((row) => [
+        row['sale_date'],
+        name,
+        twoDecimals(Math.round(Number(row['purchase_amount']) * 100)),
+        invoiceName(row),
+      ]),
     ]);
 
     const pdf = await saveStatement(page, 'PDF');
-    expect(pdf.suggestedFilename()).toBe(`sales-pipes-${YEAR_START}-${TODAY}.pdf`);
+    expect(pdf.suggestedFilename()).toBe(csv.suggestedFilename().replace(/csv$/, 'pdf'));
     const pages = pdfPages(readFileSync(await pdf.path()));
-    expect(pages[0]).toEqual(expect.arrayContaining([`Sales: ${matching.length}`, 'Sold To', name, 'Page 1 of 1']));
+    expect(pages[0]!.slice(0, 4)).toEqual([
+      'Sales statement',
+      `Firm: ${user['firm_name']}`,
+      `Name: ${user['user_name']}`,
+      `Mobile: ${account.mobile}`,
+    ]);
+    expect(pages[0]!.find((text) => text.startsWith('Issued on '))).toMatch(
+      new RegExp(`^Issued on ${TODAY} at \\d\\d:\\d\\d$`),
+    );
+    expect(pages[0]).toEqual(
+      expect.arrayContaining([
+        `Sales: ${matching.length}`,
+        `Total amount (INR): ${indian(hundredths(matching, 'purchase_amount'), twoDecimals)}`,
+        'Sold To',
+        name,
+        ...matching.map(invoiceName),
+        'Page 1 of 1',
+      ]),
+    );
 
     // Nothing matches: the message, and zero totals.
     await page.getByLabel('Search sales').fill('🙂 no such name');
@@ -161,7 +199,7 @@ test.describe('the statement of a sales list', () => {
     request,
   }) => {
     const account = DEMO_ACCOUNTS.plumber;
-    const year = await listed(request, account, '/loyalty/influencer/tertiary-sales');
+    const { user, year } = await listed(request, account, '/loyalty/influencer/tertiary-sales');
     expect(year.length).toBeGreaterThan(0);
     await openList(page, account, /\/influencer-dashboard$/);
     await page.getByRole('button', { name: 'Filter' }).click();
@@ -171,11 +209,24 @@ test.describe('the statement of a sales list', () => {
       `${year.length} ${year.length === 1 ? 'purchase' : 'purchases'} · Total ${indian(hundredths(year, 'purchase_amount'))} INR · ${points} points`,
     );
 
-    const csv = readFileSync(await (await saveStatement(page, 'CSV')).path(), 'utf8');
-    expect(csv).toContain(`Total loyalty points: ${points}\r\n`);
-    expect(csv).toContain('\r\nPurchased Date,Retailer,Amount,Loyalty Points\r\n');
+    const csv = await saveStatement(page, 'CSV');
+    expect(csv.suggestedFilename()).toMatch(/^purchases-statement-[a-z0-9-]+-pipes-/);
+    const rows = await csvRows(csv);
+    expect(rows[0]).toEqual(['Purchased Date', 'Retailer', 'Amount', 'Loyalty Points', 'Invoice']);
+    expect(rows.slice(1).map((row) => row[3])).toEqual(
+      year.map((row) => plain(Math.round(Number(row['loyalty_points']) * 100))),
+    );
     const pages = pdfPages(readFileSync(await (await saveStatement(page, 'PDF')).path()));
-    expect(pages[0]).toEqual(expect.arrayContaining([`Total loyalty points: ${points}`, 'Loyalty Points']));
+    expect(pages[0]).toEqual(
+      expect.arrayContaining([
+        'Purchase statement',
+        `Name: ${user['user_name']}`,
+        `Mobile: ${account.mobile}`,
+        `Total loyalty points: ${points}`,
+        ...year.map(invoiceName),
+      ]),
+    );
+    expect(pages[0]!.some((text) => text.startsWith('Firm: '))).toBe(false);
   });
 });
 
@@ -203,12 +254,12 @@ test('in Hindi, the statement speaks Hindi: the CSV in its words, the PDF with t
     const saved = page.waitForEvent('download');
     await page.getByRole('button', { name: hi('Share statement') }).click();
     await page.getByRole('button', { name: kind }).click();
-    return readFileSync(await (await saved).path());
+    const download = await saved;
+    await download.saveAs(test.info().outputPath(download.suggestedFilename()));
+    return readFileSync(await download.path());
   };
-  const csv = (await save('CSV')).toString('utf8').split('\r\n');
-  expect(csv[1]).toBe('श्रेणी: पाइप्स');
-  expect(csv[2]).toBe(`${YEAR_START} से ${TODAY} तक`);
-  expect(csv).toContain([hi('Sale Date'), hi('Sold To'), hi('Sale Amount (INR)')].join(','));
+  const csv = readCsv((await save('CSV')).toString('utf8').slice(1));
+  expect(csv[0]).toEqual([hi('Sale Date'), hi('Sold To'), hi('Sale Amount (INR)'), hi('Invoice')]);
 
   const pdf = await save('PDF');
   // Every Hindi text is a picture; what is written as text is in the font's own letters (the names, the figures).
@@ -226,6 +277,10 @@ test('in Hindi, the statement speaks Hindi: the CSV in its words, the PDF with t
     expect(channels[0]!.min).toBeLessThan(100);
   }
   expect(texts).toEqual(expect.arrayContaining([`${YEAR_START} `, ` ${TODAY} `, ' 1 / 1']));
+  // Over each picture its words, invisible, for a reader to find and copy.
+  expect(pdfTextLayer(pdfStreams(pdf))).toEqual(
+    expect.arrayContaining([hi('Sales statement'), 'फ़र्म', 'कुल राशि', hi('Sold To'), 'पृष्ठ']),
+  );
 });
 
 test.describe('at 360 px width', () => {
@@ -246,5 +301,28 @@ test.describe('at 360 px width', () => {
       expect(box.x + box.width).toBeLessThanOrEqual(360.5);
     }
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  });
+
+  test('the statement is offered and saved: the CSV and PDF choices within the screen', async ({ page, request }) => {
+    const account = DEMO_ACCOUNTS.pipesRetailer;
+    const { year } = await listed(request, account, '/loyalty/tertiary-sales');
+    await openList(page, account, /\/retailer-dashboard$/);
+    await page.getByRole('button', { name: 'This financial year' }).click();
+    await expect(totals(page)).toContainText(`${year.length} sales`);
+    await page.getByRole('button', { name: 'Share statement' }).click();
+    for (const kind of ['CSV', 'PDF', 'Cancel']) {
+      const box = (await page.getByRole('button', { name: kind }).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360.5);
+      expect(box.height).toBeGreaterThanOrEqual(48);
+    }
+    await snap(page, 'statement-share-360');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('button', { name: 'CSV' })).toBeHidden();
+
+    const rows = await csvRows(await saveStatement(page, 'CSV'));
+    expect(rows).toHaveLength(1 + year.length);
+    const pages = pdfPages(readFileSync(await (await saveStatement(page, 'PDF')).path()));
+    expect(pages.flat()).toEqual(expect.arrayContaining(['Sales statement', ...year.map(invoiceName)]));
   });
 });

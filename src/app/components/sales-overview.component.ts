@@ -200,7 +200,6 @@ export class SalesOverviewComponent<Row extends InvoiceRow> {
       fields: this.fields(),
       category: this.category(),
       range: this.range(),
-      totals: this.totals(),
       rows: this.shown(),
     });
   });

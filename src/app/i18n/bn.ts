@@ -330,6 +330,8 @@ export const BENGALI = {
   'Total amount (INR): {{amount}}': 'মোট টাকা (₹): {{amount}}',
   'Total loyalty points: {{points}}': 'মোট লয়্যালটি পয়েন্ট: {{points}}',
   'Page {{page}} of {{pages}}': 'পাতা {{page}} / {{pages}}',
+  'Sales statement': 'বিক্রির স্টেটমেন্ট',
+  'Purchase statement': 'কেনাকাটার স্টেটমেন্ট',
   'Not shared': 'শেয়ার হয়নি',
   'The statement could not be made. Please try again.': 'স্টেটমেন্ট তৈরি করা গেল না। আবার চেষ্টা করুন।',
   'Quick actions': 'চটজলদি কাজ',
@@ -352,6 +354,9 @@ export const BENGALI = {
   'Amount (INR): {{amount}}': 'টাকা (₹): {{amount}}',
   'Bags: {{bags}}': 'ব্যাগ: {{bags}}',
   'Firm: {{firm}}': 'দোকান: {{firm}}',
+  'Name: {{name}}': 'নাম: {{name}}',
+  'Mobile: {{mobile}}': 'মোবাইল: {{mobile}}',
+  'Issued on {{date}} at {{time}}': '{{date}} তারিখে {{time}}-এ তৈরি',
   // Invoice download
   'Download Successfull': 'ডাউনলোড হয়ে গেছে',
   'File {{name}} got downloaded at {{folder}}': 'ফাইল {{name}} {{folder}}-এ ডাউনলোড হয়েছে',

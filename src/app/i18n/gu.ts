@@ -327,6 +327,8 @@ export const GUJARATI = {
   'Total amount (INR): {{amount}}': 'કુલ રકમ (₹): {{amount}}',
   'Total loyalty points: {{points}}': 'કુલ લોયલ્ટી પોઇન્ટ્સ: {{points}}',
   'Page {{page}} of {{pages}}': 'પાનું {{page}} / {{pages}}',
+  'Sales statement': 'વેચાણનું સ્ટેટમેન્ટ',
+  'Purchase statement': 'ખરીદીનું સ્ટેટમેન્ટ',
   'Not shared': 'શેર ન થયું',
   'The statement could not be made. Please try again.': 'સ્ટેટમેન્ટ બની ન શક્યું. ફરી પ્રયાસ કરો.',
   'Quick actions': 'ઝટપટ કામ',
@@ -349,6 +351,9 @@ export const GUJARATI = {
   'Amount (INR): {{amount}}': 'રકમ (₹): {{amount}}',
   'Bags: {{bags}}': 'બેગ: {{bags}}',
   'Firm: {{firm}}': 'દુકાન: {{firm}}',
+  'Name: {{name}}': 'નામ: {{name}}',
+  'Mobile: {{mobile}}': 'મોબાઇલ: {{mobile}}',
+  'Issued on {{date}} at {{time}}': '{{date}} ના રોજ {{time}} વાગ્યે બનાવ્યું',
   // Invoice download
   'Download Successfull': 'ડાઉનલોડ થઈ ગયું',
   'File {{name}} got downloaded at {{folder}}': 'ફાઇલ {{name}} {{folder}} માં ડાઉનલોડ થઈ',

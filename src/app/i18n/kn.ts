@@ -334,6 +334,8 @@ export const KANNADA = {
   'Total amount (INR): {{amount}}': 'ಒಟ್ಟು ಮೊತ್ತ (₹): {{amount}}',
   'Total loyalty points: {{points}}': 'ಒಟ್ಟು ಲಾಯಲ್ಟಿ ಪಾಯಿಂಟ್: {{points}}',
   'Page {{page}} of {{pages}}': 'ಪುಟ {{page}} / {{pages}}',
+  'Sales statement': 'ಮಾರಾಟದ ಸ್ಟೇಟ್ಮೆಂಟ್',
+  'Purchase statement': 'ಖರೀದಿ ಸ್ಟೇಟ್ಮೆಂಟ್',
   'Not shared': 'ಶೇರ್ ಆಗಲಿಲ್ಲ',
   'The statement could not be made. Please try again.': 'ಸ್ಟೇಟ್ಮೆಂಟ್ ತಯಾರಾಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
   'Quick actions': 'ತಕ್ಷಣದ ಕೆಲಸಗಳು',
@@ -356,6 +358,9 @@ export const KANNADA = {
   'Amount (INR): {{amount}}': 'ಮೊತ್ತ (₹): {{amount}}',
   'Bags: {{bags}}': 'ಚೀಲಗಳು: {{bags}}',
   'Firm: {{firm}}': 'ಅಂಗಡಿ: {{firm}}',
+  'Name: {{name}}': 'ಹೆಸರು: {{name}}',
+  'Mobile: {{mobile}}': 'ಮೊಬೈಲ್: {{mobile}}',
+  'Issued on {{date}} at {{time}}': '{{date}} ರಂದು {{time}} ಕ್ಕೆ ತಯಾರಿಸಲಾಗಿದೆ',
   // Invoice download
   'Download Successfull': 'ಡೌನ್‌ಲೋಡ್ ಆಯಿತು',
   'File {{name}} got downloaded at {{folder}}': '{{name}} ಫೈಲ್ {{folder}} ನಲ್ಲಿ ಡೌನ್‌ಲೋಡ್ ಆಯಿತು',

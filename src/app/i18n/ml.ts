@@ -332,6 +332,8 @@ export const MALAYALAM = {
   'Total amount (INR): {{amount}}': 'ആകെ തുക (₹): {{amount}}',
   'Total loyalty points: {{points}}': 'ആകെ ലോയൽറ്റി പോയിന്റ്: {{points}}',
   'Page {{page}} of {{pages}}': 'പേജ് {{page}} / {{pages}}',
+  'Sales statement': 'വിൽപ്പന സ്റ്റേറ്റ്മെന്റ്',
+  'Purchase statement': 'വാങ്ങലുകളുടെ സ്റ്റേറ്റ്മെന്റ്',
   'Not shared': 'ഷെയർ ചെയ്തില്ല',
   'The statement could not be made. Please try again.': 'സ്റ്റേറ്റ്മെന്റ് ഉണ്ടാക്കാനായില്ല. വീണ്ടും ശ്രമിക്കുക.',
   'Quick actions': 'പെട്ടെന്നുള്ള കാര്യങ്ങൾ',
@@ -354,6 +356,9 @@ export const MALAYALAM = {
   'Amount (INR): {{amount}}': 'തുക (₹): {{amount}}',
   'Bags: {{bags}}': 'ചാക്കുകൾ: {{bags}}',
   'Firm: {{firm}}': 'കട: {{firm}}',
+  'Name: {{name}}': 'പേര്: {{name}}',
+  'Mobile: {{mobile}}': 'മൊബൈൽ: {{mobile}}',
+  'Issued on {{date}} at {{time}}': '{{date}}-ന് {{time}}-ന് തയ്യാറാക്കിയത്',
   // Invoice download
   'Download Successfull': 'ഡൗൺലോഡ് ആയി',
   'File {{name}} got downloaded at {{folder}}': '{{name}} ഫയൽ {{folder}}-ൽ ഡൗൺലോഡ് ആയി',

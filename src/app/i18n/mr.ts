@@ -332,6 +332,8 @@ export const MARATHI = {
   'Total amount (INR): {{amount}}': 'एकूण रक्कम (₹): {{amount}}',
   'Total loyalty points: {{points}}': 'एकूण लॉयल्टी पॉइंट्स: {{points}}',
   'Page {{page}} of {{pages}}': 'पान {{page}} / {{pages}}',
+  'Sales statement': 'विक्रीचे स्टेटमेंट',
+  'Purchase statement': 'खरेदीचे स्टेटमेंट',
   'Not shared': 'शेअर झाले नाही',
   'The statement could not be made. Please try again.': 'स्टेटमेंट तयार होऊ शकले नाही. कृपया पुन्हा प्रयत्न करा.',
   'Quick actions': 'झटपट कामे',
@@ -354,6 +356,9 @@ export const MARATHI = {
   'Amount (INR): {{amount}}': 'रक्कम (₹): {{amount}}',
   'Bags: {{bags}}': 'बॅग: {{bags}}',
   'Firm: {{firm}}': 'दुकान: {{firm}}',
+  'Name: {{name}}': 'नाव: {{name}}',
+  'Mobile: {{mobile}}': 'मोबाइल: {{mobile}}',
+  'Issued on {{date}} at {{time}}': '{{date}} रोजी {{time}} वाजता तयार केले',
   // Invoice download
   'Download Successfull': 'डाउनलोड झाले',
   'File {{name}} got downloaded at {{folder}}': 'फाइल {{name}} {{folder}} मध्ये डाउनलोड झाली',

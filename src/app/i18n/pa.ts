@@ -331,6 +331,8 @@ export const PUNJABI = {
   'Total amount (INR): {{amount}}': 'ਕੁੱਲ ਰਕਮ (₹): {{amount}}',
   'Total loyalty points: {{points}}': 'ਕੁੱਲ ਲੌਇਲਟੀ ਪੁਆਇੰਟ: {{points}}',
   'Page {{page}} of {{pages}}': 'ਸਫ਼ਾ {{page}} / {{pages}}',
+  'Sales statement': 'ਵਿਕਰੀ ਦੀ ਸਟੇਟਮੈਂਟ',
+  'Purchase statement': 'ਖਰੀਦ ਦੀ ਸਟੇਟਮੈਂਟ',
   'Not shared': 'ਸ਼ੇਅਰ ਨਹੀਂ ਹੋਇਆ',
   'The statement could not be made. Please try again.': 'ਸਟੇਟਮੈਂਟ ਨਹੀਂ ਬਣ ਸਕਿਆ। ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
   'Quick actions': 'ਝਟਪਟ ਕੰਮ',
@@ -353,6 +355,9 @@ export const PUNJABI = {
   'Amount (INR): {{amount}}': 'ਰਕਮ (₹): {{amount}}',
   'Bags: {{bags}}': 'ਬੈਗ: {{bags}}',
   'Firm: {{firm}}': 'ਦੁਕਾਨ: {{firm}}',
+  'Name: {{name}}': 'ਨਾਂ: {{name}}',
+  'Mobile: {{mobile}}': 'ਮੋਬਾਈਲ: {{mobile}}',
+  'Issued on {{date}} at {{time}}': '{{date}} ਨੂੰ {{time}} ਵਜੇ ਜਾਰੀ',
   // Invoice download
   'Download Successfull': 'ਡਾਊਨਲੋਡ ਹੋ ਗਿਆ',
   'File {{name}} got downloaded at {{folder}}': 'ਫ਼ਾਈਲ {{name}} {{folder}} ਵਿੱਚ ਡਾਊਨਲੋਡ ਹੋ ਗਈ',

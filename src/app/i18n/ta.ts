@@ -340,6 +340,8 @@ export const TAMIL = {
   'Total amount (INR): {{amount}}': 'மொத்தத் தொகை (₹): {{amount}}',
   'Total loyalty points: {{points}}': 'மொத்த லாயல்டி பாயிண்ட்கள்: {{points}}',
   'Page {{page}} of {{pages}}': 'பக்கம் {{page}} / {{pages}}',
+  'Sales statement': 'விற்பனை ஸ்டேட்மென்ட்',
+  'Purchase statement': 'வாங்கியவற்றின் ஸ்டேட்மென்ட்',
   'Not shared': 'பகிரப்படவில்லை',
   'The statement could not be made. Please try again.': 'ஸ்டேட்மென்ட் உருவாகவில்லை. மீண்டும் முயற்சிக்கவும்.',
   'Quick actions': 'உடனடிச் செயல்கள்',
@@ -362,6 +364,9 @@ export const TAMIL = {
   'Amount (INR): {{amount}}': 'தொகை (₹): {{amount}}',
   'Bags: {{bags}}': 'பைகள்: {{bags}}',
   'Firm: {{firm}}': 'கடை: {{firm}}',
+  'Name: {{name}}': 'பெயர்: {{name}}',
+  'Mobile: {{mobile}}': 'மொபைல்: {{mobile}}',
+  'Issued on {{date}} at {{time}}': '{{date}} அன்று {{time}}-க்கு உருவாக்கப்பட்டது',
   // Invoice download
   'Download Successfull': 'டவுன்லோடு ஆனது',
   'File {{name}} got downloaded at {{folder}}': '{{name}} கோப்பு {{folder}}-இல் டவுன்லோடு ஆனது',

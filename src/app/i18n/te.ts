@@ -332,6 +332,8 @@ export const TELUGU = {
   'Total amount (INR): {{amount}}': 'మొత్తం (₹): {{amount}}',
   'Total loyalty points: {{points}}': 'మొత్తం లాయల్టీ పాయింట్లు: {{points}}',
   'Page {{page}} of {{pages}}': 'పేజీ {{page}} / {{pages}}',
+  'Sales statement': 'అమ్మకాల స్టేట్మెంట్',
+  'Purchase statement': 'కొనుగోలు స్టేట్మెంట్',
   'Not shared': 'షేర్ కాలేదు',
   'The statement could not be made. Please try again.': 'స్టేట్మెంట్ తయారు కాలేదు. దయచేసి మళ్లీ ప్రయత్నించండి.',
   'Quick actions': 'త్వరిత పనులు',
@@ -354,6 +356,9 @@ export const TELUGU = {
   'Amount (INR): {{amount}}': 'మొత్తం (₹): {{amount}}',
   'Bags: {{bags}}': 'బ్యాగులు: {{bags}}',
   'Firm: {{firm}}': 'దుకాణం: {{firm}}',
+  'Name: {{name}}': 'పేరు: {{name}}',
+  'Mobile: {{mobile}}': 'మొబైల్: {{mobile}}',
+  'Issued on {{date}} at {{time}}': '{{date}} న {{time}} కి తయారైంది',
   // Invoice download
   'Download Successfull': 'డౌన్‌లోడ్ అయింది',
   'File {{name}} got downloaded at {{folder}}': '{{name}} ఫైల్ {{folder}} లో డౌన్‌లోడ్ అయింది',

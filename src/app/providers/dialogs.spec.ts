@@ -107,7 +107,7 @@ describe('Dialogs', () => {
       ['closed otherwise', 'backdrop', false],
     ])('is yes only for %s, and names both buttons in the language', async (_, role, yes) => {
       await TestBed.inject(Language).choose('hi');
-      const asked = dialogs.choose('Same sale again?', '', 'Record another?', ['Cancel', 'Record another']);
+      const asked = dialogs.choose('Same sale again?', '', fromServer('Record another?'), ['Cancel', 'Record another']);
       await vi.waitFor(() => expect(created).toHaveLength(1));
       const { options, overlay } = created[0];
       expect(options['header']).toBe(HINDI['Same sale again?']);

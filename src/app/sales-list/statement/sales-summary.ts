@@ -25,6 +25,11 @@ function numeric(value: unknown): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
+/** Whether the value is a number, or a decimal text that may be grouped. */
+export function isNumeric(value: unknown): boolean {
+  return numeric(value) !== undefined;
+}
+
 /**
  * A value as a whole number of hundredths, so that sums of decimal amounts stay exact (0.1 + 0.2 is 0.30).
  * Absent values, blanks and texts that are no number count as 0.
@@ -45,7 +50,7 @@ export function decimalText(total: number): string {
 
 /** The value as a plain number for a spreadsheet (no grouping, a point for decimals); empty when it is none. */
 export function plainNumber(value: unknown): string {
-  return numeric(value) === undefined ? '' : decimalText(hundredths(value));
+  return isNumeric(value) ? decimalText(hundredths(value)) : '';
 }
 
 const config = new AppConfig();

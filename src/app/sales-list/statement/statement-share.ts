@@ -8,10 +8,11 @@ import { Language } from '../../providers/language';
 import { SessionStore } from '../../providers/session-store';
 import { StatementFiles } from '../../providers/statement-files';
 import type { DateRange } from './quick-ranges';
-import type { SalesTotals, SummaryFields } from './sales-summary';
+import type { SummaryFields } from './sales-summary';
 import {
   type Statement,
   type StatementColumn,
+  type StatementHolder,
   type StatementWords,
   statementCsv,
   statementFileName,
@@ -21,36 +22,56 @@ import {
 /** What a sales list shows, from which its statement is made. */
 export interface ShownSales {
   /** "Sales" or "Purchases". */
-  readonly caption: TextKey;
+  readonly caption: 'Sales' | 'Purchases';
   readonly columns: readonly { readonly header: TextKey; readonly field: string }[];
   readonly fields: SummaryFields & { readonly holder: 'firm_name' | 'user_name' };
   readonly category: number;
   readonly range: DateRange;
-  readonly totals: SalesTotals;
   readonly rows: readonly object[];
 }
 
+/** Who the stored user is: a retailer's firm, name and mobile, or an influencer's name and mobile. */
+function statementHolder(fields: ShownSales['fields'], user: unknown, mobile: unknown): StatementHolder {
+  const data = (user as { data?: Record<string, unknown> } | undefined)?.data;
+  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
+  const name = text(data?.['user_name']);
+  return {
+    ...(fields.holder === 'firm_name' ? { firm: text(data?.['firm_name']) } : {}),
+    name,
+    mobile: text(mobile),
+  };
+}
+
 /**
- * The statement of the rows shown, in their order, headed by the holder's name from the stored user record, its
- * own words (headings, column names, the category) in the language of `text`; the rows' values as sent.
+ * The statement of the rows shown, in their order, for the stored user (his record and the mobile number he
+ * signed in with), its own words (column names, the category) in the language of `text`; the rows' values as
+ * sent, and each row's invoice as its file name in a last column.
  */
-export function salesStatement(shown: ShownSales, user: unknown, text: StatementWords = fillIn): Statement {
+export function salesStatement(
+  shown: ShownSales,
+  user: unknown,
+  mobile: unknown,
+  text: StatementWords = fillIn,
+  issued = new Date(),
+): Statement {
   const { fields } = shown;
-  const holder = (user as { data?: Record<string, unknown> } | undefined)?.data?.[fields.holder];
   const value = (field: string): StatementColumn['value'] =>
     field === fields.amount ? 'amount' : field === fields.points ? 'points' : field === 'sale_date' ? 'date' : 'text';
   const category = CATEGORIES.find((entry) => entry.id === shown.category);
   return {
-    holder: typeof holder === 'string' ? holder : '',
-    category: category ? { ...category, name: text(category.name) } : { name: '', slug: '' },
+    kind: shown.caption === 'Purchases' ? 'purchases' : 'sales',
+    holder: statementHolder(fields, user, mobile),
+    category: category ? { name: text(category.name), slug: category.slug } : { name: '', slug: '' },
     range: shown.range,
-    totals: shown.totals,
-    counted: text(shown.caption),
-    columns: shown.columns.map((column) => ({
-      header: text(column.header),
-      field: column.field,
-      value: value(column.field),
-    })),
+    issued,
+    columns: [
+      ...shown.columns.map((column) => ({
+        header: text(column.header),
+        field: column.field,
+        value: value(column.field),
+      })),
+      { header: text('Invoice'), field: 'invoice_image', value: 'reference' as const },
+    ],
     rows: shown.rows,
     words: text,
   };
@@ -70,7 +91,9 @@ export async function shareStatement(injector: Injector, shown: ShownSales): Pro
   try {
     const language = injector.get(Language);
     const text: StatementWords = (key, params) => language.text(key, params);
-    const statement = salesStatement(shown, await injector.get(SessionStore).get('userDetails'), text);
+    const store = injector.get(SessionStore);
+    const [user, mobile] = await Promise.all([store.get('userDetails'), store.get('userMobile')]);
+    const statement = salesStatement(shown, user, mobile, text);
     const name = statementFileName(statement, kind);
     const { from, to } = statement.range;
     const title = statementWords(statement)('Statement {{from}} to {{to}}', { from, to });

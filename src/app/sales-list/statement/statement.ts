@@ -1,13 +1,17 @@
 import { type TextParams, fillIn } from '../../i18n/languages';
 import type { TextKey } from '../../i18n/texts';
+import { AppConfig } from '../../providers/app-config';
 import type { DateRange } from './quick-ranges';
-import { type SalesTotals, plainNumber } from './sales-summary';
+import { decimalText, hundredths, isNumeric, plainNumber } from './sales-summary';
 
 /** The statement's own words in the language chosen; English without one. */
 export type StatementWords = (key: TextKey, params?: TextParams) => string;
 
-/** What a column of a statement holds, which decides how its values are written. */
-export type StatementValue = 'date' | 'text' | 'amount' | 'points';
+/**
+ * What a column of a statement holds, which decides how its values are written: `reference` is an invoice
+ * address, written as its file name.
+ */
+export type StatementValue = 'date' | 'text' | 'amount' | 'points' | 'reference';
 
 export interface StatementColumn {
   readonly header: string;
@@ -15,18 +19,26 @@ export interface StatementColumn {
   readonly value: StatementValue;
 }
 
-/** A statement of the rows a sales list shows: its heading, then one line per row in the order shown. */
+/** Whose statement it is, from the stored user record and the mobile number he signed in with. */
+export interface StatementHolder {
+  /** A retailer's firm; none for an influencer. */
+  readonly firm?: string;
+  readonly name: string;
+  readonly mobile: string;
+}
+
+/** A statement of the rows a sales list shows, one line per row in the order shown. */
 export interface Statement {
-  /** The firm's name (a retailer) or the user's (an influencer). */
-  readonly holder: string;
+  /** A retailer's sales, or an influencer's purchases. */
+  readonly kind: 'sales' | 'purchases';
+  readonly holder: StatementHolder;
   readonly category: { readonly name: string; readonly slug: string };
   readonly range: DateRange;
-  readonly totals: SalesTotals;
-  /** "Sales" or "Purchases". */
-  readonly counted: string;
+  /** When it was made: its date and time of issue, in the phone's time zone. */
+  readonly issued: Date;
   readonly columns: readonly StatementColumn[];
   readonly rows: readonly object[];
-  /** The language its headings are written in (its values are written as sent). */
+  /** The language its own words are written in (its values are written as sent). */
   readonly words?: StatementWords;
 }
 
@@ -35,67 +47,167 @@ export function statementWords(statement: Pick<Statement, 'words'>): StatementWo
   return statement.words ?? fillIn;
 }
 
-/** The statement's heading lines, the same in the CSV and the PDF. */
-export function statementHeading(statement: Statement): string[] {
-  const { holder, category, range, totals, counted } = statement;
+/** "Sales statement" or "Purchase statement", in the statement's language. */
+export function statementTitle(statement: Pick<Statement, 'kind' | 'words'>): string {
+  return statementWords(statement)(statement.kind === 'sales' ? 'Sales statement' : 'Purchase statement');
+}
+
+/** The rows counted and their amounts and points added up, in hundredths; points only where the rows have them. */
+export function statementTotals(statement: Pick<Statement, 'columns' | 'rows'>): {
+  count: number;
+  amount: number;
+  points?: number;
+} {
+  const sum = (value: StatementValue) => {
+    const column = statement.columns.find((entry) => entry.value === value);
+    if (!column) return undefined;
+    let total = 0;
+    for (const row of statement.rows) total += hundredths((row as Record<string, unknown>)[column.field]);
+    return total;
+  };
+  const points = sum('points');
+  return { count: statement.rows.length, amount: sum('amount') ?? 0, ...(points === undefined ? {} : { points }) };
+}
+
+/** Hundredths as a number with two decimals and no grouping, as a spreadsheet reads it: "123456.50", "-0.05". */
+export function twoDecimals(total: number): string {
+  const magnitude = Math.abs(total);
+  return `${total < 0 ? '-' : ''}${Math.trunc(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
+}
+
+const config = new AppConfig();
+
+/** Hundredths in the Indian grouping with two decimals: "1,23,456.50". */
+export function indianAmount(total: number): string {
+  const text = twoDecimals(total);
+  return text.startsWith('-')
+    ? `-${config.convertNumberToCurrency(text.slice(1))}`
+    : config.convertNumberToCurrency(text);
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The summary of the statement, in its language: who, category, range, date and time of issue, count and totals
+ * (the amount in the Indian grouping with two decimals). A line whose value is unknown is left out.
+ */
+export function statementSummary(statement: Statement): string[] {
+  const { holder, category, range, issued } = statement;
   const words = statementWords(statement);
+  const totals = statementTotals(statement);
+  const date = `${issued.getFullYear()}-${pad(issued.getMonth() + 1)}-${pad(issued.getDate())}`;
+  const time = `${pad(issued.getHours())}:${pad(issued.getMinutes())}`;
   return [
-    holder,
+    ...(holder.firm ? [words('Firm: {{firm}}', { firm: holder.firm })] : []),
+    ...(holder.name ? [words('Name: {{name}}', { name: holder.name })] : []),
+    ...(holder.mobile ? [words('Mobile: {{mobile}}', { mobile: holder.mobile })] : []),
     words('Category: {{name}}', { name: category.name }),
     words('From {{from}} to {{to}}', { from: range.from, to: range.to }),
-    words('{{counted}}: {{count}}', { counted, count: totals.count }),
-    words('Total amount (INR): {{amount}}', { amount: totals.amount }),
-    ...(totals.points === undefined ? [] : [words('Total loyalty points: {{points}}', { points: totals.points })]),
+    words('Issued on {{date}} at {{time}}', { date, time }),
+    words('{{counted}}: {{count}}', {
+      counted: words(statement.kind === 'sales' ? 'Sales' : 'Purchases'),
+      count: totals.count,
+    }),
+    words('Total amount (INR): {{amount}}', { amount: indianAmount(totals.amount) }),
+    ...(totals.points === undefined
+      ? []
+      : [words('Total loyalty points: {{points}}', { points: decimalText(totals.points) })]),
   ];
 }
 
-/** The file name of a statement: its category and its range, "sales-pipes-2026-04-01-2027-03-31.csv". */
-export function statementFileName(statement: Pick<Statement, 'category' | 'range'>, extension: 'csv' | 'pdf'): string {
-  const slug = statement.category.slug.replace(/[^a-z0-9]+/gi, '-').toLowerCase() || 'all';
-  return `sales-${slug}-${statement.range.from}-${statement.range.to}.${extension}`;
-}
-
-/** A sale date as yyyy-MM-dd when it starts with one (a time after it is dropped); any other text as sent. */
-function dateValue(value: unknown): string {
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  const date = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  return date ? date[0] : text;
-}
-
-/** One cell as written: dates as yyyy-MM-dd, amounts and points as plain numbers, texts as sent. */
-export function cellText(row: object, column: StatementColumn): string {
-  const value = (row as Record<string, unknown>)[column.field];
-  if (column.value === 'date') return dateValue(value);
-  if (column.value === 'amount' || column.value === 'points') return plainNumber(value);
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+/** A part of a file name: its Latin letters and digits, lower case, the rest made dashes; empty when none. */
+function fileNamePart(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40)
+    .replace(/-+$/, '')
+    .toLowerCase();
 }
 
 /**
- * A CSV field: quoted when it holds a separator, a quote or a line break. A text that a spreadsheet would run as
- * a formula (=, +, -, @, a tab or a carriage return first) gets a leading apostrophe; numbers are left alone.
+ * The file name of a statement, for whose statement it is: a retailer's sales or an influencer's purchases, the
+ * firm's or the user's name (his mobile number where the name has no Latin letters), the category and the range,
+ * "sales-statement-sharma-hardware-pipes-2026-04-01-2027-03-31.csv".
  */
-function csvField(text: string, value: StatementValue): string {
-  const safe = value === 'text' && /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+export function statementFileName(
+  statement: Pick<Statement, 'kind' | 'holder' | 'category' | 'range'>,
+  extension: 'csv' | 'pdf',
+): string {
+  const { holder, category, range } = statement;
+  const parts = [
+    `${statement.kind}-statement`,
+    fileNamePart(holder.firm || holder.name) || fileNamePart(holder.mobile),
+    fileNamePart(category.slug) || 'all',
+    range.from,
+    range.to,
+  ];
+  return `${parts.filter(Boolean).join('-')}.${extension}`;
+}
+
+const asText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** An invoice address's file name: its last path segment, without a query, percent-escapes read where valid. */
+export function invoiceReference(address: unknown): string {
+  const name = asText(address).split(/[?#]/)[0]!.split('/').at(-1) ?? '';
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * One cell as written: a date as yyyy-MM-dd when the value starts with one (a time after it is dropped); amounts
+ * and points that are numbers as `amount` and `plainNumber` write them; an invoice as its file name; any other
+ * value as sent, so that nothing the server sent is lost.
+ */
+export function cellText(row: object, column: StatementColumn, amount: (total: number) => string): string {
+  const value = (row as Record<string, unknown>)[column.field];
+  switch (column.value) {
+    case 'date':
+      return /^\d{4}-\d{2}-\d{2}/.exec(asText(value))?.[0] ?? asText(value);
+    case 'amount':
+      return isNumeric(value) ? amount(hundredths(value)) : asText(value);
+    case 'points':
+      return isNumeric(value) ? plainNumber(value) : asText(value);
+    case 'reference':
+      return invoiceReference(value);
+    default:
+      return asText(value);
+  }
+}
+
+/** A plain decimal number, which no spreadsheet runs: the statement's own amounts and points. */
+const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
+/**
+ * What a spreadsheet may run as a formula: a cell that starts with a tab or a line break, or whose first visible
+ * character (after blanks, a no-break space, invisible marks) is a formula sign, in its ASCII, full-width or small
+ * form, or a minus sign.
+ */
+const FORMULA = /^(?:[\t\r\n]|[\s\p{Zs}\p{Cf}]*[=+\-@\uff1d\uff0b\uff0d\uff20\ufe62\ufe63\ufe66\ufe6b\u2212])/u;
+
+/**
+ * A CSV field, by one rule for every cell: a plain number as it is; any other text that a spreadsheet could run
+ * gets a leading apostrophe, so it shows as the text it is. Quoted when it holds a separator, a quote or a line
+ * break (RFC 4180).
+ */
+export function csvField(text: string): string {
+  const safe = !PLAIN_NUMBER.test(text) && FORMULA.test(text) ? `'${text}` : text;
   return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
-/** The statement as CSV: a UTF-8 byte order mark, the heading, an empty line, the column names and the rows. */
+/**
+ * The statement as CSV for a spreadsheet or an accounts program: a UTF-8 byte order mark, the column names on the
+ * first line, then one line per row; amounts as numbers with two decimals. Its summary is in the PDF.
+ */
 export function statementCsv(statement: Statement): string {
-  const line = (cells: readonly string[], values: readonly StatementValue[]) =>
-    cells.map((cell, index) => csvField(cell, values[index] ?? 'text')).join(',');
-  const values = statement.columns.map((column) => column.value);
   const lines = [
-    ...statementHeading(statement).map((text) => csvField(text, 'text')),
-    '',
-    line(
-      statement.columns.map((column) => column.header),
-      statement.columns.map(() => 'text'),
-    ),
+    statement.columns.map((column) => csvField(column.header)).join(','),
     ...statement.rows.map((row) =>
-      line(
-        statement.columns.map((column) => cellText(row, column)),
-        values,
-      ),
+      statement.columns.map((column) => csvField(cellText(row, column, twoDecimals))).join(','),
     ),
   ];
   return `\ufeff${lines.join('\r\n')}\r\n`;
