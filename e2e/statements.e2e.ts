@@ -279,7 +279,7 @@ test('in Hindi, the statement speaks Hindi: the CSV in its words, the PDF with t
   expect(texts).toEqual(expect.arrayContaining([`${YEAR_START} `, ` ${TODAY} `, ' 1 / 1']));
   // Over each picture its words, invisible, for a reader to find and copy.
   expect(pdfTextLayer(pdfStreams(pdf))).toEqual(
-    expect.arrayContaining([hi('Sales statement'), 'फ़र्म', 'कुल राशि', hi('Sold To'), 'पृष्ठ']),
+    expect.arrayContaining([hi('Sales statement'), 'दुकान', 'कुल राशि', hi('Sold To'), 'पेज']),
   );
 });
 

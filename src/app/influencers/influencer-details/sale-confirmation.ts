@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { Filled, type ShownAlert } from '../../i18n/languages';
+import type { ShownAlert } from '../../i18n/languages';
 import type { AlertTexts } from '../../i18n/texts';
 import { ApiFailure, type Envelope } from '../../providers/api';
 import { serverText } from '../../providers/dialogs';

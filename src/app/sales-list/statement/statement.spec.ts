@@ -540,11 +540,11 @@ describe('statementPdf', () => {
       // Each picture has its text over it, invisible, for a reader's search and copy: the column names on both
       // pages, each page's number.
       expect(new Set(layer)).toEqual(new Set(painted));
-      expect(layer.filter((text) => text === 'दुकानदार' || text === 'पृष्ठ')).toEqual([
+      expect(layer.filter((text) => text === 'दुकानदार' || text === 'पेज')).toEqual([
         'दुकानदार',
-        'पृष्ठ',
+        'पेज',
         'दुकानदार',
-        'पृष्ठ',
+        'पेज',
       ]);
       // Nothing of Devanagari is written as visible text (it would come out as wrong letters).
       const texts = pages.flat();
