@@ -129,7 +129,9 @@ export function salesMonths(
           <th scope="col">{{ 'Month' | t }}</th>
           <th scope="col" class="number">{{ 'Amount' | t }}</th>
           <th scope="col" class="number">{{ caption() | t }}</th>
-          <th scope="col" class="bar"><span class="visually-hidden">{{ 'Bar' | t }}</span></th>
+          <th scope="col" class="bar">
+            <span class="visually-hidden">{{ 'Bar' | t }}</span>
+          </th>
         </tr>
       </thead>
       <tbody>

@@ -122,7 +122,13 @@ export class ResendPolicy {
     buttons: readonly [TextKey, TextKey],
     sale: PhoneSale,
   ): Promise<boolean> {
-    return this.dialogs.choose(header, subHeader, new Filled(message, this.named(sale)), buttons, this.config.ERROR_CSS);
+    return this.dialogs.choose(
+      header,
+      subHeader,
+      new Filled(message, this.named(sale)),
+      buttons,
+      this.config.ERROR_CSS,
+    );
   }
 
   /** A sale as the retailer knows it: "2499.99" to "Sunil" at "10:42", or "2 x 5 Kg bags" to "Ravi". */

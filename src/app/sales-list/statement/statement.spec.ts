@@ -540,12 +540,7 @@ describe('statementPdf', () => {
       // Each picture has its text over it, invisible, for a reader's search and copy: the column names on both
       // pages, each page's number.
       expect(new Set(layer)).toEqual(new Set(painted));
-      expect(layer.filter((text) => text === 'दुकानदार' || text === 'पेज')).toEqual([
-        'दुकानदार',
-        'पेज',
-        'दुकानदार',
-        'पेज',
-      ]);
+      expect(layer.filter((text) => text === 'दुकानदार' || text === 'पेज')).toEqual(['दुकानदार', 'पेज', 'दुकानदार', 'पेज']);
       // Nothing of Devanagari is written as visible text (it would come out as wrong letters).
       const texts = pages.flat();
       expect(texts).toEqual(expect.arrayContaining([': Ravi Kumar', 'Retailer 2', '59.00']));
