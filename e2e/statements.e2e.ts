@@ -6,7 +6,8 @@ import { inflateSync } from 'node:zlib';
 import type { APIRequestContext, Download, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { HINDI } from '../src/app/i18n/hi.ts';
-import { DEMO_ACCOUNTS, type DemoAccount, expect, signIn, signInAnswer, snap, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, type DemoAccount, expect, snap, test } from './fixtures.ts';
+import { signIn, signInAnswer } from './steps.ts';
 import { E2E_API_BASE } from './origin.ts';
 import { loadClientCredentials } from '../server/config.ts';
 
