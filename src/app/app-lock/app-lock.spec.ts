@@ -7,7 +7,8 @@ import { Language } from '../providers/language';
 import type { StoreValues } from '../providers/session-store';
 import { AVAILABLE_WAIT_MS, AppLock, UNLOCK_WAIT_MS } from './app-lock';
 import { LockCover } from './lock-cover';
-import { LOCK_AFTER_KEY, LOCK_ON_KEY, type LockAfter } from './lock-settings';
+import { LOCK_AFTER_KEY, type LockAfter } from './lock-after';
+import { LOCK_ON_KEY } from './lock-flag';
 import { startAppLock } from './lock-start';
 
 const CANNOT_CHECK = 'This phone cannot check your fingerprint now';

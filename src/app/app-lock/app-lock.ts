@@ -4,6 +4,7 @@ import {
   EnvironmentInjector,
   Injectable,
   InjectionToken,
+  computed,
   createComponent,
   inject,
   signal,
@@ -14,7 +15,8 @@ import { SessionStore } from '../providers/session-store';
 import { LockCover } from './lock-cover';
 import { type LockClock, LockPlatform, SYSTEM_CLOCK } from './lock-platform';
 import { LockScreenComponent, type LockScreenView } from './lock-screen.component';
-import { DEFAULT_LOCK_AFTER, LOCK_AFTER_KEY, LOCK_ON_KEY, type LockAfter, lockAfter } from './lock-settings';
+import { DEFAULT_LOCK_AFTER, LOCK_AFTER_KEY, type LockAfter, lockAfter } from './lock-after';
+import { LOCK_ON_KEY } from './lock-flag';
 import { LOCK_TEXTS } from './lock-texts';
 import type { TextKey } from '../i18n/texts';
 import { platformUnlocker } from './platform-unlocker';
@@ -98,7 +100,7 @@ export class AppLock implements LockScreenView {
   readonly checking = signal(false);
   /** False once the phone could not check the user in this run: then only "Sign out" is offered. */
   readonly canUnlock = signal(true);
-  readonly shown = this.cover.covered;
+  readonly shown = computed(() => this.state() !== 'open');
 
   private watching = false;
   private left: Moment | undefined;

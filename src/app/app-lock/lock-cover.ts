@@ -12,6 +12,5 @@ export type LockState = 'open' | 'covered' | 'locked';
 export class LockCover {
   readonly decided = signal(false);
   readonly state = signal<LockState>('open');
-  readonly covered = computed(() => this.state() !== 'open');
-  readonly hidden = computed(() => !this.decided() || this.covered());
+  readonly hidden = computed(() => !this.decided() || this.state() !== 'open');
 }

@@ -1,7 +1,7 @@
 import type { EnvironmentInjector } from '@angular/core';
 import { APP_PREFERENCES, platformPreferences } from '../providers/storage-backends';
 import { LockCover } from './lock-cover';
-import { LOCK_ON_KEY } from './lock-settings';
+import { LOCK_ON_KEY } from './lock-flag';
 
 /** The longest a start waits for the lock's flag before it shows the app (a store that never answers). */
 const FLAG_WAIT_MS = 1000;
@@ -25,7 +25,7 @@ export async function startAppLock(injector: EnvironmentInjector): Promise<void>
   const cover = injector.get(LockCover);
   try {
     const flag = injector.get(APP_PREFERENCES).get(LOCK_ON_KEY);
-    const waited = new Promise<null>((resolve) => setTimeout(() => resolve(null), FLAG_WAIT_MS));
+    const waited = new Promise<null>((resolve) => setTimeout(resolve, FLAG_WAIT_MS, null));
     if ((await Promise.race([flag, waited])) !== 'on') return;
     const { AppLock } = await import('./app-lock');
     await injector.get(AppLock).atStart();
