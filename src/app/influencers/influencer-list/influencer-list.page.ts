@@ -16,7 +16,7 @@ import { registerAppIcons } from '../../app.icons';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import { ApiFailure, type Envelope, isRecord } from '../../providers/api';
 import { type Category, PUTTY, categorySlug, chooseCategory } from '../../providers/app-config';
-import { Dialler, callableNumber } from '../../providers/dialler';
+import { CALL_SETTLING_MS, Dialler, callableNumber } from '../../providers/dialler';
 import { Dialogs, type Loader } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
 import { NetworkProvider } from '../../providers/network.provider';
@@ -26,6 +26,7 @@ import { UserserviceProvider } from '../../providers/userservice.provider';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
 import { SearchFieldDirective } from '../../components/search-field';
 import { IonInput } from '@ionic/angular/ion-input';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SystemBrowser } from '../../providers/system-browser';
 import { searchInfluencers, whatsappAddress } from './influencer-search';
 import { TextPipe } from '../../i18n/text.pipe';
@@ -61,11 +62,7 @@ function influencersOf(answer: ListAnswer | null, category: number): InfluencerE
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
-/**
- * How long a call counts as under way after the number was handed to the dialler: the phone's call screen takes
- * a moment to come up, and the second tap of a double tap lands before it.
- */
-export const CALL_SETTLING_MS = 1500;
+export { CALL_SETTLING_MS };
 
 /** The height of one row; the virtual scroll needs it fixed. It grows with the phone's text size. */
 function rowHeight(document: Document): number {
@@ -107,6 +104,7 @@ export class InfluencerListPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly dialler = inject(Dialler);
   private readonly browser = inject(SystemBrowser);
+  private readonly nav = inject(NavController);
 
   api_token: string | undefined = '';
   readonly categoryArray = signal<Category[]>([]);
@@ -203,6 +201,11 @@ export class InfluencerListPage implements OnInit {
   messageInfluencer(mobile: unknown): void {
     const address = whatsappAddress(mobile);
     if (address) void this.browser.open(address);
+  }
+
+  /** Who of them bought how much, over this list, which the way back returns to. */
+  openTradesmen(): void {
+    void this.nav.navigateForward('/tradesmen');
   }
 
   protected text(value: unknown): string {
