@@ -1,5 +1,12 @@
 import { localDateText } from '../../providers/date-text';
-import { type ListedSale, type Silence, notBoughtFor, openingRange, tradesmenActivity } from './tradesmen-activity';
+import {
+  type ListedSale,
+  type Silence,
+  amountText,
+  notBoughtFor,
+  openingRange,
+  tradesmenActivity,
+} from './tradesmen-activity';
 
 const SURESH = { name: 'Suresh Patil', mobile: '9821000001' };
 const IRFAN = { name: 'Irfan Khan', mobile: '9821000002' };
@@ -16,7 +23,7 @@ const shown = (influencers: object[], sales: ListedSale[], today: string) =>
   tradesmenActivity(influencers, sales, today).rows.map((row) => [
     row.name,
     row.sales,
-    row.amount,
+    amountText(row.total),
     row.lastSale ?? '-',
     row.daysSince ?? '-',
   ]);

@@ -21,14 +21,12 @@ export interface TradesmanRow {
   /** As the influencer list sent it; absent for a name that the sales name but the influencer list does not. */
   readonly mobile: unknown;
   readonly sales: number;
-  /** The total amount, in hundredths. */
+  /** The total amount, in hundredths (`amountText` shows it). */
   readonly total: number;
-  /** The total as the app shows amounts: Indian grouping, at most two decimals. */
-  readonly amount: string;
-  /** The day of his last sale in the range, "yyyy-MM-dd"; absent when he bought nothing in it. */
-  readonly lastSale?: string;
+  /** The day of his last sale in the range, "yyyy-MM-dd"; undefined when he bought nothing in it. */
+  readonly lastSale: string | undefined;
   /** Whole days from his last sale to today: 0 for a sale today. */
-  readonly daysSince?: number;
+  readonly daysSince: number | undefined;
   /** Another influencer of the list has the same name: the sales, which name him only, count for both. */
   readonly sharedName: boolean;
 }
@@ -62,11 +60,24 @@ function dayNumber(value: unknown): number | undefined {
 
 const config = new AppConfig();
 
+/** Hundredths as the app shows amounts: Indian grouping, at most two decimals. */
+export function amountText(total: number): string {
+  return config.convertNumberToCurrency(decimalText(total));
+}
+
 interface Bought {
+  readonly shown: string;
   sales: number;
   total: number;
-  lastDay?: number;
-  lastSale?: string;
+  /** The latest sale date, as sent. */
+  last: string | undefined;
+}
+
+/** Merges what one name bought into what another spelling of it bought. */
+function addTo(held: Bought, more: Bought): void {
+  held.sales += more.sales;
+  held.total += more.total;
+  if (more.last !== undefined && (held.last === undefined || more.last > held.last)) held.last = more.last;
 }
 
 /**
@@ -79,41 +90,53 @@ export function tradesmenActivity(
   sales: readonly ListedSale[],
   today: string,
 ): TradesmenActivity {
-  const todayNumber = dayNumber(today) ?? 0;
-  const byName = new Map<string, Bought & { shown: string }>();
+  // A year's tens of thousands of sales name a few thousand influencers: the sales are gathered under each name as
+  // sent, one look-up a sale, and only the names are then read and folded together.
+  const asSent = new Map<unknown, Bought>();
   let amount = 0;
   for (const sale of sales) {
-    const key = searchText(sale.influencer_name);
-    let bought = byName.get(key);
-    if (!bought) {
-      bought = { shown: typeof sale.influencer_name === 'string' ? sale.influencer_name : key, sales: 0, total: 0 };
-      byName.set(key, bought);
-    }
+    const name = sale.influencer_name;
+    let bought = asSent.get(name);
+    if (!bought)
+      asSent.set(name, (bought = { shown: typeof name === 'string' ? name : '', sales: 0, total: 0, last: undefined }));
     const cents = hundredths(sale.purchase_amount);
     bought.sales += 1;
     bought.total += cents;
     amount += cents;
-    const day = dayNumber(sale.sale_date);
-    if (day !== undefined && (bought.lastDay === undefined || day > bought.lastDay)) {
-      bought.lastDay = day;
-      bought.lastSale = (sale.sale_date as string).slice(0, 10);
-    }
+    // Date texts compare as their days do.
+    const date = sale.sale_date;
+    if (typeof date === 'string' && (bought.last === undefined || date > bought.last) && DATE.test(date))
+      bought.last = date;
+  }
+
+  const keyOf = new Map<unknown, string>();
+  const key = (name: unknown): string => {
+    let known = keyOf.get(name);
+    if (known === undefined) keyOf.set(name, (known = searchText(name)));
+    return known;
+  };
+  const byName = new Map<string, Bought>();
+  for (const [name, bought] of asSent) {
+    const held = byName.get(key(name));
+    if (held) addTo(held, bought);
+    else byName.set(key(name), bought);
   }
 
   const namesListed = new Map<string, number>();
-  const keys = influencers.map((influencer) => searchText(influencer.name));
-  for (const key of keys) namesListed.set(key, (namesListed.get(key) ?? 0) + 1);
+  const keys = influencers.map((influencer) => key(influencer.name));
+  for (const listed of keys) namesListed.set(listed, (namesListed.get(listed) ?? 0) + 1);
 
+  const todayNumber = dayNumber(today) ?? 0;
   const row = (name: string, mobile: unknown, bought: Bought | undefined, sharedName: boolean): TradesmanRow => {
-    const total = bought?.total ?? 0;
-    const days = bought?.lastDay === undefined ? undefined : Math.max(0, todayNumber - bought.lastDay);
+    const lastSale = bought?.last?.slice(0, 10);
+    const day = lastSale === undefined ? undefined : dayNumber(lastSale);
     return {
       name,
       mobile,
       sales: bought?.sales ?? 0,
-      total,
-      amount: config.convertNumberToCurrency(decimalText(total)),
-      ...(bought?.lastSale === undefined ? {} : { lastSale: bought.lastSale, daysSince: days }),
+      total: bought?.total ?? 0,
+      lastSale,
+      daysSince: day === undefined ? undefined : Math.max(0, todayNumber - day),
       sharedName,
     };
   };
@@ -125,12 +148,14 @@ export function tradesmenActivity(
       namesListed.get(keys[i]!)! > 1,
     ),
   );
-  for (const [key, bought] of byName) if (!namesListed.has(key)) rows.push(row(bought.shown, undefined, bought, false));
+  for (const [listed, bought] of byName) {
+    if (!namesListed.has(listed)) rows.push(row(bought.shown || listed, undefined, bought, false));
+  }
   rows.sort((a, b) => b.total - a.total);
 
   return {
     rows,
-    totals: { sales: sales.length, amount: config.convertNumberToCurrency(decimalText(amount)), buyers: byName.size },
+    totals: { sales: sales.length, amount: amountText(amount), buyers: byName.size },
   };
 }
 

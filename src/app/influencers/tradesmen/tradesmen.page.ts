@@ -1,17 +1,20 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { DOCUMENT } from '@angular/common';
 import { Component, type OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { call } from 'ionicons/icons';
+import { registerAppIcons } from '../../app.icons';
 import { firstValueFrom } from 'rxjs';
-import { dateLimits, localDateText } from '../../components/date-field.component';
+import { dateLimits } from '../../components/date-field.component';
 import { QuickRangesComponent } from '../../components/quick-ranges.component';
 import { SearchFieldDirective } from '../../components/search-field';
 import { TextPipe } from '../../i18n/text.pipe';
@@ -38,10 +41,14 @@ import {
   type Silence,
   type TradesmanRow,
   type TradesmenActivity,
+  amountText,
   notBoughtFor,
   openingRange,
   tradesmenActivity,
 } from './tradesmen-activity';
+
+// The back arrow is drawn from the app's named set.
+registerAppIcons();
 
 const LISTING = ['Listing Request Status', 'Oops! something went wrong with the request.'] as const;
 
@@ -108,7 +115,8 @@ function rowHeight(document: Document): number {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    IonButton,
+    IonIcon,
     IonTitle,
     IonContent,
     IonFooter,
@@ -133,6 +141,7 @@ export class TradesmenPage implements OnInit, ListScreen {
   private readonly dialler = inject(Dialler);
   private readonly browser = inject(SystemBrowser);
   private readonly language = inject(Language);
+  private readonly nav = inject(NavController);
   private readonly config = new AppConfig();
   private readonly loader = this.dialogs.loader({ spinner: 'lines-small', suffix: true });
 
@@ -152,6 +161,7 @@ export class TradesmenPage implements OnInit, ListScreen {
     searchInfluencers(notBoughtFor(this.activity()?.rows ?? [], this.silence()), this.search()),
   );
 
+  private today = '';
   protected readonly silences = SILENCES;
   protected readonly whatsappAddress = whatsappAddress;
   protected readonly rowHeight = rowHeight(inject(DOCUMENT));
@@ -181,6 +191,8 @@ export class TradesmenPage implements OnInit, ListScreen {
       return;
     }
     const { min, max } = dateLimits(this.datePickerObj);
+    // Days are counted to the day the screen opened, the last day its calendar offers.
+    this.today = max;
     const range = openingRange(max, min);
     this.from_date.set(range.from);
     this.to_date.set(range.to);
@@ -220,7 +232,7 @@ export class TradesmenPage implements OnInit, ListScreen {
     const listed = influencers.status === 'fulfilled' ? influencersOf(influencers.value, category) : undefined;
     const sold = sales.status === 'fulfilled' ? listData<ListedSale>(sales.value)?.rows : undefined;
     // Only both lists together make the rows: half of them would show buyers as silent.
-    if (listed && sold) this.activity.set(tradesmenActivity(listed, sold, localDateText(new Date())));
+    if (listed && sold) this.activity.set(tradesmenActivity(listed, sold, this.today));
     await this.loader.dismiss();
     const told =
       this.failure(influencers, listed, ALERTS.influencersFailed, ALERTS.influencersSlow) ??
@@ -255,9 +267,14 @@ export class TradesmenPage implements OnInit, ListScreen {
     if (address) void this.browser.open(address);
   }
 
+  /** Back to the screen it was opened from: the dashboard or the influencer list. */
+  protected goBack(): void {
+    this.nav.back();
+  }
+
   protected salesText(row: TradesmanRow): string {
     const count = this.t(row.sales === 1 ? '{{count}} sale' : '{{count}} sales', { count: row.sales });
-    return `${count} · ${this.t('{{amount}} INR', { amount: row.amount })}`;
+    return `${count} · ${this.t('{{amount}} INR', { amount: amountText(row.total) })}`;
   }
 
   protected lastSaleText(row: TradesmanRow): string {
