@@ -73,6 +73,8 @@ test.describe('your tradesmen', () => {
     await page.getByLabel('Search influencers').fill(harpreet.mobile.slice(-5));
     await page.getByRole('button', { name: 'Everyone' }).click();
     await expect(cards(page)).toHaveCount(1);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await snap(page, 'tradesmen/dark-search');
     // The filter and the search ask for nothing: the two lists went once, when the screen opened.
     expect(tradesmenCalls(apiCalls)).toEqual(['GET /plumbers', 'GET /loyalty/tertiary-sales']);
   });
