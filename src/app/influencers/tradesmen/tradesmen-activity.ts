@@ -94,12 +94,17 @@ export function tradesmenActivity(
   // sent, one look-up a sale, and only the names are then read and folded together.
   const asSent = new Map<unknown, Bought>();
   let amount = 0;
-  for (const sale of sales) {
+  // A counted loop, the amount read inline when it is a number (as the server sends it): this loop runs once per
+  // answer, mostly before the engine has optimised it, where each call and iterator step costs.
+  for (let i = 0; i < sales.length; i++) {
+    const sale = sales[i]!;
     const name = sale.influencer_name;
     let bought = asSent.get(name);
     if (!bought)
       asSent.set(name, (bought = { shown: typeof name === 'string' ? name : '', sales: 0, total: 0, last: undefined }));
-    const cents = hundredths(sale.purchase_amount);
+    const value = sale.purchase_amount;
+    const cents =
+      typeof value === 'number' ? (Number.isFinite(value) ? Math.round(value * 100) : 0) : hundredths(value);
     bought.sales += 1;
     bought.total += cents;
     amount += cents;
