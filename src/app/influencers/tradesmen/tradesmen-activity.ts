@@ -60,6 +60,17 @@ function dayNumber(value: unknown): number | undefined {
 
 const config = new AppConfig();
 
+// Printable ASCII words with single blanks between them: such a name needs only its case folded.
+const PLAIN_NAME = /^[!-~]+(?: [!-~]+)*$/;
+
+/**
+ * A name as sales are matched to influencers by: as the search compares texts (case, extra blanks and invisible
+ * marks ignored), with the common case of a plain name taken the short way.
+ */
+function nameKey(name: unknown): string {
+  return typeof name === 'string' && PLAIN_NAME.test(name) ? name.toLowerCase() : searchText(name);
+}
+
 /** Hundredths as the app shows amounts: Indian grouping, at most two decimals. */
 export function amountText(total: number): string {
   return config.convertNumberToCurrency(decimalText(total));
@@ -117,7 +128,7 @@ export function tradesmenActivity(
   const keyOf = new Map<unknown, string>();
   const key = (name: unknown): string => {
     let known = keyOf.get(name);
-    if (known === undefined) keyOf.set(name, (known = searchText(name)));
+    if (known === undefined) keyOf.set(name, (known = nameKey(name)));
     return known;
   };
   const byName = new Map<string, Bought>();
@@ -132,16 +143,23 @@ export function tradesmenActivity(
   for (const listed of keys) namesListed.set(listed, (namesListed.get(listed) ?? 0) + 1);
 
   const todayNumber = dayNumber(today) ?? 0;
+  const days = new Map<string, number | undefined>();
+  const daysSince = (lastSale: string): number | undefined => {
+    if (!days.has(lastSale)) {
+      const day = dayNumber(lastSale);
+      days.set(lastSale, day === undefined ? undefined : Math.max(0, todayNumber - day));
+    }
+    return days.get(lastSale);
+  };
   const row = (name: string, mobile: unknown, bought: Bought | undefined, sharedName: boolean): TradesmanRow => {
     const lastSale = bought?.last?.slice(0, 10);
-    const day = lastSale === undefined ? undefined : dayNumber(lastSale);
     return {
       name,
       mobile,
       sales: bought?.sales ?? 0,
       total: bought?.total ?? 0,
       lastSale,
-      daysSince: day === undefined ? undefined : Math.max(0, todayNumber - day),
+      daysSince: lastSale === undefined ? undefined : daysSince(lastSale),
       sharedName,
     };
   };
