@@ -35,6 +35,17 @@ async function daysShown(page: Page): Promise<(number | undefined)[]> {
   return lines.map((line) => (line.trim() === '' ? undefined : line === 'Bought today' ? 0 : Number.parseInt(line)));
 }
 
+const salesAnswered = (page: Page) => page.waitForResponse((response) => response.url().includes('/tertiary-sales?'));
+
+/** Taps a quick range and waits until its list has come and the indicator has gone. */
+async function chooseRange(page: Page, range: string): Promise<void> {
+  const answered = salesAnswered(page);
+  await page.getByRole('button', { name: range }).click();
+  await answered;
+  await expect(page.getByRole('button', { name: range, pressed: true })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 const tradesmenCalls = (calls: string[]) => calls.filter((call) => /plumbers|painters|tertiary-sales/.test(call));
 
 test.describe('your tradesmen', () => {
@@ -85,10 +96,11 @@ test.describe('your tradesmen', () => {
   }) => {
     await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
     await page.getByRole('button', { name: 'Your tradesmen' }).click();
-    await page.getByRole('button', { name: 'This month' }).click();
-    await expect(page.getByRole('button', { name: 'This month', pressed: true })).toBeVisible();
+    // A range tapped while the lists are on their way is not taken (the dates shown stay those of the rows).
     const status = page.getByRole('status');
     await expect(status).toHaveText(/buyers?$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await chooseRange(page, 'This month');
     const mine = (await status.textContent())!.replace(/ · \d+ buyers?$/, '');
     expect(tradesmenCalls(apiCalls)).toEqual([
       'GET /plumbers',
@@ -100,9 +112,11 @@ test.describe('your tradesmen', () => {
     // The way back returns to the dashboard; the sales list of the same range counts the same.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/retailer-dashboard$/);
+    const firstList = salesAnswered(page);
     await page.getByRole('button', { name: 'Sales Transaction' }).click();
-    await page.getByRole('button', { name: 'This month' }).click();
-    await expect(page.getByRole('button', { name: 'This month', pressed: true })).toBeVisible();
+    await firstList;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await chooseRange(page, 'This month');
     await expect(page.locator('app-sales-list').getByRole('status')).toHaveText(mine);
   });
 
