@@ -25,7 +25,7 @@ import { registerAppIcons } from '../../app.icons';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import { ApiFailure, type Envelope, isRecord } from '../../providers/api';
 import { type Category, PUTTY, categorySlug, chooseCategory } from '../../providers/app-config';
-import { Dialler, callableNumber } from '../../providers/dialler';
+import { CALL_SETTLING_MS, Dialler, callableNumber } from '../../providers/dialler';
 import { Dialogs, type Loader } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
 import { Language } from '../../providers/language';
@@ -37,6 +37,7 @@ import { PullToRefreshComponent } from '../../components/pull-to-refresh.compone
 import { SearchFieldDirective } from '../../components/search-field';
 import { type FitMeasure, columnWidthsPx, fitsSideBySide, gridColumns, watchFit } from '../../components/table-fit';
 import { IonInput } from '@ionic/angular/ion-input';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SystemBrowser } from '../../providers/system-browser';
 import { searchInfluencers, whatsappAddress } from './influencer-search';
 import { TextPipe } from '../../i18n/text.pipe';
@@ -72,11 +73,7 @@ function influencersOf(answer: ListAnswer | null, category: number): InfluencerE
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
-/**
- * How long a call (or a WhatsApp chat) counts as under way after the number was handed on: the phone's call
- * screen takes a moment to come up, and the second tap of a double tap lands before it.
- */
-export const CALL_SETTLING_MS = 1500;
+export { CALL_SETTLING_MS };
 
 /** The call column's least width: its two buttons. */
 const CALL_PX = 104;
@@ -128,6 +125,7 @@ export class InfluencerListPage implements OnInit {
   private readonly dialler = inject(Dialler);
   private readonly browser = inject(SystemBrowser);
   private readonly language = inject(Language);
+  private readonly nav = inject(NavController);
 
   api_token: string | undefined = '';
   readonly categoryArray = signal<Category[]>([]);
@@ -271,6 +269,11 @@ export class InfluencerListPage implements OnInit {
     await this.browser.open(address);
     await new Promise((resolve) => setTimeout(resolve, CALL_SETTLING_MS));
   });
+
+  /** Who of them bought how much, over this list, which the way back returns to. */
+  openTradesmen(): void {
+    void this.nav.navigateForward('/tradesmen');
+  }
 
   protected text(value: unknown): string {
     return value === undefined || value === null ? '' : String(value);
