@@ -21,10 +21,10 @@ import {
   phoneLanguage,
 } from '../i18n/languages';
 import type { Translate } from '../i18n/translator';
-import { LANGUAGE_KEY } from './language-prefetch';
 import { APP_PREFERENCES } from './storage-backends';
 
-export { LANGUAGE_KEY } from './language-prefetch';
+/** The stored choice of language, in Capacitor Preferences (outside the session store). */
+export const LANGUAGE_KEY = 'tresk_language';
 
 /** The languages the phone prefers, most preferred first. */
 export const PHONE_LANGUAGES = new InjectionToken<() => readonly string[]>('PHONE_LANGUAGES', {
