@@ -166,16 +166,6 @@ describe('indexText', () => {
     assert.equal(lines[5], '    <title>T</title>');
   });
 
-  it("draws the start picture's icon from the page, and leaves every other image as it is", () => {
-    const body = '<div id="start-picture"><img src="assets/images/icon.png" alt="" /></div><img src="a.png" alt="" />';
-    const built = indexText(page + body, deployment, Buffer.from('PNG'));
-    assert.ok(
-      built.endsWith(
-        '<div id="start-picture"><img src="data:image/png;base64,UE5H" alt="" decoding="sync" /></div><img src="a.png" alt="" />',
-      ),
-    );
-  });
-
   it('refuses a page that sets a policy of its own or has no character set line', () => {
     const own = page.replace('<title>', '<meta http-equiv="Content-Security-Policy" content="x" /><title>');
     assert.throws(() => indexText(own, deployment), /no policy of its own/);

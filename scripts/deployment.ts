@@ -143,20 +143,8 @@ export function contentSecurityPolicy(deployment: Deployment): string {
   ].join('; ');
 }
 
-/** The start picture's icon as src/index.html names it. */
-const START_ICON = '<img src="assets/images/icon.png" alt="" />';
-
-/**
- * The page of the build: src/index.html with the policy as its first meta after the character set, and the start
- * picture's icon drawn from the page itself (a data: address, which the policy allows, decoded at once), so that
- * it is on screen with the first paint instead of arriving beside the start-up code, whose running would hold its
- * paint back: it is then the largest thing painted at once, and the login screen's same icon paints nothing larger.
- */
-export function indexText(
-  source: string,
-  deployment: Deployment,
-  startIcon: Buffer = readFileSync(file('../src/assets/images/icon.png')),
-): string {
+/** The page of the build: src/index.html with the policy as its first meta after the character set. */
+export function indexText(source: string, deployment: Deployment): string {
   const charset = /<meta charset="utf-8" \/>\n/;
   if (!charset.test(source) || source.includes('Content-Security-Policy')) {
     throw new Error(
@@ -164,12 +152,10 @@ export function indexText(
     );
   }
   const policy = contentSecurityPolicy(deployment);
-  return source
-    .replace(charset, (line) => `${line}    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n`)
-    .replace(
-      START_ICON,
-      () => `<img src="data:image/png;base64,${startIcon.toString('base64')}" alt="" decoding="sync" />`,
-    );
+  return source.replace(
+    charset,
+    (line) => `${line}    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n`,
+  );
 }
 
 const file = (path: string) => fileURLToPath(new URL(path, import.meta.url));
