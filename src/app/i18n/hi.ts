@@ -45,6 +45,7 @@ export const HINDI = {
   Password: 'पासवर्ड',
   'Show password': 'पासवर्ड दिखाएँ',
   'Hide password': 'पासवर्ड छिपाएँ',
+  Clear: 'साफ़ करें',
   'Sign In': 'लॉग इन करें',
   'Forgot Password?': 'पासवर्ड भूल गए?',
   Verifying: 'जाँच हो रही है',

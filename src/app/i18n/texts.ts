@@ -41,6 +41,7 @@ export const TEXTS = [
   'Password',
   'Show password',
   'Hide password',
+  'Clear',
   'Sign In',
   'Forgot Password?',
   'Verifying',
