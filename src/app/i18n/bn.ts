@@ -42,6 +42,7 @@ export const BENGALI = {
   Password: 'পাসওয়ার্ড',
   'Show password': 'পাসওয়ার্ড দেখান',
   'Hide password': 'পাসওয়ার্ড লুকান',
+  Clear: 'মুছুন',
   'Sign In': 'লগইন করুন',
   'Forgot Password?': 'পাসওয়ার্ড ভুলে গেছেন?',
   Verifying: 'যাচাই হচ্ছে',

@@ -40,6 +40,7 @@ export const GUJARATI = {
   Password: 'પાસવર્ડ',
   'Show password': 'પાસવર્ડ બતાવો',
   'Hide password': 'પાસવર્ડ છુપાવો',
+  Clear: 'ભૂંસો',
   'Sign In': 'લૉગિન કરો',
   'Forgot Password?': 'પાસવર્ડ ભૂલી ગયા?',
   Verifying: 'ચકાસી રહ્યા છીએ',

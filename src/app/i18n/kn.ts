@@ -43,6 +43,7 @@ export const KANNADA = {
   Password: 'ಪಾಸ್‌ವರ್ಡ್',
   'Show password': 'ಪಾಸ್‌ವರ್ಡ್ ತೋರಿಸಿ',
   'Hide password': 'ಪಾಸ್‌ವರ್ಡ್ ಮರೆಮಾಡಿ',
+  Clear: 'ಅಳಿಸಿ',
   'Sign In': 'ಲಾಗಿನ್ ಮಾಡಿ',
   'Forgot Password?': 'ಪಾಸ್‌ವರ್ಡ್ ಮರೆತಿರಾ?',
   Verifying: 'ಪರಿಶೀಲಿಸುತ್ತಿದ್ದೇವೆ',

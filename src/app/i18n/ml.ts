@@ -43,6 +43,7 @@ export const MALAYALAM = {
   Password: 'പാസ്‌വേഡ്',
   'Show password': 'പാസ്‌വേഡ് കാണിക്കുക',
   'Hide password': 'പാസ്‌വേഡ് മറയ്ക്കുക',
+  Clear: 'മായ്ക്കുക',
   'Sign In': 'ലോഗിൻ ചെയ്യുക',
   'Forgot Password?': 'പാസ്‌വേഡ് മറന്നോ?',
   Verifying: 'പരിശോധിക്കുന്നു',

@@ -40,6 +40,7 @@ export const MARATHI = {
   Password: 'पासवर्ड',
   'Show password': 'पासवर्ड दाखवा',
   'Hide password': 'पासवर्ड लपवा',
+  Clear: 'पुसा',
   'Sign In': 'लॉगिन करा',
   'Forgot Password?': 'पासवर्ड विसरलात?',
   Verifying: 'तपासत आहोत',

@@ -43,6 +43,7 @@ export const PUNJABI = {
   Password: 'ਪਾਸਵਰਡ',
   'Show password': 'ਪਾਸਵਰਡ ਦਿਖਾਓ',
   'Hide password': 'ਪਾਸਵਰਡ ਲੁਕਾਓ',
+  Clear: 'ਮਿਟਾਓ',
   'Sign In': 'ਲੌਗਇਨ ਕਰੋ',
   'Forgot Password?': 'ਪਾਸਵਰਡ ਭੁੱਲ ਗਏ?',
   Verifying: 'ਜਾਂਚ ਹੋ ਰਹੀ ਹੈ',

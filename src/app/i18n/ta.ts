@@ -43,6 +43,7 @@ export const TAMIL = {
   Password: 'பாஸ்வேர்டு',
   'Show password': 'பாஸ்வேர்டைக் காட்டு',
   'Hide password': 'பாஸ்வேர்டை மறை',
+  Clear: 'அழி',
   'Sign In': 'லாகின் செய்',
   'Forgot Password?': 'பாஸ்வேர்டு மறந்துவிட்டதா?',
   Verifying: 'சரிபார்க்கிறோம்',

@@ -43,6 +43,7 @@ export const TELUGU = {
   Password: 'పాస్‌వర్డ్',
   'Show password': 'పాస్‌వర్డ్ చూపించండి',
   'Hide password': 'పాస్‌వర్డ్ దాచండి',
+  Clear: 'తుడిచివేయండి',
   'Sign In': 'లాగిన్ అవ్వండి',
   'Forgot Password?': 'పాస్‌వర్డ్ మర్చిపోయారా?',
   Verifying: 'చెక్ చేస్తున్నాం',
