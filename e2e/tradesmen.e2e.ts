@@ -2,7 +2,8 @@
 // bought for a while, and a call to one of them, three taps from the dashboard.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_INFLUENCERS } from '../server/demo-accounts.ts';
-import { DEMO_ACCOUNTS, expect, expectAlert, signIn, snap, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
+import { expectAlert, signIn } from './steps.ts';
 import { SMALL_PHONE } from './layout-tour.ts';
 
 test.use({ viewport: SMALL_PHONE });
