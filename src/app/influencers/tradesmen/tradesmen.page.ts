@@ -106,6 +106,9 @@ function rowHeight(document: Document): number {
  * bought for a while, each with a call and a chat. Built from the influencer list and the sales list of the range,
  * asked for when the screen opens and when a quick range is chosen, and nothing else.
  */
+/** Stands for the date while the words of the last sale's line are looked up. */
+const DATE_MARK = '\u0000';
+
 @Component({
   selector: 'app-tradesmen',
   templateUrl: './tradesmen.page.html',
@@ -282,10 +285,14 @@ export class TradesmenPage implements OnInit {
     return `${count} · ${this.t('{{amount}} INR', { amount: amountText(row.total) })}`;
   }
 
-  protected lastSaleText(row: TradesmanRow): string {
-    return row.lastSale === undefined
-      ? this.t('No sale in this range')
-      : this.t('Last sale {{date}}', { date: row.lastSale });
+  /**
+   * The last sale's line, its date apart from the words around it (wherever the language puts it), so that the date
+   * stays on one line when the words wrap.
+   */
+  protected lastSaleText(row: TradesmanRow): { before: string; date: string; after: string } {
+    if (row.lastSale === undefined) return { before: this.t('No sale in this range'), date: '', after: '' };
+    const [before = '', after = ''] = this.t('Last sale {{date}}', { date: DATE_MARK }).split(DATE_MARK);
+    return { before, date: row.lastSale, after };
   }
 
   protected daysText(row: TradesmanRow): string {
