@@ -220,9 +220,9 @@ export const BENGALI = {
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     '{{name}}-কে {{figure}}-এর বিক্রি আপনার বিক্রির তালিকায় মিলিয়ে দেখা গেল না, তাই হয়তো এন্ট্রি হয়ে গেছে। আবার পাঠানোর আগে আপনার বিক্রির তালিকা দেখে নিন।',
   'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
-    '{{time}}-এ {{name}}-কে {{figure}}-এর বিক্রি আপনার বিক্রির তালিকায় আছে: এটা এন্ট্রি হয়ে গেছে। আবার পাঠানো হয়নি। অন্য ফোন থেকেও যদি একই বিক্রি এন্ট্রি হয়ে থাকে, তালিকার বিক্রিটা সেটাও হতে পারে: তাহলে আপনারটা নতুন করে এন্ট্রি করুন।',
+    '{{time}}-এ {{name}}-কে {{figure}}-এর বিক্রি আপনার বিক্রির তালিকায় আছে: এটা এন্ট্রি হয়ে গেছে। আবার পাঠানো হয়নি। অন্য ফোন থেকেও যদি একই বিক্রি এন্ট্রি হয়ে থাকে, তালিকার বিক্রিটা সেটাই হতে পারে: তাহলে আপনারটা নতুন করে এন্ট্রি করুন।',
   'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
-    '{{time}}-এ {{name}}-কে {{figure}}-এর বিক্রির কোনো উত্তর আসেনি, আর এখন আপনার বিক্রির তালিকা দেখা যাচ্ছে না: বিক্রিটা হয়তো এন্ট্রি হয়ে গেছে। আবার পাঠালে দুবার এন্ট্রি হতে পারে।',
+    '{{time}}-এ {{name}}-কে {{figure}}-এর বিক্রির কোনো উত্তর আসেনি, আর এখন আপনার বিক্রির তালিকা মিলিয়ে দেখা যাচ্ছে না: বিক্রিটা হয়তো এন্ট্রি হয়ে গেছে। আবার পাঠালে দুবার এন্ট্রি হতে পারে।',
   'Send again': 'আবার পাঠান',
   'Same sale again?': 'একই বিক্রি আবার?',
   'This phone recorded a sale of {{figure}} to {{name}} today at {{time}}. Record another sale of {{figure}} to {{name}}?':
@@ -360,7 +360,7 @@ export const BENGALI = {
   'Download Successfull': 'ডাউনলোড হয়ে গেছে',
   'File {{name}} got downloaded at {{folder}}': 'ফাইল {{name}} {{folder}}-এ ডাউনলোড হয়েছে',
   'Your tradesmen': 'মিস্ত্রিদের কেনাকাটা',
-  Back: 'পেছনে',
+  Back: 'ফিরে যান',
   'Not bought for': 'এত দিন কেনেনি',
   Everyone: 'সবাই',
   '{{days}} days': '{{days}} দিন',

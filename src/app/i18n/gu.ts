@@ -217,7 +217,7 @@ export const GUJARATI = {
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     '{{name}} ને {{figure}} ના તમારા વેચાણ માટે તમારી વેચાણ યાદી ચેક ન થઈ શકી, એટલે બની શકે કે તે નોંધાઈ ગયું હોય. ફરી મોકલતાં પહેલાં તમારી વેચાણ યાદી જુઓ.',
   'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
-    '{{time}} વાગ્યે {{name}} ને {{figure}} નું તમારું વેચાણ તમારી વેચાણ યાદીમાં છે: તે નોંધાઈ ગયું છે. તે ફરી મોકલ્યું નથી. જો આ જ વેચાણ બીજા ફોનથી પણ નોંધાયું હોય, તો યાદીમાંનું વેચાણ તે હોઈ શકે: ત્યારે તમારું વેચાણ ફરીથી નોંધો.',
+    '{{time}} વાગ્યે {{name}} ને {{figure}} નું તમારું વેચાણ તમારી વેચાણ યાદીમાં છે: તે નોંધાઈ ગયું છે. તે ફરી મોકલ્યું નથી. જો આ જ વેચાણ બીજા ફોનથી પણ નોંધાયું હોય, તો યાદીમાંનું વેચાણ એ જ હોઈ શકે: તો તમારું વેચાણ નવેસરથી નોંધો.',
   'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
     '{{time}} વાગ્યે {{name}} ને {{figure}} ના વેચાણનો કોઈ જવાબ આવ્યો નથી, અને અત્યારે તમારી વેચાણ યાદી ચકાસી શકાતી નથી: તે નોંધાઈ ગયું હોઈ શકે. ફરી મોકલશો તો તે બે વાર નોંધાઈ શકે.',
   'Send again': 'ફરી મોકલો',
@@ -357,7 +357,7 @@ export const GUJARATI = {
   'Download Successfull': 'ડાઉનલોડ થઈ ગયું',
   'File {{name}} got downloaded at {{folder}}': 'ફાઇલ {{name}} {{folder}} માં ડાઉનલોડ થઈ',
   'Your tradesmen': 'કારીગરોની ખરીદી',
-  Back: 'પાછા',
+  Back: 'પાછા જાઓ',
   'Not bought for': 'આટલા દિવસથી ખરીદી નથી',
   Everyone: 'બધા',
   '{{days}} days': '{{days}} દિવસ',

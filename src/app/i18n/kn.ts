@@ -223,7 +223,7 @@ export const KANNADA = {
   'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
     '{{time}} ಕ್ಕೆ {{name}} ಅವರಿಗೆ ನೀವು ಮಾಡಿದ {{figure}} ಮಾರಾಟ ನಿಮ್ಮ ಮಾರಾಟದ ಪಟ್ಟಿಯಲ್ಲಿದೆ: ಅದು ದಾಖಲಾಗಿದೆ. ಅದನ್ನು ಮತ್ತೆ ಕಳುಹಿಸಿಲ್ಲ. ಇದೇ ಮಾರಾಟ ಬೇರೆ ಫೋನ್‌ನಿಂದಲೂ ದಾಖಲಾಗಿದ್ದರೆ, ಪಟ್ಟಿಯಲ್ಲಿರುವುದು ಅದೇ ಆಗಿರಬಹುದು: ಆಗ ನಿಮ್ಮ ಮಾರಾಟವನ್ನು ಹೊಸದಾಗಿ ದಾಖಲಿಸಿ.',
   'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
-    '{{time}} ಕ್ಕೆ {{name}} ಅವರಿಗೆ ನೀವು ಮಾಡಿದ {{figure}} ಮಾರಾಟಕ್ಕೆ ಉತ್ತರ ಬಂದಿಲ್ಲ, ಈಗ ನಿಮ್ಮ ಮಾರಾಟದ ಪಟ್ಟಿಯನ್ನು ಪರಿಶೀಲಿಸಲಾಗುತ್ತಿಲ್ಲ: ಅದು ದಾಖಲಾಗಿರಬಹುದು. ಮತ್ತೆ ಕಳುಹಿಸಿದರೆ ಎರಡು ಬಾರಿ ದಾಖಲಾಗಬಹುದು.',
+    '{{time}} ಕ್ಕೆ {{name}} ಅವರಿಗೆ ನೀವು ಮಾಡಿದ {{figure}} ಮಾರಾಟಕ್ಕೆ ಉತ್ತರ ಬಂದಿಲ್ಲ, ಈಗ ನಿಮ್ಮ ಮಾರಾಟದ ಪಟ್ಟಿಯನ್ನು ಪರಿಶೀಲಿಸಲು ಆಗುತ್ತಿಲ್ಲ: ಅದು ದಾಖಲಾಗಿರಬಹುದು. ಮತ್ತೆ ಕಳುಹಿಸಿದರೆ ಎರಡು ಬಾರಿ ದಾಖಲಾಗಬಹುದು.',
   'Send again': 'ಮತ್ತೆ ಕಳುಹಿಸಿ',
   'Same sale again?': 'ಅದೇ ಮಾರಾಟ ಮತ್ತೆ?',
   'This phone recorded a sale of {{figure}} to {{name}} today at {{time}}. Record another sale of {{figure}} to {{name}}?':
@@ -364,7 +364,7 @@ export const KANNADA = {
   'Download Successfull': 'ಡೌನ್‌ಲೋಡ್ ಆಯಿತು',
   'File {{name}} got downloaded at {{folder}}': '{{name}} ಫೈಲ್ {{folder}} ನಲ್ಲಿ ಡೌನ್‌ಲೋಡ್ ಆಯಿತು',
   'Your tradesmen': 'ಮೇಸ್ತ್ರಿಗಳ ಖರೀದಿ',
-  Back: 'ಹಿಂದೆ',
+  Back: 'ಹಿಂತಿರುಗಿ',
   'Not bought for': 'ಇಷ್ಟು ದಿನದಿಂದ ಖರೀದಿ ಇಲ್ಲ',
   Everyone: 'ಎಲ್ಲರೂ',
   '{{days}} days': '{{days}} ದಿನ',

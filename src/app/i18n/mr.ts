@@ -219,7 +219,7 @@ export const MARATHI = {
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     '{{name}} यांना केलेल्या {{figure}} च्या विक्रीसाठी तुमची विक्री यादी तपासता आली नाही, म्हणून तिची नोंद झाली असू शकते. पुन्हा पाठवण्याआधी तुमची विक्री यादी पाहा.',
   'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
-    '{{time}} वाजता {{name}} यांना केलेली {{figure}} ची तुमची विक्री तुमच्या विक्री यादीत आहे: तिची नोंद झाली आहे. ती पुन्हा पाठवलेली नाही. हीच विक्री दुसऱ्या फोनवरूनही नोंदवली असेल, तर यादीतली विक्री ती असू शकते: मग तुमची विक्री पुन्हा नोंदवा.',
+    '{{time}} वाजता {{name}} यांना केलेली {{figure}} ची तुमची विक्री तुमच्या विक्री यादीत आहे: तिची नोंद झाली आहे. ती पुन्हा पाठवलेली नाही. हीच विक्री दुसऱ्या फोनवरूनही नोंदवली असेल, तर यादीतली विक्री तीच असू शकते: मग तुमची विक्री नव्याने नोंदवा.',
   'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
     '{{time}} वाजता {{name}} यांना केलेल्या {{figure}} च्या विक्रीला उत्तर आले नाही, आणि आत्ता तुमची विक्री यादी तपासता येत नाही: तिची नोंद झालेली असू शकते. पुन्हा पाठवल्यास ती दोनदा नोंदली जाऊ शकते.',
   'Send again': 'पुन्हा पाठवा',
@@ -362,7 +362,7 @@ export const MARATHI = {
   'Download Successfull': 'डाउनलोड झाले',
   'File {{name}} got downloaded at {{folder}}': 'फाइल {{name}} {{folder}} मध्ये डाउनलोड झाली',
   'Your tradesmen': 'कारागिरांची खरेदी',
-  Back: 'मागे',
+  Back: 'मागे जा',
   'Not bought for': 'इतके दिवस खरेदी नाही',
   Everyone: 'सर्व',
   '{{days}} days': '{{days}} दिवस',

@@ -221,7 +221,7 @@ export const PUNJABI = {
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':
     '{{name}} ਨੂੰ {{figure}} ਦੀ ਵਿਕਰੀ ਲਈ ਤੁਹਾਡੀ ਵਿਕਰੀ ਲਿਸਟ ਚੈੱਕ ਨਹੀਂ ਹੋ ਸਕੀ, ਇਸ ਲਈ ਹੋ ਸਕਦਾ ਹੈ ਉਹ ਦਰਜ ਹੋ ਗਈ ਹੋਵੇ। ਦੁਬਾਰਾ ਭੇਜਣ ਤੋਂ ਪਹਿਲਾਂ ਆਪਣੀ ਵਿਕਰੀ ਲਿਸਟ ਦੇਖੋ।',
   'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.':
-    '{{time}} ਵਜੇ {{name}} ਨੂੰ {{figure}} ਦੀ ਤੁਹਾਡੀ ਵਿਕਰੀ ਤੁਹਾਡੀ ਵਿਕਰੀ ਲਿਸਟ ਵਿੱਚ ਹੈ: ਉਹ ਦਰਜ ਹੋ ਚੁੱਕੀ ਹੈ। ਉਸ ਨੂੰ ਦੁਬਾਰਾ ਨਹੀਂ ਭੇਜਿਆ ਗਿਆ। ਜੇ ਇਹੀ ਵਿਕਰੀ ਕਿਸੇ ਹੋਰ ਫ਼ੋਨ ਤੋਂ ਵੀ ਦਰਜ ਹੋਈ ਹੋਵੇ, ਤਾਂ ਲਿਸਟ ਵਾਲੀ ਵਿਕਰੀ ਉਹ ਹੋ ਸਕਦੀ ਹੈ: ਫਿਰ ਆਪਣੀ ਵਿਕਰੀ ਨਵੇਂ ਸਿਰਿਓਂ ਦਰਜ ਕਰੋ।',
+    '{{time}} ਵਜੇ {{name}} ਨੂੰ {{figure}} ਦੀ ਤੁਹਾਡੀ ਵਿਕਰੀ ਤੁਹਾਡੀ ਵਿਕਰੀ ਲਿਸਟ ਵਿੱਚ ਹੈ: ਉਹ ਦਰਜ ਹੋ ਚੁੱਕੀ ਹੈ। ਉਸ ਨੂੰ ਦੁਬਾਰਾ ਨਹੀਂ ਭੇਜਿਆ ਗਿਆ। ਜੇ ਇਹੀ ਵਿਕਰੀ ਕਿਸੇ ਹੋਰ ਫ਼ੋਨ ਤੋਂ ਵੀ ਦਰਜ ਹੋਈ ਹੋਵੇ, ਤਾਂ ਲਿਸਟ ਵਾਲੀ ਵਿਕਰੀ ਉਹੀ ਹੋ ਸਕਦੀ ਹੈ: ਫਿਰ ਆਪਣੀ ਵਿਕਰੀ ਨਵੇਂ ਸਿਰਿਓਂ ਦਰਜ ਕਰੋ।',
   'Your sale of {{figure}} to {{name}} at {{time}} got no answer, and your sales list cannot be checked now: it may have been recorded. Sending it again may record it twice.':
     '{{time}} ਵਜੇ {{name}} ਨੂੰ {{figure}} ਦੀ ਵਿਕਰੀ ਦਾ ਕੋਈ ਜਵਾਬ ਨਹੀਂ ਆਇਆ, ਅਤੇ ਇਸ ਵੇਲੇ ਤੁਹਾਡੀ ਵਿਕਰੀ ਲਿਸਟ ਚੈੱਕ ਨਹੀਂ ਹੋ ਸਕਦੀ: ਹੋ ਸਕਦਾ ਹੈ ਉਹ ਦਰਜ ਹੋ ਗਈ ਹੋਵੇ। ਦੁਬਾਰਾ ਭੇਜਣ ਨਾਲ ਉਹ ਦੋ ਵਾਰ ਦਰਜ ਹੋ ਸਕਦੀ ਹੈ।',
   'Send again': 'ਦੁਬਾਰਾ ਭੇਜੋ',
@@ -361,7 +361,7 @@ export const PUNJABI = {
   'Download Successfull': 'ਡਾਊਨਲੋਡ ਹੋ ਗਿਆ',
   'File {{name}} got downloaded at {{folder}}': 'ਫ਼ਾਈਲ {{name}} {{folder}} ਵਿੱਚ ਡਾਊਨਲੋਡ ਹੋ ਗਈ',
   'Your tradesmen': 'ਮਿਸਤਰੀਆਂ ਦੀ ਖਰੀਦ',
-  Back: 'ਪਿੱਛੇ',
+  Back: 'ਵਾਪਸ ਜਾਓ',
   'Not bought for': 'ਇੰਨੇ ਦਿਨਾਂ ਤੋਂ ਖਰੀਦ ਨਹੀਂ',
   Everyone: 'ਸਾਰੇ',
   '{{days}} days': '{{days}} ਦਿਨ',
