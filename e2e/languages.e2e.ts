@@ -208,6 +208,8 @@ for (const language of LANGUAGES) {
           expect(box.y + box.height).toBeLessThanOrEqual(SMALL_PHONE.height + 0.5);
           expect(box.height).toBeGreaterThanOrEqual(48);
         }
+        // The sheet scrolled to its end, in dark (the last look).
+        await snap(page, `languages-200-360-dark/${language.id}-${screen}-end`);
         await sheet.getByRole('button', { name: t('Close') }).click();
         await expect(sheet).toBeHidden();
         await expect(page.getByRole('button', { name: t('Language') })).toBeFocused();
@@ -242,3 +244,43 @@ for (const language of LANGUAGES) {
     });
   });
 }
+
+test.describe('the language choice', () => {
+  const CLOSINGS = [
+    { how: 'Escape', close: (page: Page) => page.keyboard.press('Escape') },
+    { how: 'a tap beside the sheet', close: (page: Page) => page.mouse.click(195, 10) },
+    {
+      // Ionic's hardware back button on a phone: every listener registers a handler with its priority, and the
+      // highest runs (the screen's own "go back" is the lowest).
+      how: "the phone's back button",
+      close: (page: Page) =>
+        page.evaluate(() => {
+          type Handler = { priority: number; run: () => void };
+          const handlers: Handler[] = [];
+          const register = (priority: number, run: () => void) => handlers.push({ priority, run });
+          document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+          handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+        }),
+    },
+  ];
+  for (const { how, close } of CLOSINGS) {
+    test(`${how} closes it unchanged, on the settings screen`, async ({ page }) => {
+      await page.goto('/');
+      await page.getByLabel('Username').fill(RETAILER.mobile);
+      await page.getByLabel('Password', { exact: true }).fill(RETAILER.password);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await expect(page).toHaveURL(/\/retailer-dashboard$/);
+      await page.getByRole('button', { name: 'Settings' }).first().click();
+      await expect(page).toHaveURL(/\/settings$/);
+      await page.getByRole('button', { name: 'Language' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Language' });
+      await expect(sheet.getByRole('button', { name: 'English', pressed: true })).toBeFocused();
+      await snap(page, 'settings-language-choice');
+      await close(page);
+      await expect(sheet).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Language' })).toBeFocused();
+      await expect(page).toHaveURL(/\/settings$/);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    });
+  }
+});

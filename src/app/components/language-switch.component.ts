@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  type ElementRef,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { TextPipe } from '../i18n/text.pipe';
 import { type LanguageId, languageEntry } from '../i18n/languages';
 import { Language } from '../providers/language';
@@ -32,27 +24,11 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => v
     '(document:ionBackButton)': 'onBackButton($event)',
   },
   template: `
-    <button
-      type="button"
-      class="language-choice"
-      aria-haspopup="dialog"
-      [attr.aria-expanded]="open()"
-      (click)="show()"
-    >
-      <svg class="globe" viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="9" />
-        <path d="M3 12h18M12 3c2.5 2.6 3.8 5.6 3.8 9s-1.3 6.4-3.8 9c-2.5-2.6-3.8-5.6-3.8-9S9.5 5.6 12 3z" />
-      </svg>
+    <button type="button" class="language-choice" aria-haspopup="dialog" [attr.aria-expanded]="open()" (click)="show()">
       <span class="label">{{ 'Language' | t }}</span>
       <span class="current" [attr.lang]="current().id">{{ current().name }}</span>
-      <svg class="chevron" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 9l6 6 6-6" /></svg>
     </button>
-    <dialog
-      #sheet
-      class="language-sheet"
-      [attr.aria-label]="'Language' | t"
-      (close)="open.set(false)"
-    >
+    <dialog class="language-sheet" [attr.aria-label]="'Language' | t" (close)="open.set(false)">
       <div class="sheet-body">
         <h2 class="sheet-title" aria-hidden="true">{{ 'Language' | t }}</h2>
         <div class="languages" role="group" [attr.aria-label]="'Language' | t">
@@ -74,10 +50,6 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => v
     </dialog>
   `,
   styles: `
-    :host {
-      display: flex;
-      justify-content: center;
-    }
     button {
       font: inherit;
       font-size: 1rem;
@@ -88,18 +60,28 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => v
       outline: 2px solid var(--ion-color-primary);
       outline-offset: 2px;
     }
-    svg {
+    /* The globe before the name and the arrow after it, in the text's colour; drawn by the style rather than as
+       SVG elements, whose drawing code would join the start-up bundle. */
+    .language-choice::before,
+    .language-choice::after {
+      content: '';
       flex: none;
       width: 1.25em;
       height: 1.25em;
-      fill: none;
-      stroke: currentColor;
-      stroke-width: 1.8;
-      stroke-linecap: round;
-      stroke-linejoin: round;
+      background-color: currentColor;
+      mask: var(--icon) center / contain no-repeat;
     }
+    .language-choice::before {
+      --icon: url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='black' stroke-width='1.8' stroke-linecap='round' stroke-linejoin='round'%3E%3Ccircle cx='12' cy='12' r='9'/%3E%3Cpath d='M3 12h18M12 3c2.5 2.6 3.8 5.6 3.8 9s-1.3 6.4-3.8 9c-2.5-2.6-3.8-5.6-3.8-9S9.5 5.6 12 3z'/%3E%3C/svg%3E");
+    }
+    .language-choice::after {
+      --icon: url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'%3E%3Cpath d='M6 9l6 6 6-6'/%3E%3C/svg%3E");
+    }
+    /* Centred in whatever room the screen gives it. */
     .language-choice {
-      display: inline-flex;
+      display: flex;
+      width: fit-content;
+      margin: 0 auto;
       flex-wrap: wrap;
       align-items: center;
       justify-content: center;
@@ -177,18 +159,23 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => v
 })
 export class LanguageSwitchComponent {
   protected readonly language = inject(Language);
-  private readonly sheet = viewChild.required<ElementRef<HTMLDialogElement>>('sheet');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly open = signal(false);
   protected readonly current = computed(() => languageEntry(this.language.current()));
 
+  // Found rather than queried: a view query would add its code to the start-up bundle.
+  private sheet(): HTMLDialogElement {
+    return this.host.nativeElement.querySelector('dialog')!;
+  }
+
   protected show(): void {
-    this.sheet().nativeElement.showModal();
+    this.sheet().showModal();
     this.open.set(true);
   }
 
   protected hide(): void {
-    this.sheet().nativeElement.close();
+    this.sheet().close();
   }
 
   protected choose(id: LanguageId): void {
@@ -198,7 +185,7 @@ export class LanguageSwitchComponent {
 
   /** A tap beside the sheet lands on the dialog itself (its body fills the sheet): it closes the sheet. */
   protected closeOnBackdrop(event: MouseEvent): void {
-    if (event.target === this.sheet().nativeElement) this.hide();
+    if (event.target === this.sheet()) this.hide();
   }
 
   protected onBackButton(event: Event): void {
