@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { HINDI } from '../src/app/i18n/hi.ts';
 import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
-import { attachInvoice } from './screens.ts';
+import { attachInvoice, chooseLanguage } from './screens.ts';
 
 const RETAILER = DEMO_ACCOUNTS.pipesRetailer;
 const PLUMBER = DEMO_ACCOUNTS.plumber;
@@ -13,7 +13,7 @@ const hi = (key: keyof typeof HINDI) => HINDI[key];
 async function chooseHindi(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'हिन्दी' }).click();
+  await chooseLanguage(page, 'हिन्दी');
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
 }
 
@@ -131,10 +131,7 @@ test.describe('Hindi', () => {
       .first()
       .click();
     await expect(page).toHaveURL(/\/settings$/);
-    await page
-      .getByRole('group', { name: hi('Language') })
-      .getByRole('button', { name: 'English' })
-      .click();
+    await chooseLanguage(page, 'English', hi('Language'));
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await page.getByRole('button', { name: /back/i }).first().click();
     await expect(page).toHaveURL(/\/retailer-dashboard$/);
@@ -155,10 +152,7 @@ test.describe('Hindi', () => {
     await signInInHindi(page);
     await page.goto('/settings');
     await expect(page.getByText(hi('settings'))).toBeVisible();
-    await page
-      .getByRole('group', { name: hi('Language') })
-      .getByRole('button', { name: 'English' })
-      .click();
+    await chooseLanguage(page, 'English', hi('Language'));
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.getByText(/^Version /)).toBeVisible();
     await page.goto('/');

@@ -235,6 +235,15 @@ export const STATES: readonly State[] = [
     },
   },
   {
+    name: 'login-languages',
+    overlay: true,
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Language' }).click();
+      await dialog(page, 'Language');
+    },
+  },
+  {
     name: 'login-alert',
     overlay: true,
     reach: async (page) => {
@@ -487,6 +496,15 @@ export const STATES: readonly State[] = [
     reach: async (page) => {
       await retailer(page, '/settings');
       await expect(page.getByText(/^Version /)).toBeVisible();
+    },
+  },
+  {
+    name: 'settings-languages',
+    overlay: true,
+    reach: async (page) => {
+      await retailer(page, '/settings');
+      await page.getByRole('button', { name: 'Language' }).click();
+      await dialog(page, 'Language');
     },
   },
   {

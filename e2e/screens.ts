@@ -74,3 +74,15 @@ export async function answerLockCheck(page: Page, outcome: LockCheckOutcome): Pr
   await page.waitForFunction(() => ((window as unknown as { e2eUnlocker?: Control }).e2eUnlocker?.waiting ?? 0) > 0);
   await page.evaluate((given) => (window as unknown as { e2eUnlocker: Control }).e2eUnlocker.answer(given), outcome);
 }
+
+/**
+ * Takes a language by its own name in the language choice of the screen shown (login or settings): opens the
+ * choice, whose button and sheet are named `label` (the word "Language" in the language shown now), and waits
+ * for the sheet to close.
+ */
+export async function chooseLanguage(page: Page, name: string, label = 'Language'): Promise<void> {
+  await page.getByRole('button', { name: label }).click();
+  const sheet = page.getByRole('dialog', { name: label });
+  await sheet.getByRole('group', { name: label }).getByRole('button', { name, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}

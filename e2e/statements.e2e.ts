@@ -2,7 +2,6 @@
 // retailer and the influencer each pick "This financial year", read the totals, search, open Months, and save
 // the CSV and the PDF, whose contents are read back.
 import { readFileSync } from 'node:fs';
-import { inflateSync } from 'node:zlib';
 import type { APIRequestContext, Download, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { HINDI } from '../src/app/i18n/hi.ts';
@@ -12,6 +11,8 @@ import { E2E_API_BASE } from './origin.ts';
 import { loadClientCredentials } from '../server/config.ts';
 import { readCsv } from '../src/testing/read-csv.ts';
 import { pdfTextLayer } from '../src/testing/pdf-text.ts';
+import { pdfPages, pdfPictures, pdfStreams, saveStatement } from './statement-files.ts';
+import { chooseLanguage } from './screens.ts';
 
 type Row = Record<string, string | number>;
 
@@ -57,16 +58,6 @@ async function openList(page: Page, account: DemoAccount, dashboard: RegExp): Pr
   await page.locator('ion-menu').getByRole('button', { name: 'Sales Transaction' }).click();
 }
 
-async function saveStatement(page: Page, kind: 'CSV' | 'PDF'): Promise<Download> {
-  const saved = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Share statement' }).click();
-  await page.getByRole('button', { name: kind }).click();
-  const download = await saved;
-  // Kept beside the test's results, for a look at what a user would share.
-  await download.saveAs(test.info().outputPath(download.suggestedFilename()));
-  return download;
-}
-
 /** A CSV statement read back by a strict reader: its byte order mark, then its lines of cells. */
 async function csvRows(download: Download): Promise<string[][]> {
   const text = readFileSync(await download.path(), 'utf8');
@@ -76,35 +67,6 @@ async function csvRows(download: Download): Promise<string[][]> {
 
 /** The file name of an invoice address, as the statements write it. */
 const invoiceName = (row: Row) => String(row['invoice_image']).split('/').at(-1);
-
-/** A PDF's streams, each inflated where it is compressed. */
-function pdfStreams(file: Buffer): string[] {
-  const source = file.toString('latin1');
-  return [...source.matchAll(/<<([^]*?)>>\s*stream\r?\n/g)].map((match) => {
-    const start = match.index + match[0].length;
-    const body = file.subarray(start, start + Number(/\/Length (\d+)/.exec(match[1]!)?.[1]));
-    return (/FlateDecode/.test(match[1]!) ? inflateSync(body) : body).toString('latin1');
-  });
-}
-
-/** The texts drawn in a PDF, page by page: the text operators of each page's content. */
-function pdfPages(file: Buffer): string[][] {
-  return pdfStreams(file)
-    .map((stream) => [...stream.matchAll(/\(((?:\\.|[^\\)])*)\) Tj/g)].map((m) => m[1]!.replace(/\\(.)/g, '$1')))
-    .filter((texts) => texts.length > 0);
-}
-
-/** The pictures in a PDF (JPEG streams), in the order they were added. */
-function pdfPictures(file: Buffer): Buffer[] {
-  const source = file.toString('latin1');
-  const pictures: Buffer[] = [];
-  for (const match of source.matchAll(/<<([^]*?)>>\s*stream\r?\n/g)) {
-    if (!/\/Subtype \/Image/.test(match[1]!) || !/DCTDecode/.test(match[1]!)) continue;
-    const start = match.index + match[0].length;
-    pictures.push(file.subarray(start, start + Number(/\/Length (\d+)/.exec(match[1]!)?.[1])));
-  }
-  return pictures;
-}
 
 const totals = (page: Page) => page.locator('app-sales-overview').getByRole('status');
 
@@ -237,7 +199,7 @@ test('in Hindi, the statement speaks Hindi: the CSV in its words, the PDF with t
   const hi = (key: keyof typeof HINDI) => HINDI[key];
   const account = DEMO_ACCOUNTS.pipesRetailer;
   await page.goto('/');
-  await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'हिन्दी' }).click();
+  await chooseLanguage(page, 'हिन्दी');
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
   await page.getByLabel(hi('Username')).fill(account.mobile);
   await page.getByLabel(hi('Password'), { exact: true }).fill(account.password);
@@ -251,14 +213,8 @@ test('in Hindi, the statement speaks Hindi: the CSV in its words, the PDF with t
   await page.getByRole('button', { name: hi('This financial year') }).click();
   await expect(totals(page)).toContainText(hi('Total {{amount}} INR').split(' ')[0]!);
 
-  const save = async (kind: 'CSV' | 'PDF') => {
-    const saved = page.waitForEvent('download');
-    await page.getByRole('button', { name: hi('Share statement') }).click();
-    await page.getByRole('button', { name: kind }).click();
-    const download = await saved;
-    await download.saveAs(test.info().outputPath(download.suggestedFilename()));
-    return readFileSync(await download.path());
-  };
+  const save = async (kind: 'CSV' | 'PDF') =>
+    readFileSync(await (await saveStatement(page, kind, hi('Share statement'))).path());
   const csv = readCsv((await save('CSV')).toString('utf8').slice(1));
   expect(csv[0]).toEqual([hi('Sale Date'), hi('Sold To'), hi('Sale Amount (INR)'), hi('Invoice')]);
 
