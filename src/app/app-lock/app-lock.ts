@@ -18,7 +18,7 @@ import { LockScreenComponent } from './lock-screen.component';
 import { LOCK_TEXTS } from './lock-texts';
 import type { TextKey } from '../i18n/texts';
 import { UNLOCKER, type UnlockOutcome } from './unlocker';
-import { Language } from '../providers/language';
+import { Language } from '../i18n/language';
 
 /** When the lock comes back: at every start only, or also after so many minutes in the background. */
 export type LockAfter = 'start' | 1 | 5 | 15;

@@ -17,7 +17,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonModal } from '@ionic/angular/ion-modal';
 import type { DatePickerConfig } from '../providers/app-config';
-import { Language } from '../providers/language';
+import { Language } from '../i18n/language';
 import { localDateText } from '../providers/date-text';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;

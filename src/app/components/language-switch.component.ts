@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TextPipe } from '../i18n/text.pipe';
 import type { LanguageId } from '../i18n/languages';
-import { Language } from '../providers/language';
+import { Language } from '../i18n/language';
 
 /**
  * The language choice: one button per language, each named in its own language, the current one pressed. It

@@ -4,7 +4,7 @@ import { AppConfig } from './app-config';
 import { localDateText } from './date-text';
 import { Filled } from '../i18n/languages';
 import { Dialogs } from './dialogs';
-import { Language } from './language';
+import { Language } from '../i18n/language';
 import { PACK_KG, type PhoneSale, type SaleCheck, PendingSales, sameFigures, sameSale } from './pending-sales';
 
 /** What may happen to a sale about to be sent: it goes, it was found recorded already, or it waits. */

@@ -10,12 +10,12 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PullToRefreshComponent } from '../components/pull-to-refresh.component';
-import { SalesFilterComponent } from '../components/sales-filter.component';
-import { QuickRangesComponent } from '../components/quick-ranges.component';
+import { SalesFilterComponent } from './sales-filter.component';
+import { QuickRangesComponent } from './quick-ranges.component';
 import type { DateRange } from './statement/quick-ranges';
-import { type ListSummary, SalesOverviewComponent } from '../components/sales-overview.component';
+import { type ListSummary, SalesOverviewComponent } from './sales-overview.component';
 import { localDateText } from '../components/date-field.component';
-import type { SalesColumn } from '../components/sales-table.component';
+import type { SalesColumn } from './sales-table.component';
 import { ApiFailure, isRecord } from '../providers/api';
 import { AppConfig, type Category, chooseCategory, chosenSlug } from '../providers/app-config';
 import { Dialogs } from '../providers/dialogs';
@@ -29,7 +29,7 @@ import { InvoiceimagePage } from '../modal/invoiceimage/invoiceimage.page';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { TextPipe } from '../i18n/text.pipe';
 import type { AlertTexts, TextKey } from '../i18n/texts';
-import { Language } from '../providers/language';
+import { Language } from '../i18n/language';
 
 /**
  * What the one template of both sales lists (`sales-history.html`) is built from. The lists differ in their

@@ -1,5 +1,5 @@
 import { QuickActionsComponent } from '../../components/quick-actions.component';
-import { ReceiptToastComponent } from '../../components/receipt-toast.component';
+import { ReceiptToastComponent } from './receipt-toast.component';
 import { Component, type OnInit, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';

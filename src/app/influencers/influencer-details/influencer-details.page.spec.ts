@@ -20,7 +20,7 @@ import { FakePreferences, provideFakePreferences } from '../../../testing/prefer
 import { PENDING_SALES_KEY, type PendingSale, SALE_JOURNAL_KEY } from '../../providers/pending-sales';
 import { saleTime } from '../../providers/resend-policy';
 import { localDateText } from '../../providers/date-text';
-import { Language } from '../../providers/language';
+import { Language } from '../../i18n/language';
 import { InfluencerDetailsPage, otpMatches } from './influencer-details.page';
 
 const PIPES_SALE = '/loyalty/tertiary-sales/record-sale';

@@ -48,7 +48,7 @@ import { UserserviceProvider } from '../../providers/userservice.provider';
 import { TextPipe } from '../../i18n/text.pipe';
 import { type ShownText, ownWord } from '../../i18n/languages';
 import type { TextKey } from '../../i18n/texts';
-import { Language } from '../../providers/language';
+import { Language } from '../../i18n/language';
 
 registerAppIcons();
 

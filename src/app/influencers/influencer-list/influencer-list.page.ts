@@ -28,7 +28,7 @@ import { type Category, PUTTY, categorySlug, chooseCategory } from '../../provid
 import { Dialler, callableNumber } from '../../providers/dialler';
 import { Dialogs, type Loader } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
-import { Language } from '../../providers/language';
+import { Language } from '../../i18n/language';
 import { NetworkProvider } from '../../providers/network.provider';
 import { ListOpening } from '../../providers/list-opening';
 import { oneAtATime } from '../../providers/one-at-a-time';

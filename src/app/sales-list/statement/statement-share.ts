@@ -4,7 +4,7 @@ import { fillIn } from '../../i18n/languages';
 import type { TextKey } from '../../i18n/texts';
 import { CATEGORIES } from '../../providers/app-config';
 import { Dialogs } from '../../providers/dialogs';
-import { Language } from '../../providers/language';
+import { Language } from '../../i18n/language';
 import { SessionStore } from '../../providers/session-store';
 import { StatementFiles } from '../../providers/statement-files';
 import type { DateRange } from './quick-ranges';

@@ -6,7 +6,7 @@ import { HINDI } from '../../i18n/hi';
 import { fillIn } from '../../i18n/languages';
 import { type TextPainter, cutToWidth, fontDraws, graphemes, scriptRuns, statementPdf } from './statement-pdf';
 import { salesStatement } from './statement-share';
-import { salesMonths } from '../../components/sales-months.component';
+import { salesMonths } from '../sales-months.component';
 import { readCsv } from '../../../testing/read-csv';
 import { pdfTextLayer } from '../../../testing/pdf-text';
 

@@ -1,4 +1,4 @@
-import { InfluencerPickerComponent } from '../../components/influencer-picker.component';
+import { InfluencerPickerComponent } from './influencer-picker.component';
 import { Component, type OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';

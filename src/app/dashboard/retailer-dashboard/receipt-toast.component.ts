@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, Injector, type OnInit, inject } from '@angular/core';
-import { Dialogs } from '../providers/dialogs';
-import { Language } from '../providers/language';
-import { oneAtATime } from '../providers/one-at-a-time';
-import { SaleReceipts, receiptText } from '../providers/sale-receipts';
-import { SessionStore } from '../providers/session-store';
-import { StatementFiles } from '../providers/statement-files';
+import { Dialogs } from '../../providers/dialogs';
+import { Language } from '../../i18n/language';
+import { oneAtATime } from '../../providers/one-at-a-time';
+import { SaleReceipts, receiptText } from '../../providers/sale-receipts';
+import { SessionStore } from '../../providers/session-store';
+import { StatementFiles } from '../../providers/statement-files';
 
 /** How long the toast stays, long enough to read it and reach its button. */
 export const RECEIPT_TOAST_MS = 10_000;

@@ -2,16 +2,16 @@ import { ChangeDetectionStrategy, Component, inject, input, output, signal, comp
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { TextPipe } from '../i18n/text.pipe';
-import { Language } from '../providers/language';
+import { TextPipe } from '../../i18n/text.pipe';
+import { Language } from '../../i18n/language';
 import { firstValueFrom } from 'rxjs';
-import { type Influencer, searchInfluencers } from '../influencers/influencer-list/influencer-search';
-import { PUTTY } from '../providers/app-config';
-import { InfluencerProvider } from '../providers/influencer.provider';
-import { NetworkProvider } from '../providers/network.provider';
-import { oneAtATime } from '../providers/one-at-a-time';
-import { SessionStore } from '../providers/session-store';
-import { SearchFieldDirective } from './search-field';
+import { type Influencer, searchInfluencers } from '../../influencers/influencer-list/influencer-search';
+import { PUTTY } from '../../providers/app-config';
+import { InfluencerProvider } from '../../providers/influencer.provider';
+import { NetworkProvider } from '../../providers/network.provider';
+import { oneAtATime } from '../../providers/one-at-a-time';
+import { SessionStore } from '../../providers/session-store';
+import { SearchFieldDirective } from '../../components/search-field';
 
 type Opening = 'loading' | 'offline' | 'failed' | 'listed';
 

@@ -14,13 +14,13 @@ import {
 } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TextPipe } from '../i18n/text.pipe';
-import { Language } from '../providers/language';
+import { Language } from '../i18n/language';
 import { oneAtATime } from '../providers/one-at-a-time';
-import type { DateRange } from '../sales-list/statement/quick-ranges';
-import { type SummaryFields, salesTotals, searchRows } from '../sales-list/statement/sales-summary';
+import type { DateRange } from './statement/quick-ranges';
+import { type SummaryFields, salesTotals, searchRows } from './statement/sales-summary';
 import type { SalesMonthsComponent } from './sales-months.component';
 import { type InvoiceRow, type SalesColumn, SalesTableComponent } from './sales-table.component';
-import { SearchFieldDirective } from './search-field';
+import { SearchFieldDirective } from '../components/search-field';
 
 /** What a sales list's totals, search and statement read of its rows, and whose name heads its statement. */
 export interface ListSummary extends SummaryFields {
@@ -193,7 +193,7 @@ export class SalesOverviewComponent<Row extends InvoiceRow> {
    * choice or the share sheet is up opens none.
    */
   readonly shareStatement = oneAtATime(async () => {
-    const { shareStatement } = await import('../sales-list/statement/statement-share');
+    const { shareStatement } = await import('./statement/statement-share');
     await shareStatement(this.injector, {
       caption: this.caption(),
       columns: this.columns(),

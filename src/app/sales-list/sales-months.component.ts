@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TextPipe } from '../i18n/text.pipe';
 import { AppConfig } from '../providers/app-config';
-import { Language } from '../providers/language';
-import type { DateRange } from '../sales-list/statement/quick-ranges';
-import { decimalText, hundredths } from '../sales-list/statement/sales-summary';
-import { VISUALLY_HIDDEN } from './visually-hidden';
+import { Language } from '../i18n/language';
+import type { DateRange } from './statement/quick-ranges';
+import { decimalText, hundredths } from './statement/sales-summary';
+import { VISUALLY_HIDDEN } from '../components/visually-hidden';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
