@@ -5,7 +5,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TextPipe } from '../i18n/text.pipe';
-import { SKU_KEYS, type SkuKey } from '../providers/session-store';
+import { SKU_KEYS, type SkuKey } from '../model/packs';
 import { VISUALLY_HIDDEN } from './visually-hidden';
 
 let cards = 0;

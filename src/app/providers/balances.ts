@@ -1,13 +1,9 @@
-import { AppConfig } from './app-config';
-import { type PipesBalance, type PuttyBalance, SKU_KEYS } from './session-store';
+import { PACKS } from '../model/packs';
+import type { PipesBalance, PuttyBalance } from './session-store';
 import type { RetailerDashboard } from './userservice.provider';
-
-/** The pack size in kilograms that each bag balance of the Putty wallet is keyed by in the answer. */
-const PACK_SIZES = { 'sku[1Kg]': '1', 'sku[5Kg]': '5', 'sku[20Kg]': '20', 'sku[40Kg]': '40' } as const;
+import { groupedAmount } from '../model/money';
 
 type Figure = string | number;
-
-const config = new AppConfig();
 
 /**
  * How a balance record keeps the figures: formatted for display (amounts grouped, points as decimal text), as
@@ -16,7 +12,7 @@ const config = new AppConfig();
 export type BalanceForm = 'formatted' | 'as sent';
 
 const SHAPES: Record<BalanceForm, { amount: (value: Figure) => Figure; points: (value: Figure) => Figure }> = {
-  formatted: { amount: (value) => config.convertNumberToCurrency(value), points: String },
+  formatted: { amount: (value) => groupedAmount(value), points: String },
   'as sent': { amount: (value) => value, points: (value) => value },
 };
 
@@ -47,7 +43,7 @@ export function puttyBalance(
   const { amount, points } = SHAPES[form];
   const wallet: Record<string, unknown> = data.walletAmount ?? {};
   const skus = {} as PuttyBalance['skus'];
-  for (const key of SKU_KEYS) skus[key] = figure(wallet[PACK_SIZES[key]], previous.skus[key], amount);
+  for (const { key, wallet: size } of PACKS) skus[key] = figure(wallet[size], previous.skus[key], amount);
   return {
     walletBalance: figure(data.totalAmount, previous.walletBalance, amount),
     skus,

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { TextPipe } from '../i18n/text.pipe';
 import { AppConfig } from '../providers/app-config';
 import { Language } from '../i18n/language';
-import type { DateRange } from './statement/quick-ranges';
-import { decimalText, hundredths } from './statement/sales-summary';
+import type { DateRange } from '../model/dates';
+import { decimalText, hundredths } from '../model/money';
 import { VISUALLY_HIDDEN } from '../components/visually-hidden';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -16,7 +16,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { TextPipe } from '../i18n/text.pipe';
 import { Language } from '../i18n/language';
 import { oneAtATime } from '../providers/one-at-a-time';
-import type { DateRange } from './statement/quick-ranges';
+import type { DateRange } from '../model/dates';
 import { type SummaryFields, salesTotals, searchRows } from './statement/sales-summary';
 import type { SalesMonthsComponent } from './sales-months.component';
 import { type InvoiceRow, type SalesColumn, SalesTableComponent } from './sales-table.component';

@@ -4,7 +4,8 @@ import type { AlertTexts } from '../../i18n/texts';
 import { ApiFailure, type Envelope } from '../../providers/api';
 import { serverText } from '../../providers/dialogs';
 import type { SalesProvider } from '../../providers/sales.provider';
-import { PACKS, type SaleEntry, count } from './sale-form';
+import { perPack } from '../../model/packs';
+import { type SaleEntry, count } from './sale-form';
 
 export type SaleAnswer = Envelope<unknown[], { messages?: { invoice_image?: unknown[] }[] }>;
 
@@ -79,7 +80,7 @@ export function sendSale(
       image,
     ) as Observable<SaleAnswer>;
   }
-  const [sku1, sku2, sku3, sku4] = PACKS.map((_, i) => count(entry.bags[i]));
+  const [sku1, sku2, sku3, sku4] = perPack((_, i) => count(entry.bags[i]));
   return sales.recordPuttySale(
     api_token,
     user_id,

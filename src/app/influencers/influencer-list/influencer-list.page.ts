@@ -38,7 +38,8 @@ import { SearchFieldDirective } from '../../components/search-field';
 import { type FitMeasure, columnWidthsPx, fitsSideBySide, gridColumns, watchFit } from '../../components/table-fit';
 import { IonInput } from '@ionic/angular/ion-input';
 import { SystemBrowser } from '../../providers/system-browser';
-import { searchInfluencers, whatsappAddress } from './influencer-search';
+import { searchInfluencers } from '../../model/search';
+import { whatsappAddress } from './influencer-search';
 import { TextPipe } from '../../i18n/text.pipe';
 import type { AlertTexts, TextKey } from '../../i18n/texts';
 

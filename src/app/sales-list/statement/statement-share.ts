@@ -7,7 +7,7 @@ import { Dialogs } from '../../providers/dialogs';
 import { Language } from '../../i18n/language';
 import { SessionStore } from '../../providers/session-store';
 import { StatementFiles } from '../../providers/statement-files';
-import type { DateRange } from './quick-ranges';
+import type { DateRange } from '../../model/dates';
 import type { SummaryFields } from './sales-summary';
 import {
   type Statement,

@@ -1,8 +1,8 @@
 import { type TextParams, fillIn } from '../../i18n/languages';
 import type { TextKey } from '../../i18n/texts';
 import { AppConfig } from '../../providers/app-config';
-import type { DateRange } from './quick-ranges';
-import { decimalText, hundredths, isNumeric, plainNumber } from './sales-summary';
+import type { DateRange } from '../../model/dates';
+import { decimalText, hundredths, isNumeric, plainNumber } from '../../model/money';
 
 /** The statement's own words in the language chosen; English without one. */
 export type StatementWords = (key: TextKey, params?: TextParams) => string;

@@ -5,7 +5,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { TextPipe } from '../../i18n/text.pipe';
 import { Language } from '../../i18n/language';
 import { firstValueFrom } from 'rxjs';
-import { type Influencer, searchInfluencers } from '../../influencers/influencer-list/influencer-search';
+import { type Searchable as Influencer, searchInfluencers } from '../../model/search';
 import { PUTTY } from '../../providers/app-config';
 import { InfluencerProvider } from '../../providers/influencer.provider';
 import { NetworkProvider } from '../../providers/network.provider';
