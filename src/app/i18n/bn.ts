@@ -214,8 +214,6 @@ export const BENGALI = {
   'Sale already recorded': 'বিক্রি আগেই এন্ট্রি হয়েছে',
   'Sale not recorded': 'বিক্রি এন্ট্রি হয়নি',
   'Sale not checked': 'বিক্রি মিলিয়ে দেখা যায়নি',
-  'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.':
-    '{{name}}-কে {{figure}}-এর বিক্রি আপনার বিক্রির তালিকায় আছে: এটা এন্ট্রি হয়ে গেছে। আবার পাঠানো হয়নি।',
   'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.':
     '{{name}}-কে {{figure}}-এর বিক্রি আপনার বিক্রির তালিকায় নেই: এটা এন্ট্রি হয়নি। আপনি আবার পাঠাতে পারেন।',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':

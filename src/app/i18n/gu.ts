@@ -211,8 +211,6 @@ export const GUJARATI = {
   'Sale already recorded': 'વેચાણ પહેલેથી નોંધાયેલું છે',
   'Sale not recorded': 'વેચાણ નોંધાયું નથી',
   'Sale not checked': 'વેચાણ ચેક ન થઈ શક્યું',
-  'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.':
-    '{{name}} ને {{figure}} નું તમારું વેચાણ તમારી વેચાણ યાદીમાં છે: તે નોંધાઈ ગયું છે. તે ફરી મોકલ્યું નથી.',
   'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.':
     '{{name}} ને {{figure}} નું તમારું વેચાણ તમારી વેચાણ યાદીમાં નથી: તે નોંધાયું નથી. તમે તે ફરી મોકલી શકો છો.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':

@@ -219,8 +219,6 @@ export const HINDI = {
   'Sale already recorded': 'बिक्री पहले ही दर्ज है',
   'Sale not recorded': 'बिक्री दर्ज नहीं हुई',
   'Sale not checked': 'बिक्री की जाँच नहीं हुई',
-  'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.':
-    '{{name}} को {{figure}} की आपकी बिक्री आपकी बिक्री सूची में है: वह दर्ज हो चुकी है। उसे दोबारा नहीं भेजा गया।',
   'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.':
     '{{name}} को {{figure}} की आपकी बिक्री आपकी बिक्री सूची में नहीं है: वह दर्ज नहीं हुई। आप उसे दोबारा भेज सकते हैं।',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':

@@ -215,8 +215,6 @@ export const KANNADA = {
   'Sale already recorded': 'ಮಾರಾಟ ಈಗಾಗಲೇ ದಾಖಲಾಗಿದೆ',
   'Sale not recorded': 'ಮಾರಾಟ ದಾಖಲಾಗಿಲ್ಲ',
   'Sale not checked': 'ಮಾರಾಟ ಪರಿಶೀಲನೆ ಆಗಿಲ್ಲ',
-  'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.':
-    '{{name}} ಅವರಿಗೆ ನೀವು ಮಾಡಿದ {{figure}} ಮಾರಾಟ ನಿಮ್ಮ ಮಾರಾಟದ ಪಟ್ಟಿಯಲ್ಲಿದೆ: ಅದು ದಾಖಲಾಗಿದೆ. ಅದನ್ನು ಮತ್ತೆ ಕಳುಹಿಸಿಲ್ಲ.',
   'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.':
     '{{name}} ಅವರಿಗೆ ನೀವು ಮಾಡಿದ {{figure}} ಮಾರಾಟ ನಿಮ್ಮ ಮಾರಾಟದ ಪಟ್ಟಿಯಲ್ಲಿಲ್ಲ: ಅದು ದಾಖಲಾಗಿಲ್ಲ. ನೀವು ಅದನ್ನು ಮತ್ತೆ ಕಳುಹಿಸಬಹುದು.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':

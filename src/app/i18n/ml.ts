@@ -215,8 +215,6 @@ export const MALAYALAM = {
   'Sale already recorded': 'വിൽപ്പന നേരത്തേ രേഖപ്പെടുത്തിയിട്ടുണ്ട്',
   'Sale not recorded': 'വിൽപ്പന രേഖപ്പെടുത്തിയില്ല',
   'Sale not checked': 'വിൽപ്പന പരിശോധിച്ചില്ല',
-  'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.':
-    '{{name}}-ന് നിങ്ങൾ നടത്തിയ {{figure}} വിൽപ്പന നിങ്ങളുടെ വിൽപ്പന ലിസ്റ്റിലുണ്ട്: അത് രേഖപ്പെടുത്തി. അത് വീണ്ടും അയച്ചിട്ടില്ല.',
   'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.':
     '{{name}}-ന് നിങ്ങൾ നടത്തിയ {{figure}} വിൽപ്പന നിങ്ങളുടെ വിൽപ്പന ലിസ്റ്റിലില്ല: അത് രേഖപ്പെടുത്തിയില്ല. നിങ്ങൾക്ക് അത് വീണ്ടും അയയ്ക്കാം.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':

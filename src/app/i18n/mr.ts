@@ -213,8 +213,6 @@ export const MARATHI = {
   'Sale already recorded': 'विक्रीची नोंद आधीच झाली आहे',
   'Sale not recorded': 'विक्रीची नोंद झाली नाही',
   'Sale not checked': 'विक्री तपासता आली नाही',
-  'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.':
-    '{{name}} यांना केलेली {{figure}} ची तुमची विक्री तुमच्या विक्री यादीत आहे: तिची नोंद झाली आहे. ती पुन्हा पाठवलेली नाही.',
   'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.':
     '{{name}} यांना केलेली {{figure}} ची तुमची विक्री तुमच्या विक्री यादीत नाही: तिची नोंद झाली नाही. तुम्ही ती पुन्हा पाठवू शकता.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':

@@ -215,8 +215,6 @@ export const PUNJABI = {
   'Sale already recorded': 'ਵਿਕਰੀ ਪਹਿਲਾਂ ਹੀ ਦਰਜ ਹੈ',
   'Sale not recorded': 'ਵਿਕਰੀ ਦਰਜ ਨਹੀਂ ਹੋਈ',
   'Sale not checked': 'ਵਿਕਰੀ ਚੈੱਕ ਨਹੀਂ ਹੋ ਸਕੀ',
-  'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.':
-    '{{name}} ਨੂੰ {{figure}} ਦੀ ਤੁਹਾਡੀ ਵਿਕਰੀ ਤੁਹਾਡੀ ਵਿਕਰੀ ਲਿਸਟ ਵਿੱਚ ਹੈ: ਉਹ ਦਰਜ ਹੋ ਚੁੱਕੀ ਹੈ। ਉਸ ਨੂੰ ਦੁਬਾਰਾ ਨਹੀਂ ਭੇਜਿਆ ਗਿਆ।',
   'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.':
     '{{name}} ਨੂੰ {{figure}} ਦੀ ਤੁਹਾਡੀ ਵਿਕਰੀ ਤੁਹਾਡੀ ਵਿਕਰੀ ਲਿਸਟ ਵਿੱਚ ਨਹੀਂ ਹੈ: ਉਹ ਦਰਜ ਨਹੀਂ ਹੋਈ। ਤੁਸੀਂ ਉਸ ਨੂੰ ਦੁਬਾਰਾ ਭੇਜ ਸਕਦੇ ਹੋ।',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':

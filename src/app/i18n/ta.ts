@@ -220,8 +220,6 @@ export const TAMIL = {
   'Sale already recorded': 'விற்பனை ஏற்கெனவே பதிவானது',
   'Sale not recorded': 'விற்பனை பதிவாகவில்லை',
   'Sale not checked': 'விற்பனை சரிபார்க்கப்படவில்லை',
-  'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.':
-    '{{name}}-க்கு நீங்கள் செய்த {{figure}} விற்பனை உங்கள் விற்பனைப் பட்டியலில் உள்ளது: அது பதிவானது. அது மீண்டும் அனுப்பப்படவில்லை.',
   'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.':
     '{{name}}-க்கு நீங்கள் செய்த {{figure}} விற்பனை உங்கள் விற்பனைப் பட்டியலில் இல்லை: அது பதிவாகவில்லை. நீங்கள் அதை மீண்டும் அனுப்பலாம்.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':

@@ -215,8 +215,6 @@ export const TELUGU = {
   'Sale already recorded': 'అమ్మకం ఇప్పటికే నమోదైంది',
   'Sale not recorded': 'అమ్మకం నమోదు కాలేదు',
   'Sale not checked': 'అమ్మకం చెక్ కాలేదు',
-  'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.':
-    '{{name}} కి మీరు చేసిన {{figure}} అమ్మకం మీ అమ్మకాల జాబితాలో ఉంది: అది నమోదైంది. దాన్ని మళ్లీ పంపలేదు.',
   'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.':
     '{{name}} కి మీరు చేసిన {{figure}} అమ్మకం మీ అమ్మకాల జాబితాలో లేదు: అది నమోదు కాలేదు. మీరు దాన్ని మళ్లీ పంపవచ్చు.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.':

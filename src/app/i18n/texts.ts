@@ -206,7 +206,6 @@ export const TEXTS = [
   'Sale already recorded',
   'Sale not recorded',
   'Sale not checked',
-  'Your sale of {{figure}} to {{name}} is in your sales list: it was recorded. It has not been sent again.',
   'Your sale of {{figure}} to {{name}} is not in your sales list: it was not recorded. You may send it again.',
   'Your sales list could not be checked for your sale of {{figure}} to {{name}}, so it may have been recorded. Please look in your sales list before you send it again.',
   'Your sale of {{figure}} to {{name}} at {{time}} is in your sales list: it was recorded. It has not been sent again. If the same sale was also recorded from another phone, the one in the list may be that one: then record yours anew.',
