@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type Observable, firstValueFrom } from 'rxjs';
-import type { Envelope } from '../providers/api';
+import type { Envelope } from '../model/answers';
 import { categorySlug } from '../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../providers/balances';
 import { AppEvents } from '../providers/events';

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { localDateText } from '../model/dates';
 import { SalesProvider } from './sales.provider';
 import { APP_PREFERENCES } from './storage-backends';
+import { salesList } from '../model/answers';
 import { figureValue } from '../model/money';
 import { type Bags, PACKS, weightKg } from '../model/packs';
 
@@ -112,15 +113,6 @@ function listedAlike(a: PhoneSale, b: PhoneSale): boolean {
   return a.category === 'pipes' ? sameFigures(a, b) : weightKg(a.bags) === weightKg(b.bags);
 }
 
-/** The rows of a list answer; undefined for a refusal or an answer that holds no list. */
-function listedRows(answer: unknown): unknown[] | undefined {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const { status, data } = answer as { status?: unknown; data?: unknown };
-  if (status === 'fail') return undefined;
-  if (data === '') return [];
-  return Array.isArray(data) ? data : undefined;
-}
-
 /**
  * What the sales list tells of a pending sale: recorded only when it holds more sales like it than this phone
  * knows of; no list tells nothing.
@@ -203,7 +195,9 @@ export class PendingSales {
     } catch {
       return 'unknown';
     }
-    const rows = listedRows(answer);
+    const list = salesList(answer);
+    // A refusal, or an answer that holds no list, tells nothing of the sale.
+    const rows = list && !list.refused && !list.absent ? list.rows : undefined;
     const since = (await this.journalOf(sale.retailer).catch(() => [])).filter(
       (s) => s.sent_at > sale.sent_at && listedAlike(s, sale),
     ).length;

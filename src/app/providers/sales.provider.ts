@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { ApiClient, type Envelope, UPLOAD_TIMEOUT_MS } from './api';
+import type { Envelope } from '../model/answers';
+import { ApiClient, UPLOAD_TIMEOUT_MS } from './api';
 import { PACKS } from '../model/packs';
 
 const SALES_LIST_PATHS: Record<string, string> = {

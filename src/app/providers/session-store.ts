@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { isRecord } from './api';
+import { isRecord } from '../model/answers';
 import { CATEGORIES, PIPES, PUTTY, type Category } from './app-config';
 import type { SkuKey } from '../model/packs';
 

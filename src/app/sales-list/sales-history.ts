@@ -15,7 +15,8 @@ import { QuickRangesComponent } from './quick-ranges.component';
 import { type DateRange, localDateText } from '../model/dates';
 import { type ListSummary, SalesOverviewComponent } from './sales-overview.component';
 import type { SalesColumn } from './sales-table.component';
-import { ApiFailure, isRecord } from '../providers/api';
+import { salesList } from '../model/answers';
+import { ApiFailure } from '../providers/api';
 import { AppConfig, type Category, chooseCategory, chosenSlug } from '../providers/app-config';
 import { Dialogs } from '../providers/dialogs';
 import { type ListScreen, ListOpening } from '../providers/list-opening';
@@ -59,19 +60,6 @@ export const SHARE_ICON =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
   "<path d='M176 256 336 144M176 256l160 112' fill='none' stroke='currentColor' stroke-width='32'/>" +
   "<circle cx='128' cy='256' r='64'/><circle cx='384' cy='112' r='64'/><circle cx='384' cy='400' r='64'/></svg>";
-
-/**
- * What a list answer holds in its `data`: rows, no rows ("", []), nothing (absent), or undefined for an answer
- * that is no envelope or whose `data` is not a list. Entries that are no records (null, a number, a text) have
- * nothing to show and are skipped.
- */
-export function listData<Row>(answer: unknown): { rows: Row[]; empty: boolean } | undefined {
-  if (!isRecord(answer)) return undefined;
-  const data = answer['data'];
-  if (data === undefined || data === null) return { rows: [], empty: false };
-  if (data === '' || (Array.isArray(data) && data.length === 0)) return { rows: [], empty: true };
-  return Array.isArray(data) ? { rows: data.filter(isRecord) as Row[], empty: false } : undefined;
-}
 
 /** Whether a failed list request ended because the server did not answer in time. */
 export function timedOut(error: unknown): boolean {
@@ -251,7 +239,7 @@ export abstract class SalesHistory<Row extends object> implements OnInit, ListSc
       const answer = await firstValueFrom(
         this.sales[this.kind.request](categorySlug, this.api_token, from_date, to_date),
       );
-      const list = listData<Row>(answer);
+      const list = salesList<Row>(answer);
       const told = list?.empty ? alerts.noRecords : undefined;
       // The rows show at once; an alert waits until the indicator has gone.
       if (list && !told) this.influencersList.set(list.rows);
