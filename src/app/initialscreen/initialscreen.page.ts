@@ -100,11 +100,11 @@ export class InitialscreenPage {
     const publish = (badges: unknown) => this.events.publish('update-menu-badges', badges);
     switch (key) {
       case 'pipesDashboardData':
-        this.pipesDashboardData = pipesBalance(data as RetailerDashboard, EMPTY_PIPES_BALANCE);
+        this.pipesDashboardData = pipesBalance(data, EMPTY_PIPES_BALANCE);
         await this.store.replace(key, this.pipesDashboardData);
         return publish(this.pipesDashboardData);
       case 'puttyDashboardData':
-        this.puttyDashboardData = puttyBalance(data as RetailerDashboard, EMPTY_PUTTY_BALANCE);
+        this.puttyDashboardData = puttyBalance(data, EMPTY_PUTTY_BALANCE);
         await this.store.replace(key, this.puttyDashboardData);
         return publish(this.puttyDashboardData);
       case 'influencersPipesLoyaltyPoints':

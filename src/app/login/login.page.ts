@@ -8,7 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { LanguageSwitchComponent } from '../components/language-switch.component';
 import { PasswordToggleComponent } from '../components/password-toggle.component';
 import { TextPipe } from '../i18n/text.pipe';
-import type { Envelope } from '../model/answers';
+import { type Envelope, isRecord } from '../model/answers';
 import { ApiFailure } from '../providers/api';
 import { Dialogs, type Loader, serverText } from '../providers/dialogs';
 import { LoginProvider } from '../providers/login.provider';
@@ -59,10 +59,12 @@ function schemeState(status: unknown): 'running' | 'stopped' | 'unknown' {
 
 function signInFailureBody(failure: unknown): SignInFailureBody | undefined {
   if (!(failure instanceof ApiFailure) || failure.kind !== 'http') return undefined;
-  const body = failure.body as { message?: unknown; errors?: { user?: unknown } } | null | undefined;
-  const reasons = body?.errors?.user;
-  if (typeof body?.message !== 'string' || !Array.isArray(reasons) || reasons.length === 0) return undefined;
-  return body as SignInFailureBody;
+  const body = isRecord(failure.body) ? failure.body : {};
+  const { message, errors } = body;
+  const reasons: unknown = isRecord(errors) ? errors['user'] : undefined;
+  if (typeof message !== 'string' || !Array.isArray(reasons) || reasons.length === 0) return undefined;
+  const [first, ...rest] = reasons;
+  return { message, errors: { user: [first, ...rest] } };
 }
 
 /** The store hands back what was written; anything else means the phone did not keep the record. */

@@ -38,6 +38,11 @@ export function textAt(value: unknown, ...path: readonly (string | number)[]): s
 /** A row of a list answer: its fields as the server sent them. */
 export type Row = Readonly<Record<string, unknown>>;
 
+/** A field of a list row, as sent: anything at all, or nothing. */
+export function rowField(row: object, field: string): unknown {
+  return Reflect.get(row, field);
+}
+
 /** A sales list answer (the retailer's sales, the influencer's purchases). */
 export interface SalesList<R extends object = Row> {
   /** Its rows that are records, in their order; entries that are not (null, a number, a text) show nothing. */

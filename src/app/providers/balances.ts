@@ -1,9 +1,16 @@
 import { PACKS } from '../model/packs';
 import type { PipesBalance, PuttyBalance } from './session-store';
-import type { RetailerDashboard } from './userservice.provider';
+import { isRecord } from '../model/answers';
 import { groupedAmount } from '../model/money';
 
 type Figure = string | number;
+
+/** What the balances read of a dashboard answer's `data`: each figure as sent, whatever it is. */
+export interface DashboardFigures {
+  readonly totalAmount?: unknown;
+  readonly loyalty_points?: unknown;
+  readonly walletAmount?: unknown;
+}
 
 /**
  * How a balance record keeps the figures: formatted for display (amounts grouped, points as decimal text), as
@@ -23,7 +30,7 @@ function figure(value: unknown, previous: Figure, shape: (value: Figure) => Figu
 
 /** The Pipes balance record of a retailer dashboard answer; a figure it lacks stays as in `previous`. */
 export function pipesBalance(
-  data: RetailerDashboard,
+  data: DashboardFigures,
   previous: PipesBalance,
   form: BalanceForm = 'formatted',
 ): PipesBalance {
@@ -36,12 +43,12 @@ export function pipesBalance(
 
 /** The Putty balance record of a retailer dashboard answer, its bag balances in pack-size order. */
 export function puttyBalance(
-  data: RetailerDashboard,
+  data: DashboardFigures,
   previous: PuttyBalance,
   form: BalanceForm = 'formatted',
 ): PuttyBalance {
   const { amount, points } = SHAPES[form];
-  const wallet: Record<string, unknown> = data.walletAmount ?? {};
+  const wallet = isRecord(data.walletAmount) ? data.walletAmount : {};
   const skus = {} as PuttyBalance['skus'];
   for (const { key, wallet: size } of PACKS) skus[key] = figure(wallet[size], previous.skus[key], amount);
   return {

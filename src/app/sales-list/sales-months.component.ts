@@ -5,6 +5,7 @@ import { Language } from '../i18n/language';
 import type { DateRange } from '../model/dates';
 import { decimalText, hundredths } from '../model/money';
 import { VISUALLY_HIDDEN } from '../components/visually-hidden';
+import { rowField } from '../model/answers';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -42,12 +43,11 @@ export function salesMonths(
     }
   }
   for (const row of rows) {
-    const values = row as Record<string, unknown>;
-    const date = /^(\d{4}-\d{2})-\d{2}/.exec(String(values[dateField] ?? ''));
+    const date = /^(\d{4}-\d{2})-\d{2}/.exec(String(rowField(row, dateField) ?? ''));
     if (!date) continue;
     const entry = add(date[1]!);
     entry.count += 1;
-    entry.total += hundredths(values[amountField]);
+    entry.total += hundredths(rowField(row, amountField));
   }
   return [...totals.entries()]
     .sort(([a], [b]) => (a < b ? -1 : 1))

@@ -1,5 +1,6 @@
 import { decimalText, groupedAmount, hundredths } from '../../model/money';
 import { searchText } from '../../model/search';
+import { rowField } from '../../model/answers';
 
 /** Which fields of a row a list's totals, search and statement read. */
 export interface SummaryFields {
@@ -22,9 +23,8 @@ export function salesTotals(rows: readonly object[], fields: SummaryFields): Sal
   let amount = 0;
   let points = 0;
   for (const row of rows) {
-    const values = row as Record<string, unknown>;
-    amount += hundredths(values[fields.amount]);
-    if (fields.points) points += hundredths(values[fields.points]);
+    amount += hundredths(rowField(row, fields.amount));
+    if (fields.points) points += hundredths(rowField(row, fields.points));
   }
   const totals = { count: rows.length, amount: groupedAmount(decimalText(amount)) };
   return fields.points ? { ...totals, points: decimalText(points) } : totals;
@@ -36,8 +36,7 @@ const searchable = new WeakMap<object, readonly [string, string]>();
 function searchableRow(row: object, fields: SummaryFields): readonly [string, string] {
   let known = searchable.get(row);
   if (!known) {
-    const values = row as Record<string, unknown>;
-    known = [searchText(values[fields.name]), searchText(values[fields.amount]).replaceAll(',', '')];
+    known = [searchText(rowField(row, fields.name)), searchText(rowField(row, fields.amount)).replaceAll(',', '')];
     searchable.set(row, known);
   }
   return known;
