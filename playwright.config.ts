@@ -28,7 +28,7 @@ const WORKERS = Math.min(6, Math.max(1, Math.floor((availableParallelism() * 3) 
  * Tests run in parallel, each test on its own (`fullyParallel`), in WORKERS workers (`--workers N` for another
  * number). Every worker starts a demo server of its own, with its own data folder and test-mode state, on a
  * loopback address of its own and the port E2E_PORT (default 8123; another so that two checkouts can run side by
- * side); the worker's Chromium resolves the build's host to that address (e2e/origin.ts, e2e/fixtures.ts). Each
+ * side); the worker's Chromium resolves the build's host to that address (e2e/origin.ts, e2e/test-server.ts). Each
  * test starts from freshly seeded demo data. Keep each test under about 20 s, so that the slowest one does
  * not hold the run up: a long tour or a table of cases is several tests.
  */

@@ -2,7 +2,8 @@
 // fingerprint: the e2e build's unlocker (src/testing/e2e-unlocker.ts) lets each check wait until the test
 // answers it.
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, type DemoAccount, expect, signIn, snap, storedValue, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, type DemoAccount, expect, snap, test } from './fixtures.ts';
+import { signIn, storedValue } from './steps.ts';
 import { answerLockCheck as answerCheck } from './screens.ts';
 
 const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Damova TRESK Loyalty is locked' });

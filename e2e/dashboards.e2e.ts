@@ -1,16 +1,8 @@
 // Each role's dashboard with its balances, the side menu header that repeats them, staying signed in across a
 // reload or a restart of the app, and signing out from the menu.
 import type { Page } from '@playwright/test';
-import {
-  DEMO_ACCOUNTS,
-  expect,
-  signIn,
-  signInThroughStore,
-  snap,
-  storeContents,
-  storedValue,
-  test,
-} from './fixtures.ts';
+import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
+import { signIn, signInThroughStore, storeContents, storedValue } from './steps.ts';
 
 const RETAILER_ENTRIES = [
   'Dashboard',

@@ -2,7 +2,8 @@
 // (one request, one sheet, one preview, one chat, one share). Each row reaches its screen the tour's way
 // (layout-tour.ts) and counts what the two taps started.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, test, type TestAdmin } from './fixtures.ts';
+import type { TestAdmin } from './admin.ts';
+import { DEMO_ACCOUNTS, expect, test } from './fixtures.ts';
 import { STATES, settled } from './layout-tour.ts';
 
 const PLUMBER = DEMO_ACCOUNTS.plumber;

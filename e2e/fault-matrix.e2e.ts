@@ -8,19 +8,9 @@
 // A case whose alert is expected waits for it; a case without one waits for the request's end in the browser.
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import type { Fault } from '../server/faults.ts';
-import {
-  DEMO_ACCOUNTS,
-  type DemoAccount,
-  type TestAdmin,
-  closeAlert,
-  expect,
-  serveAppFromBuild,
-  signIn,
-  signInThroughStore,
-  storeContents,
-  test,
-  networkQuiet,
-} from './fixtures.ts';
+import type { TestAdmin } from './admin.ts';
+import { DEMO_ACCOUNTS, type DemoAccount, expect, test } from './fixtures.ts';
+import { closeAlert, serveAppFromBuild, signIn, signInThroughStore, storeContents, networkQuiet } from './steps.ts';
 import { attachInvoice } from './screens.ts';
 import { E2E_TIMEOUT_MS } from './origin.ts';
 

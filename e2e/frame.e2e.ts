@@ -1,7 +1,8 @@
 // The root frame at both sizes: on a phone the side menu is hidden and slides in over the content; from
 // 992 px on it stays beside the content. Before anyone has signed in there is no menu to show (its code loads
 // with the first sign-in), so the tablet's signed-in check is the one that shows the menu beside the content.
-import { DEMO_ACCOUNTS, expect, signIn, snap, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
+import { signIn } from './steps.ts';
 
 test.describe('phone', () => {
   test('a first run opens the login screen with the menu hidden', async ({ page }) => {

@@ -1,6 +1,7 @@
 // The influencer list's search over the rows held and its WhatsApp button.
 import { DEMO_INFLUENCERS } from '../server/demo-accounts.ts';
-import { DEMO_ACCOUNTS, expect, signIn, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, expect, test } from './fixtures.ts';
+import { signIn } from './steps.ts';
 
 test.describe('influencer list search and WhatsApp', () => {
   test('a retailer finds a plumber by name or number and opens a chat with him', async ({ page, apiCalls }) => {

@@ -2,7 +2,8 @@
 // browser with their mobile number and points.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO_INFLUENCERS } from '../server/demo-accounts.ts';
-import { DEMO_ACCOUNTS, closeAlert, expect, expectAlert, signIn, snap, storedValue, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
+import { closeAlert, expectAlert, signIn, storedValue } from './steps.ts';
 import { E2E_REDEEM_URL } from './origin.ts';
 
 /** Opens the side menu and picks an entry. */

@@ -2,7 +2,9 @@
 // over all of them one at a time (text that fits its box, accessibility of the overlays); and those checks.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, closeAlert, expect, signIn, test, type TestAdmin } from './fixtures.ts';
+import type { TestAdmin } from './admin.ts';
+import { DEMO_ACCOUNTS, expect, test } from './fixtures.ts';
+import { closeAlert, signIn } from './steps.ts';
 import { answerLockCheck, attachInvoice } from './screens.ts';
 
 /** A small Android phone. */

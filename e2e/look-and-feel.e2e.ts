@@ -5,7 +5,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { unreadableButtons } from './button-contrast.ts';
-import { DEMO_ACCOUNTS, closeAlert, expect, signIn, snap, test, type TestAdmin } from './fixtures.ts';
+import type { TestAdmin } from './admin.ts';
+import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
+import { closeAlert, signIn } from './steps.ts';
 
 interface Look {
   readonly name: string;

@@ -3,7 +3,7 @@
 //
 // Each Playwright worker runs a demo server of its own, on a loopback address of its own (127.0.x.y) and the
 // same port. The build's origin names the host E2E_HOST, which the worker's Chromium resolves to the worker's
-// address (`hostResolverRule`); what Playwright sends from Node in the worker resolves it there too (fixtures.ts).
+// address (`hostResolverRule`); what Playwright sends from Node in the worker resolves it there too (test-server.ts).
 // A `.localhost` name is, like 127.0.0.1, a secure context to the browser, and stays on this machine whatever
 // resolves it.
 

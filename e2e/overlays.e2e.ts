@@ -1,6 +1,7 @@
 // Overlays that come and go at overlapping moments (alerts, loading indicators, modal screens) leave the
 // screens beneath them to screen readers and scrolling once the last has gone.
-import { DEMO_ACCOUNTS, expect, expectAlert, signIn, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, expect, test } from './fixtures.ts';
+import { expectAlert, signIn } from './steps.ts';
 
 test.describe('overlapping overlays', () => {
   test('an alert closed while "Logging Out" fades out leaves the login screen to screen readers', async ({

@@ -1,7 +1,8 @@
 // The forgotten-password road: the mobile number, the OTP sent by SMS (read here from the demo server), the new
 // password, and signing in with it.
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, closeAlert, expect, expectAlert, signIn, snap, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
+import { closeAlert, expectAlert, signIn } from './steps.ts';
 
 const OTP_SENT = 'OTP has been sent to your registered mobile number.';
 

@@ -2,7 +2,8 @@
 // dashboards' cards while their figures are on the way, the stacked rows of the sales lists, and screens that
 // do not move under the user's eyes (layout shift) when he signs out or opens the password reset.
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, expectAlert, signIn, snap, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
+import { expectAlert, signIn } from './steps.ts';
 import { SMALL_PHONE, settled, textScale } from './layout-tour.ts';
 import { attachInvoice } from './screens.ts';
 

@@ -1,6 +1,7 @@
 // Fewer taps to a sale: the dashboard's "Record Sale" button, the plumber picked from the retailer's own list,
 // the sale recorded through its OTP as ever, and its receipt shared from the dashboard's toast.
-import { DEMO_ACCOUNTS, closeAlert, expect, signIn, snap, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
+import { closeAlert, signIn } from './steps.ts';
 import { attachInvoice } from './screens.ts';
 
 const PLUMBER = DEMO_ACCOUNTS.plumber;

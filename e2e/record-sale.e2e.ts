@@ -3,19 +3,8 @@
 // demo server confirms it; the dashboard then shows the new balances.
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { deflateSync, crc32 } from 'node:zlib';
-import {
-  DEMO_ACCOUNTS,
-  type DemoAccount,
-  closeAlert,
-  expect,
-  expectAlert,
-  signIn,
-  signInAnswer,
-  signInThroughStore,
-  snap,
-  storedValue,
-  test,
-} from './fixtures.ts';
+import { DEMO_ACCOUNTS, type DemoAccount, expect, snap, test } from './fixtures.ts';
+import { closeAlert, expectAlert, signIn, signInAnswer, signInThroughStore, storedValue } from './steps.ts';
 import { E2E_API_BASE } from './origin.ts';
 import { loadClientCredentials } from '../server/config.ts';
 import { INVOICE_JPEG, attachInvoice, chooseInvoiceFile } from './screens.ts';

@@ -2,17 +2,8 @@
 // an empty range, the influencer's hidden filter panel, the invoice preview and its download in the browser.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  DEMO_ACCOUNTS,
-  type DemoAccount,
-  closeAlert,
-  expect,
-  expectAlert,
-  signIn,
-  signInAnswer,
-  snap,
-  test,
-} from './fixtures.ts';
+import { DEMO_ACCOUNTS, type DemoAccount, expect, snap, test } from './fixtures.ts';
+import { closeAlert, expectAlert, signIn, signInAnswer } from './steps.ts';
 import { E2E_API_BASE } from './origin.ts';
 import { loadClientCredentials } from '../server/config.ts';
 

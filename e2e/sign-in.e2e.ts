@@ -1,19 +1,8 @@
 // Signing in from the login screen: the checks of the two fields, who is admitted and who is refused, a stopped
 // scheme, and a phone without a connection.
 import type { Page } from '@playwright/test';
-import {
-  DEMO_ACCOUNTS,
-  closeAlert,
-  expect,
-  expectAlert,
-  signIn,
-  snap,
-  storedValue,
-  test,
-  type AlertTexts,
-  type DemoAccount,
-  networkQuiet,
-} from './fixtures.ts';
+import { DEMO_ACCOUNTS, expect, snap, test, type DemoAccount } from './fixtures.ts';
+import { closeAlert, expectAlert, signIn, storedValue, type AlertTexts, networkQuiet } from './steps.ts';
 
 const MISSED = 'You missed to fill the data.';
 const PUTTY_REFUSED: AlertTexts = ['Sign In Status', 'Login Failed.', 'User is of PUTTY category.'];

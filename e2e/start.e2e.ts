@@ -1,17 +1,15 @@
 // The start of the app: what the first screen decides from the platform's network status and the store.
 import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, expect, test } from './fixtures.ts';
 import {
-  DEMO_ACCOUNTS,
-  expect,
   expectAlert,
   serveAppFromBuild,
   signIn,
   signInAnswer,
   storeValues,
   storedValue,
-  test,
   networkQuiet,
-} from './fixtures.ts';
+} from './steps.ts';
 
 const NETWORK_ERROR = [
   'Network Error',

@@ -1,7 +1,8 @@
 // Every screen and overlay on a small phone (360 px) at 200 % text: no visible text is cut off or spills out of
 // its box (text that ends in an ellipsis on purpose aside). One short test per screen or overlay.
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, signIn, snap, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
+import { signIn } from './steps.ts';
 import { layoutFaults } from './layout-checks.ts';
 import { SMALL_PHONE, STATES, clippedTexts, eachState, textScale } from './layout-tour.ts';
 

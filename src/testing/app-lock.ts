@@ -1,8 +1,8 @@
 import type { Provider } from '@angular/core';
 import { vi } from 'vitest';
-import { LOCK_CLOCK } from '../app/app-lock/app-lock';
+import { LOCK_CLOCK, UNLOCKER } from '../app/app-lock/app-lock';
 import { LockPlatform, type LockClock } from '../app/app-lock/lock-platform';
-import { UNLOCKER, type Unlocker, type UnlockOutcome, type UnlockPrompt } from '../app/app-lock/unlocker';
+import type { Unlocker, UnlockOutcome, UnlockPrompt } from '../app/app-lock/unlocker';
 import { FakePreferences, provideFakePreferences } from './preferences';
 
 /** What the fake phone says to "can you check the user?": yes, no, an error, or nothing ever. */

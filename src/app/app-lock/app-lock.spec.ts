@@ -5,8 +5,11 @@ import { type TestingKit, setUpKit } from '../../testing/kit';
 import { HINDI } from '../i18n/hi';
 import { Language } from '../i18n/language';
 import type { StoreValues } from '../providers/session-store';
-import { AVAILABLE_WAIT_MS, AppLock, type LockAfter, UNLOCK_WAIT_MS } from './app-lock';
-import { LOCK_AFTER_KEY, LOCK_ON_KEY, LockCover, startAppLock } from './lock-start';
+import { AVAILABLE_WAIT_MS, AppLock, UNLOCK_WAIT_MS } from './app-lock';
+import { LockCover } from './lock-cover';
+import { LOCK_AFTER_KEY, type LockAfter } from './lock-after';
+import { LOCK_ON_KEY } from './lock-flag';
+import { startAppLock } from './lock-start';
 
 const CANNOT_CHECK = 'This phone cannot check your fingerprint now';
 const LOCKED_OUT = 'Too many tries. Wait a while and tap Unlock again, or sign out.';

@@ -12,18 +12,19 @@ import {
 import { NavController } from '@ionic/angular/nav-controller';
 import { APP_PREFERENCES } from '../providers/storage-backends';
 import { SessionStore } from '../providers/session-store';
-import { LOCK_AFTER_KEY, LOCK_ON_KEY, LockCover } from './lock-start';
+import { LockCover } from './lock-cover';
 import { type LockClock, LockPlatform, SYSTEM_CLOCK } from './lock-platform';
-import { LockScreenComponent } from './lock-screen.component';
+import { LockScreenComponent, type LockScreenView } from './lock-screen.component';
+import { DEFAULT_LOCK_AFTER, LOCK_AFTER_KEY, type LockAfter, lockAfter } from './lock-after';
+import { LOCK_ON_KEY } from './lock-flag';
 import { LOCK_TEXTS } from './lock-texts';
 import type { TextKey } from '../i18n/texts';
-import { UNLOCKER, type UnlockOutcome } from './unlocker';
+import { platformUnlocker } from './platform-unlocker';
+import type { Unlocker, UnlockOutcome } from './unlocker';
 import { Language } from '../i18n/language';
 
-/** When the lock comes back: at every start only, or also after so many minutes in the background. */
-export type LockAfter = 'start' | 1 | 5 | 15;
-export const LOCK_AFTER_CHOICES: readonly LockAfter[] = ['start', 1, 5, 15];
-export const DEFAULT_LOCK_AFTER: LockAfter = 5;
+/** The phone's check; the end-to-end build puts a test-only one in its place. */
+export const UNLOCKER = new InjectionToken<Unlocker>('UNLOCKER', { providedIn: 'root', factory: platformUnlocker });
 
 export const LOCK_CLOCK = new InjectionToken<LockClock>('LOCK_CLOCK', {
   providedIn: 'root',
@@ -34,9 +35,6 @@ export const LOCK_CLOCK = new InjectionToken<LockClock>('LOCK_CLOCK', {
 export const AVAILABLE_WAIT_MS = 3000;
 /** How long a check may stay unanswered before the lock screen says the phone cannot check (it still listens). */
 export const UNLOCK_WAIT_MS = 30_000;
-
-/** open: the app shows; covered: the lock screen hides it while the app is away; locked: it waits for a check. */
-export type LockState = 'open' | 'covered' | 'locked';
 
 /** A moment by both clocks. */
 interface Moment {
@@ -53,10 +51,6 @@ export function dueOnReturn(after: LockAfter, left: Moment, back: Moment): boole
   if (after === 'start') return false;
   const limit = after * 60_000;
   return back.wall < left.wall || back.wall - left.wall >= limit || back.monotonic - left.monotonic >= limit;
-}
-
-function lockAfter(text: string | null | undefined): LockAfter {
-  return LOCK_AFTER_CHOICES.find((choice) => String(choice) === text) ?? DEFAULT_LOCK_AFTER;
 }
 
 /** Settles with `fallback` if `promise` has not settled within `ms`; a rejection is taken as the fallback too. */
@@ -82,7 +76,7 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
  * the lock only covers them.
  */
 @Injectable({ providedIn: 'root' })
-export class AppLock {
+export class AppLock implements LockScreenView {
   private readonly unlocker = inject(UNLOCKER);
   private readonly language = inject(Language);
   private readonly preferences = inject(APP_PREFERENCES);
@@ -94,7 +88,8 @@ export class AppLock {
   private readonly appRef = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
 
-  readonly state = signal<LockState>('open');
+  /** The lock's state is the cover's: whatever the lock sets covers or shows the app. */
+  readonly state = this.cover.state;
   /** Whether the lock is on, once it is known (at start, or once the settings screen has asked). */
   readonly on = signal(false);
   readonly after = signal<LockAfter>(DEFAULT_LOCK_AFTER);
@@ -255,10 +250,10 @@ export class AppLock {
 
   private show(state: 'covered' | 'locked'): void {
     this.state.set(state);
-    this.cover.covered.set(true);
     this.releaseBackButton ??= this.platform.holdBackButton();
     if (!this.screen) {
       this.screen = createComponent(LockScreenComponent, { environmentInjector: this.injector });
+      this.screen.setInput('lock', this);
       this.appRef.attachView(this.screen.hostView);
       document.body.appendChild(this.screen.location.nativeElement);
     }
@@ -268,7 +263,6 @@ export class AppLock {
   private open(): void {
     this.state.set('open');
     this.message.set(undefined);
-    this.cover.covered.set(false);
     this.releaseBackButton?.();
     this.releaseBackButton = undefined;
   }

@@ -7,7 +7,8 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { TextKey } from '../i18n/texts';
 import { TextPipe } from '../i18n/text.pipe';
-import { AppLock, LOCK_AFTER_CHOICES, type LockAfter } from './app-lock';
+import { AppLock } from './app-lock';
+import { LOCK_AFTER_CHOICES, type LockAfter } from './lock-after';
 import { LOCK_AFTER_TEXTS, LOCK_TEXTS } from './lock-texts';
 import type { UnlockOutcome } from './unlocker';
 

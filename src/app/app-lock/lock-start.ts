@@ -1,24 +1,10 @@
-import { type EnvironmentInjector, Injectable, computed, signal } from '@angular/core';
+import type { EnvironmentInjector } from '@angular/core';
 import { APP_PREFERENCES, platformPreferences } from '../providers/storage-backends';
-
-/** Whether the user has turned the lock on: "on", or absent. The only thing a start reads of the lock. */
-export const LOCK_ON_KEY = 'tresk_lock';
-/** When the lock comes back once it is on: "start", or the minutes in the background ("1", "5", "15"). */
-export const LOCK_AFTER_KEY = 'tresk_lock_after';
+import { LockCover } from './lock-cover';
+import { LOCK_ON_KEY } from './lock-flag';
 
 /** The longest a start waits for the lock's flag before it shows the app (a store that never answers). */
 const FLAG_WAIT_MS = 1000;
-
-/**
- * Whether the app's content may be seen: not before the lock's flag has been read at start (so that a locked
- * app never shows a figure first), and not while the lock covers it.
- */
-@Injectable({ providedIn: 'root' })
-export class LockCover {
-  readonly decided = signal(false);
-  readonly covered = signal(false);
-  readonly hidden = computed(() => !this.decided() || this.covered());
-}
 
 /**
  * Called before Angular starts: if the flag is on, the lock's code is fetched while the app boots, so that the
@@ -39,7 +25,7 @@ export async function startAppLock(injector: EnvironmentInjector): Promise<void>
   const cover = injector.get(LockCover);
   try {
     const flag = injector.get(APP_PREFERENCES).get(LOCK_ON_KEY);
-    const waited = new Promise<null>((resolve) => setTimeout(() => resolve(null), FLAG_WAIT_MS));
+    const waited = new Promise<null>((resolve) => setTimeout(resolve, FLAG_WAIT_MS, null));
     if ((await Promise.race([flag, waited])) !== 'on') return;
     const { AppLock } = await import('./app-lock');
     await injector.get(AppLock).atStart();

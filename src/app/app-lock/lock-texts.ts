@@ -1,5 +1,5 @@
 import type { TextKey } from '../i18n/texts';
-import type { LockAfter } from './app-lock';
+import type { LockAfter } from './lock-after';
 
 /** The words of the lock, on its screen and in the settings (texts of the app, shown in its language). */
 export const LOCK_TEXTS = {

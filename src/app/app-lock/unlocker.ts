@@ -1,6 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { platformUnlocker } from './platform-unlocker';
-
 /**
  * What one check of the user ends in: he proved he is the phone's owner; he (or the system) cancelled; the
  * phone refuses further tries for a while; or the phone cannot check him at all.
@@ -20,6 +17,3 @@ export interface Unlocker {
   /** Shows the phone's check with these words and answers how it ended. */
   unlock(prompt: UnlockPrompt): Promise<UnlockOutcome>;
 }
-
-/** The phone's check; the end-to-end build puts a test-only one in its place. */
-export const UNLOCKER = new InjectionToken<Unlocker>('UNLOCKER', { providedIn: 'root', factory: platformUnlocker });

@@ -1,14 +1,7 @@
-import { Injectable, type WritableSignal, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppConfig, type Category, type CategoryChoice, chooseCategory } from './app-config';
+import { AppConfig, type Category } from './app-config';
 import { SessionStore, type StoreValues, listedCategory } from './session-store';
-
-/** What a list screen holds that its start sets, and the operation that asks for the list of its category. */
-export interface ListScreen extends CategoryChoice<void> {
-  api_token: string | undefined;
-  readonly footer_src: WritableSignal<string>;
-  readonly categoryArray: WritableSignal<Category[]>;
-}
 
 /**
  * Where a list takes its first category from. The sales lists: from the flags of the user record, the stored
@@ -17,13 +10,25 @@ export interface ListScreen extends CategoryChoice<void> {
  */
 export type FirstCategory = 'from the flags' | 'first stored';
 
+/**
+ * What a list's start found, for the screen to set: its footer, the user's token, the stored category list for
+ * its selector (from the flags, a promise that may settle after the rest) and the category to choose first
+ * (none when the user has none to list; then nothing is to be asked for).
+ */
+export interface ListOpened<Categories> {
+  readonly footer_src: string;
+  readonly api_token: string | undefined;
+  readonly categoryArray: Categories;
+  readonly category: Category | undefined;
+}
+
 function asList(categories: StoreValues['userCategory'] | undefined): Category[] {
   return Array.isArray(categories) ? categories : [];
 }
 
 /**
- * The start that the two sales lists and the influencer list share: the side menu enabled, the footer shown,
- * the signed-in user read, and his first category set and asked for, as a change of the selector would.
+ * The start that the two sales lists and the influencer list share: the side menu enabled, the signed-in user
+ * read, and what the screen needs to show and to ask for his first category.
  */
 @Injectable({ providedIn: 'root' })
 export class ListOpening {
@@ -31,29 +36,28 @@ export class ListOpening {
   private readonly menu = inject(MenuController);
   private readonly config = new AppConfig();
 
-  /** False, with nothing asked for, when the user has no category to list; the screen then says what it says. */
-  async open(screen: ListScreen, first: FirstCategory): Promise<boolean> {
+  open(first: 'from the flags'): Promise<ListOpened<Promise<Category[]>>>;
+  open(first: 'first stored'): Promise<ListOpened<Category[]>>;
+  async open(first: FirstCategory): Promise<ListOpened<Category[] | Promise<Category[]>>> {
     void this.menu.enable(true);
-    screen.footer_src.set(this.config.baseFooterImagePath);
-    const category = first === 'from the flags' ? await this.fromFlags(screen) : await this.firstStored(screen);
-    if (!category) return false;
-    chooseCategory(screen, category.id);
-    return true;
+    const footer_src = this.config.baseFooterImagePath;
+    return { footer_src, ...(first === 'from the flags' ? await this.fromFlags() : await this.firstStored()) };
   }
 
-  /** Token and category come from the one read of the user record, token first, so the first request has both. */
-  private async fromFlags(screen: ListScreen): Promise<Category | undefined> {
+  /** Token and category come from the one read of the user record, so the first request has both. */
+  private async fromFlags() {
     const user = await this.store.get('userDetails');
-    screen.api_token = user?.data?.api_token ?? '';
-    void this.store.get('userCategory').then((categories) => screen.categoryArray.set(asList(categories)));
-    return listedCategory(user?.data?.pipes, user?.data?.putty);
+    return {
+      api_token: user?.data?.api_token,
+      categoryArray: this.store.get('userCategory').then(asList),
+      category: listedCategory(user?.data?.pipes, user?.data?.putty),
+    };
   }
 
-  private async firstStored(screen: ListScreen): Promise<Category | undefined> {
+  private async firstStored() {
     // The list is asked for only once both reads are in, so that it carries the token and the category.
     const [user, categories] = await Promise.all([this.store.get('userDetails'), this.store.get('userCategory')]);
-    screen.api_token = user?.data?.api_token;
-    screen.categoryArray.set(asList(categories));
-    return screen.categoryArray()[0];
+    const categoryArray = asList(categories);
+    return { api_token: user?.data?.api_token, categoryArray, category: categoryArray[0] };
   }
 }

@@ -19,7 +19,7 @@ import { salesList } from '../model/answers';
 import { ApiFailure } from '../providers/api';
 import { AppConfig, type Category, chooseCategory, chosenSlug } from '../providers/app-config';
 import { Dialogs } from '../providers/dialogs';
-import { type ListScreen, ListOpening } from '../providers/list-opening';
+import { ListOpening } from '../providers/list-opening';
 import { MODALS } from '../providers/modals';
 import { NetworkProvider } from '../providers/network.provider';
 import { oneAtATime } from '../providers/one-at-a-time';
@@ -132,14 +132,14 @@ export function salesHistoryKind<Row extends object>(kind: SalesHistoryKind<Row>
  * `SalesHistoryKind` that configures this flow, and names the list request and its alert as its own operations.
  */
 @Directive()
-export abstract class SalesHistory<Row extends object> implements OnInit, ListScreen {
+export abstract class SalesHistory<Row extends object> implements OnInit {
   /** What a pull at the top of the screen runs: the screen's own fetch, once. */
   protected readonly refetch = () => this.list();
 
   private readonly network = inject(NetworkProvider);
   private readonly userservice = inject(UserserviceProvider);
   private readonly sales = inject(SalesProvider);
-  private readonly opening = inject(ListOpening);
+  private readonly lists = inject(ListOpening);
   private readonly modals = inject(MODALS);
   protected readonly dialogs = inject(Dialogs);
   private readonly language = inject(Language);
@@ -178,7 +178,14 @@ export abstract class SalesHistory<Row extends object> implements OnInit, ListSc
     const today = localDateText(new Date());
     this.from_date.set(today);
     this.to_date.set(today);
-    if (await this.opening.open(this, 'from the flags')) return;
+    const opening = await this.lists.open('from the flags');
+    this.footer_src.set(opening.footer_src);
+    this.api_token = opening.api_token ?? '';
+    void opening.categoryArray.then((categories) => this.categoryArray.set(categories));
+    if (opening.category) {
+      chooseCategory(this, opening.category.id);
+      return;
+    }
     await this.loader.dismiss();
     void this.dialogs.alert(...this.kind.alerts.noCategory);
   }

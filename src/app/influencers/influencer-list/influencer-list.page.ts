@@ -111,7 +111,7 @@ export class InfluencerListPage implements OnInit {
   private readonly network = inject(NetworkProvider);
   private readonly userservice = inject(UserserviceProvider);
   private readonly influencers = inject(InfluencerProvider);
-  private readonly opening = inject(ListOpening);
+  private readonly lists = inject(ListOpening);
   private readonly dialogs = inject(Dialogs);
   private readonly dialler = inject(Dialler);
   private readonly browser = inject(SystemBrowser);
@@ -182,7 +182,11 @@ export class InfluencerListPage implements OnInit {
       return;
     }
     // A user without a stored category gets an empty table, and no word.
-    await this.opening.open(this, 'first stored');
+    const opening = await this.lists.open('first stored');
+    this.footer_src.set(opening.footer_src);
+    this.api_token = opening.api_token;
+    this.categoryArray.set(opening.categoryArray);
+    if (opening.category) chooseCategory(this, opening.category.id);
   }
 
   filterToggle(): void {
