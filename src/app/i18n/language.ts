@@ -36,15 +36,9 @@ export interface LanguageChoiceStore {
 
 /**
  * The store of the choice, which the app's configuration names (Capacitor Preferences, outside the session store).
- * Where none is named, as in a test of another part, the choice lasts as long as the app.
+ * Without one, as in a test of another part, the choice lasts as long as the app.
  */
-export const LANGUAGE_PREFERENCES = new InjectionToken<LanguageChoiceStore>('LANGUAGE_PREFERENCES', {
-  providedIn: 'root',
-  factory: () => {
-    const kept = new Map<string, string>();
-    return { get: async (key) => kept.get(key), set: async (key, value) => void kept.set(key, value) };
-  },
-});
+export const LANGUAGE_PREFERENCES = new InjectionToken<LanguageChoiceStore>('LANGUAGE_PREFERENCES');
 
 /** The property of the page that gives headings the line height of the language's script. */
 export const HEADING_LINE_HEIGHT = '--heading-line-height';
@@ -66,7 +60,7 @@ const english: Translate = fillIn;
  */
 @Injectable({ providedIn: 'root' })
 export class Language {
-  private readonly settings = inject(LANGUAGE_PREFERENCES);
+  private readonly settings = inject(LANGUAGE_PREFERENCES, { optional: true });
   private readonly phoneLanguages = inject(PHONE_LANGUAGES);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(EnvironmentInjector);
@@ -81,7 +75,7 @@ export class Language {
   async start(): Promise<void> {
     let stored: unknown;
     try {
-      stored = await this.settings.get(LANGUAGE_KEY);
+      stored = await this.settings?.get(LANGUAGE_KEY);
     } catch {
       stored = undefined;
     }
@@ -92,7 +86,7 @@ export class Language {
   async choose(id: LanguageId): Promise<void> {
     await this.apply(id);
     try {
-      await this.settings.set(LANGUAGE_KEY, this.current());
+      await this.settings?.set(LANGUAGE_KEY, this.current());
     } catch {
       // The language is switched for this run all the same.
     }

@@ -57,14 +57,14 @@ function schemeState(status: unknown): 'running' | 'stopped' | 'unknown' {
   return 'unknown';
 }
 
+function isSignInFailureBody(body: unknown): body is SignInFailureBody {
+  const reasons = isRecord(body) && isRecord(body['errors']) ? body['errors']['user'] : undefined;
+  return isRecord(body) && typeof body['message'] === 'string' && Array.isArray(reasons) && reasons.length > 0;
+}
+
 function signInFailureBody(failure: unknown): SignInFailureBody | undefined {
   if (!(failure instanceof ApiFailure) || failure.kind !== 'http') return undefined;
-  const body = isRecord(failure.body) ? failure.body : {};
-  const { message, errors } = body;
-  const reasons: unknown = isRecord(errors) ? errors['user'] : undefined;
-  if (typeof message !== 'string' || !Array.isArray(reasons) || reasons.length === 0) return undefined;
-  const [first, ...rest] = reasons;
-  return { message, errors: { user: [first, ...rest] } };
+  return isSignInFailureBody(failure.body) ? failure.body : undefined;
 }
 
 /** The store hands back what was written; anything else means the phone did not keep the record. */

@@ -1,4 +1,6 @@
-import { envelope, influencerList, salesList, textAt, verifiedInfluencer } from './answers';
+import { envelope, textAt } from './envelopes';
+import { influencerList, verifiedInfluencer } from './influencers';
+import { salesList } from './sales-lists';
 
 describe('salesList', () => {
   const row = { influencer_name: 'Sunil', purchase_amount: '2,499.99' };

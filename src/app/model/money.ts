@@ -1,7 +1,7 @@
 /**
  * Money as the app reckons it: amounts in whole hundredths, so that sums of decimal amounts stay exact, read from
  * what the server sends (a number, or a decimal text that may be grouped: "2,499.99") and written back as plain
- * decimal text or in the Indian grouping the app shows ("12,34,567.50").
+ * decimal text; grouped-amount.ts writes them in the Indian grouping the app shows ("12,34,567.50").
  */
 
 const NUMBER_TEXT = /^\s*-?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
@@ -40,25 +40,4 @@ export function decimalText(total: number): string {
 /** The value as a plain number for a spreadsheet (no grouping, a point for decimals); empty when it is none. */
 export function plainNumber(value: unknown): string {
   return isNumeric(value) ? decimalText(hundredths(value)) : '';
-}
-
-/** Groups an integer text as thousands, lakhs and crores: the last three characters, then pairs. */
-export function indianGrouping(integerPart: string): string {
-  if (integerPart.length <= 3) return integerPart;
-  const groups = [integerPart.slice(-3)];
-  let rest = integerPart.slice(0, -3);
-  while (rest.length > 0) {
-    groups.unshift(rest.slice(-2));
-    rest = rest.slice(0, -2);
-  }
-  return groups.join(',');
-}
-
-/** The text shown for an amount: Indian digit grouping, a fraction cut (not rounded) to two digits. */
-export function groupedAmount(amount: number | string): string {
-  const text = String(amount);
-  const point = text.indexOf('.');
-  if (point <= 0) return indianGrouping(text);
-  const fraction = text.slice(point + 1);
-  return `${indianGrouping(text.slice(0, point))}.${fraction.length >= 2 ? fraction.slice(0, 2) : fraction + '0'}`;
 }

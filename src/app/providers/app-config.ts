@@ -2,7 +2,7 @@ import type { WritableSignal } from '@angular/core';
 import { type ShownText, fromServer } from '../i18n/languages';
 import type { TextKey } from '../i18n/texts';
 import { APP_VERSION, DEPLOYMENT } from './deployment.generated';
-import { groupedAmount, indianGrouping } from '../model/money';
+import { groupedAmount, indianGrouping } from '../model/grouped-amount';
 
 /** A product category of the loyalty scheme. Screens tell categories apart by id, requests by slug. */
 export interface Category {
@@ -118,12 +118,8 @@ export class AppConfig {
   readonly ERROR_CSS = 'alert-error';
 
   /** The text shown for a wallet amount: Indian digit grouping, a fraction cut (not rounded) to two digits. */
-  convertNumberToCurrency(amount: number | string): string {
-    return groupedAmount(amount);
-  }
+  readonly convertNumberToCurrency: (amount: number | string) => string = groupedAmount;
 
   /** Groups an integer text as thousands, lakhs and crores: the last three characters, then pairs. */
-  formCurrency(integerPart: string): string {
-    return indianGrouping(integerPart);
-  }
+  readonly formCurrency: (integerPart: string) => string = indianGrouping;
 }

@@ -1,7 +1,7 @@
 import { PACKS } from '../model/packs';
 import type { PipesBalance, PuttyBalance } from './session-store';
 import { isRecord } from '../model/answers';
-import { groupedAmount } from '../model/money';
+import { groupedAmount } from '../model/grouped-amount';
 
 type Figure = string | number;
 

@@ -3,9 +3,10 @@ import { firstValueFrom } from 'rxjs';
 import { localDateText } from '../model/dates';
 import { SalesProvider } from './sales.provider';
 import { APP_PREFERENCES } from './storage-backends';
-import { salesList } from '../model/answers';
+import { salesList } from '../model/sales-lists';
 import { figureValue } from '../model/money';
-import { type Bags, PACKS, weightKg } from '../model/packs';
+import { type Bags, weightKg } from '../model/bags';
+import { PACKS } from '../model/packs';
 
 /** A sale's figures: the amount of a Pipes sale, or the bags of 1, 5, 20 and 40 kg of a Putty sale. */
 export interface SaleFigures {

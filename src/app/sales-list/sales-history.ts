@@ -15,7 +15,7 @@ import { QuickRangesComponent } from './quick-ranges.component';
 import { type DateRange, localDateText } from '../model/dates';
 import { type ListSummary, SalesOverviewComponent } from './sales-overview.component';
 import type { SalesColumn } from './sales-table.component';
-import { salesList } from '../model/answers';
+import { salesList } from '../model/sales-lists';
 import { ApiFailure } from '../providers/api';
 import { AppConfig, type Category, chooseCategory, chosenSlug } from '../providers/app-config';
 import { Dialogs } from '../providers/dialogs';

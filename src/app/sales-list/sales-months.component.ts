@@ -5,7 +5,7 @@ import { Language } from '../i18n/language';
 import type { DateRange } from '../model/dates';
 import { decimalText, hundredths } from '../model/money';
 import { VISUALLY_HIDDEN } from '../components/visually-hidden';
-import { rowField } from '../model/answers';
+import { rowField } from '../model/sales-lists';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

@@ -16,7 +16,7 @@ import { TextPipe } from '../i18n/text.pipe';
 import type { TextKey } from '../i18n/texts';
 import { Language } from '../i18n/language';
 import { type FitMeasure, columnWidthsPx, fitsSideBySide, watchFit } from '../components/table-fit';
-import { rowField } from '../model/answers';
+import { rowField } from '../model/sales-lists';
 
 /** One column of a sales table: its header cell and the field of a row that it shows as sent (3 or 4 of them). */
 export interface SalesColumn<Row> {

@@ -1,11 +1,12 @@
 import type { Observable } from 'rxjs';
 import type { ShownAlert } from '../../i18n/languages';
 import type { AlertTexts } from '../../i18n/texts';
-import { type Envelope, envelope, textAt } from '../../model/answers';
+import type { Envelope } from '../../model/answers';
+import { envelope, textAt } from '../../model/envelopes';
 import { ApiFailure } from '../../providers/api';
 import { serverText } from '../../providers/dialogs';
 import type { SalesProvider } from '../../providers/sales.provider';
-import { perPack } from '../../model/packs';
+import { perPack } from '../../model/bags';
 import { type SaleEntry, count } from './sale-form';
 
 export const WRONG_OTP_ALERT = [

@@ -2,7 +2,8 @@ import { Filled, type ShownAlert } from '../../i18n/languages';
 import type { AlertTexts } from '../../i18n/texts';
 import type { SaleFigures } from '../../providers/pending-sales';
 import type { SaleReceipt } from '../../providers/sale-receipts';
-import { PACKS, type Pack, type SkuKey, perPack } from '../../model/packs';
+import { perPack } from '../../model/bags';
+import { PACKS, type Pack, type SkuKey } from '../../model/packs';
 import type { PuttyBalance } from '../../providers/session-store';
 
 const ALERTS = {

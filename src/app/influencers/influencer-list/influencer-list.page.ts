@@ -23,7 +23,7 @@ import { call } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { registerAppIcons } from '../../app.icons';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
-import { type InfluencerEntry, influencerList } from '../../model/answers';
+import { type InfluencerEntry, influencerList } from '../../model/influencers';
 import { ApiFailure } from '../../providers/api';
 import { type Category, PUTTY, categorySlug, chooseCategory } from '../../providers/app-config';
 import { Dialler, callableNumber } from '../../providers/dialler';

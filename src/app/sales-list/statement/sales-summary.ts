@@ -1,6 +1,7 @@
-import { decimalText, groupedAmount, hundredths } from '../../model/money';
+import { groupedAmount } from '../../model/grouped-amount';
+import { decimalText, hundredths } from '../../model/money';
 import { searchText } from '../../model/search';
-import { rowField } from '../../model/answers';
+import { rowField } from '../../model/sales-lists';
 
 /** Which fields of a row a list's totals, search and statement read. */
 export interface SummaryFields {

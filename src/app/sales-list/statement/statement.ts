@@ -3,7 +3,7 @@ import type { TextKey } from '../../i18n/texts';
 import { AppConfig } from '../../providers/app-config';
 import type { DateRange } from '../../model/dates';
 import { decimalText, hundredths, isNumeric, plainNumber } from '../../model/money';
-import { rowField } from '../../model/answers';
+import { rowField } from '../../model/sales-lists';
 
 /** The statement's own words in the language chosen; English without one. */
 export type StatementWords = (key: TextKey, params?: TextParams) => string;

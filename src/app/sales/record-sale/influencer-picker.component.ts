@@ -5,7 +5,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { TextPipe } from '../../i18n/text.pipe';
 import { Language } from '../../i18n/language';
 import { firstValueFrom } from 'rxjs';
-import { type InfluencerEntry as Influencer, influencerList } from '../../model/answers';
+import { type InfluencerEntry as Influencer, influencerList } from '../../model/influencers';
 import { searchInfluencers } from '../../model/search';
 import { PUTTY } from '../../providers/app-config';
 import { InfluencerProvider } from '../../providers/influencer.provider';
