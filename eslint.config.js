@@ -18,6 +18,7 @@ const ROUTE_FOLDERS = [
   'sales-list',
   'logout',
   'influencers/influencer-sales-listing',
+  'influencers/tradesmen',
   'modal/invoiceimage',
   'modal/datepicker',
   'initialscreen',

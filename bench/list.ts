@@ -1,17 +1,19 @@
 // Long-list benchmark, on a phone under 4x CPU slowdown: the sales list with a busy retailer's year (10 000 sales
-// in one answer) and the influencer list with 50 000 plumbers in one answer.
+// in one answer), the influencer list with 50 000 plumbers in one answer, and "Your tradesmen" with 5 000 plumbers
+// and 30 000 sales of theirs.
 // Not a test: it prints what it measured and fails only when it cannot measure.
 //
 //   npm run bench:list                         builds the app, serves it with the demo server, measures 3 runs of each
 //   npm run bench:list -- --runs 5             more runs
 //   npm run bench:list -- --skip-build         reuse the last build in bench/.work/list
 //   npm run bench:list -- --step 1             scroll a whole table height per frame (default half of one)
-//   npm run bench:list -- --list influencers   one list only ("sales" or "influencers")
+//   npm run bench:list -- --list influencers   one list only ("sales", "influencers" or "tradesmen")
 //
 // Each run signs the demo Pipes retailer in and opens the list from the side menu. "Sales Transaction" gets the
 // server's own answer for his whole year (the seeded sales and 10 000 more); "List Influencers" gets an answer of
-// 50 000 plumbers made up by the benchmark. It reports:
-//   - first rows: from the moment the answer reached the page to the first rows in the table;
+// 50 000 plumbers made up by the benchmark; "Your tradesmen" (from the dashboard's quick actions) gets made-up
+// answers of both its lists. It reports:
+//   - first rows: from the moment the answer (the later of a screen's answers) reached the page to the first rows;
 //   - longest task while the table is scrolled (the sales list from its first row to its last, the influencer
 //     list over its first 10 000 rows and then to its end; the browser reports tasks of 50 ms and more; "none"
 //     means every task stayed under that);
@@ -36,6 +38,8 @@ const API_BASE = `${ORIGIN}/api/android/v/1.0`;
 const CPU_SLOWDOWN = 4;
 const BULK_SALES = 10_000;
 const BULK_INFLUENCERS = 50_000;
+const TRADESMEN = 5_000;
+const TRADESMEN_SALES = 30_000;
 /**
  * How far the table moves per frame, in heights of the table: half of it (about 200 px on the phone, 12 000 px
  * a second) is a fling faster than a thumb gives. `--step 1` jumps a whole table height every frame.
@@ -86,9 +90,11 @@ interface Figures {
 /** One list screen under measure: how it is reached, what answers it, and how its rows are found. */
 interface ListBench {
   readonly name: string;
+  /** The side menu's entry that opens the screen, or the dashboard's quick action. */
   readonly menuEntry: string;
-  /** The API path of the screen's list request. */
-  readonly path: string;
+  readonly from?: 'dashboard';
+  /** The API paths of the screen's list requests. */
+  readonly paths: readonly string[];
   /** Replaces the screen's answer with the benchmark's long one. */
   answer(route: Route): Promise<void>;
   /** The screen's element. */
@@ -105,7 +111,7 @@ const LISTS: readonly ListBench[] = [
   {
     name: 'sales',
     menuEntry: 'Sales Transaction',
-    path: '/loyalty/tertiary-sales',
+    paths: ['/loyalty/tertiary-sales'],
     // The screen asks for today; it gets the whole year, as the server lists it.
     answer: async (route) => {
       const url = new URL(route.request().url());
@@ -120,12 +126,27 @@ const LISTS: readonly ListBench[] = [
   {
     name: 'influencers',
     menuEntry: 'List Influencers',
-    path: '/plumbers',
+    paths: ['/plumbers'],
     answer: (route) => route.fulfill({ contentType: 'application/json', body: PLUMBERS_ANSWER }),
     page: 'app-influencer-list',
     rows: BULK_INFLUENCERS,
     cell: 'app-influencer-list [role="row"] [role="cell"], app-influencer-list tbody td',
     scrollRows: 10_000,
+  },
+  {
+    name: 'tradesmen',
+    menuEntry: 'Your tradesmen',
+    from: 'dashboard',
+    paths: ['/plumbers', '/loyalty/tertiary-sales'],
+    answer: (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: new URL(route.request().url()).pathname.endsWith('/plumbers') ? TRADESMEN_ANSWER : TRADESMEN_SALES_ANSWER,
+      }),
+    page: 'app-tradesmen',
+    rows: TRADESMEN,
+    cell: 'app-tradesmen [role="listitem"] .figures span',
+    scrollRows: 1_000,
   },
 ];
 
@@ -139,17 +160,40 @@ const PLUMBERS_ANSWER = JSON.stringify({
   },
 });
 
+const tradesman = (i: number) => `Plumber ${String(i + 1).padStart(5, '0')}`;
+const TRADESMEN_ANSWER = JSON.stringify({
+  status: 'success',
+  data: {
+    plumbers: Array.from({ length: TRADESMEN }, (_, i) => ({ name: tradesman(i), mobile: String(9_830_000_000 + i) })),
+  },
+});
+// Each sale to one of them on one of the last 365 days; a seventh of them buys nothing.
+const TRADESMEN_SALES_ANSWER = JSON.stringify({
+  status: 'success',
+  data: Array.from({ length: TRADESMEN_SALES }, (_, i) => [i, (i * 6007) % TRADESMEN] as const).map(([i, k]) => ({
+    sale_date: new Date(Date.now() - ((i * 7919) % 365) * 86_400_000).toISOString().slice(0, 10),
+    influencer_name: tradesman(k % 7 === 0 ? k + 1 : k),
+    purchase_amount: 500 + ((i * 37) % 20_000) + 0.5,
+    invoice_image: `https://example.invalid/invoices/${i}.jpg`,
+  })),
+});
+
 // Runs in the page before the app: notes when the list answer began to arrive and when the first row appeared,
 // and collects the long tasks.
 const pageProbe = (list: ListBench) => `
-  window.__bench = { answerAt: undefined, firstRowAt: undefined, longTasks: [] };
+  window.__bench = { answerAt: undefined, firstRowAt: undefined, longTasks: [], answered: {} };
+  const paths = ${JSON.stringify(list.paths)};
   const plainFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await plainFetch(...args);
     const url = String(args[0] instanceof Request ? args[0].url : args[0]);
     // The stub hands the answer over in one piece: from here on the time is the app's (reading and parsing
     // the body included).
-    if (url.includes(${JSON.stringify(list.path)} + '?')) window.__bench.answerAt = performance.now();
+    const path = paths.find((p) => url.includes(p + '?'));
+    if (path) window.__bench.answered[path] = performance.now();
+    if (paths.every((p) => p in window.__bench.answered)) {
+      window.__bench.answerAt = Math.max(...Object.values(window.__bench.answered));
+    }
     return response;
   };
   new MutationObserver(() => {
@@ -186,7 +230,7 @@ async function measure(list: ListBench): Promise<Figures> {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     await context.addInitScript(pageProbe(list));
     await context.route(
-      (url) => url.pathname.endsWith(list.path),
+      (url) => list.paths.some((path) => url.pathname.endsWith(path)),
       (route) => list.answer(route),
     );
     const page = await context.newPage();
@@ -195,8 +239,12 @@ async function measure(list: ListBench): Promise<Figures> {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    await page.getByRole('button', { name: 'menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: list.menuEntry }).click();
+    if (list.from === 'dashboard') {
+      await page.getByRole('button', { name: list.menuEntry }).click();
+    } else {
+      await page.getByRole('button', { name: 'menu' }).click();
+      await page.locator('ion-menu').getByRole('button', { name: list.menuEntry }).click();
+    }
     await page.waitForFunction(
       () => (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt,
       undefined,

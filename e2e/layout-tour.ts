@@ -473,6 +473,15 @@ export const STATES: readonly State[] = [
     },
   },
   {
+    name: 'tradesmen',
+    overlay: false,
+    reach: async (page) => {
+      await retailer(page);
+      await page.getByRole('button', { name: 'Your tradesmen' }).click();
+      await expect(page.getByRole('button', { name: /^Call / }).first()).toBeVisible();
+    },
+  },
+  {
     name: 'settings',
     overlay: false,
     reach: async (page) => {

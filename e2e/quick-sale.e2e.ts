@@ -21,7 +21,12 @@ test.describe('a quick sale', () => {
     await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
     await expect(page).toHaveURL(/\/retailer-dashboard$/);
     const actions = page.getByRole('navigation', { name: 'Quick actions' });
-    await expect(actions.getByRole('button')).toHaveText(['Record Sale', 'Sales Transaction', 'List Influencers']);
+    await expect(actions.getByRole('button')).toHaveText([
+      'Record Sale',
+      'Sales Transaction',
+      'List Influencers',
+      'Your tradesmen',
+    ]);
     await snap(page, 'dashboard-quick-actions');
     await actions.getByRole('button', { name: 'Record Sale' }).click();
     await expect(page).toHaveURL(/\/record-sale$/);

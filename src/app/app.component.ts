@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, EnvironmentInjector, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, EnvironmentInjector, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +10,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -73,7 +72,6 @@ interface Balance {
   imports: [
     TextPipe,
     IonApp,
-    IonSplitPane,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -85,6 +83,8 @@ interface Balance {
     IonLabel,
     IonRouterOutlet,
   ],
+  // The split pane is Ionic's element alone, defined once its code has come (`defineSplitPane`).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppComponent {
   protected readonly language = inject(Language);
@@ -123,11 +123,13 @@ export class AppComponent {
    * code and its icons' code are fetched while the first screen idles, so that a sign-in waits for no code.
    */
   protected readonly menuContentWanted = signal(false);
+  private splitPaneDefined: Promise<void> | undefined;
 
   constructor() {
     void startAppLock(inject(EnvironmentInjector));
     void this.initializeApp();
     whenBrowserIdle(() => void import('./app.icons'));
+    whenBrowserIdle(() => void this.defineSplitPane());
     // Subscribed without waiting for the platform, so that both exist before any screen is shown.
     this.events.subscribe('update-menu-badges', (badges) => this.updateBadges(badges));
     this.events.subscribe('user:loggedIn', (role) => this.loggedIn(role));
@@ -155,6 +157,18 @@ export class AppComponent {
     void this.nav.navigateRoot(page.url, { replaceUrl: true });
   }
 
+  /**
+   * The split view: it changes nothing while there is no menu, so its code is not part of the start. It is
+   * fetched once the first screen idles (on a wide display the frame then looks as before), and at the latest
+   * before the first menu is drawn.
+   */
+  private defineSplitPane(): Promise<void> {
+    this.splitPaneDefined ??= import('@ionic/core/components/ion-split-pane.js').then((splitPane) =>
+      splitPane.defineCustomElement(),
+    );
+    return this.splitPaneDefined;
+  }
+
   private updateBadges(badges: unknown): void {
     if (badges !== undefined && badges !== null) this.showBalances(this.userRole(), badges);
   }
@@ -172,7 +186,7 @@ export class AppComponent {
 
   private loggedIn(role: string | undefined): void {
     if (!this.menuContentWanted()) {
-      void import('./app.icons').then(({ registerAppIcons }) => {
+      void Promise.all([import('./app.icons'), this.defineSplitPane()]).then(([{ registerAppIcons }]) => {
         registerAppIcons();
         this.menuContentWanted.set(true);
       });

@@ -52,6 +52,11 @@ export const routes: Routes = [
     path: 'datepicker',
     loadComponent: () => import('./modal/datepicker/datepicker.page').then((m) => m.DatepickerPage),
   },
+  // Beside the described screens: the retailer's tradesmen, from the dashboard's quick actions and the influencer list.
+  {
+    path: 'tradesmen',
+    loadComponent: () => import('./influencers/tradesmen/tradesmen.page').then((m) => m.TradesmenPage),
+  },
   // The first screen decides at once where to go, and the login screen is where most starts end up: both are
   // part of the start-up bundle, so that the user does not wait for their chunks one after another.
   { path: 'initialscreen', component: InitialscreenPage },

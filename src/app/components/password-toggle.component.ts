@@ -7,6 +7,8 @@ import { TextPipe } from '../i18n/text.pipe';
  * Its two eyes are drawn here: the icon element would bring its loader into the start-up code.
  *
  *   <ion-input type="password" ...><app-password-toggle slot="end" /></ion-input>
+ *
+ * In a field drawn with the browser's own input (class `native-field`), it turns that input.
  */
 @Component({
   selector: 'app-password-toggle',
@@ -15,6 +17,7 @@ import { TextPipe } from '../i18n/text.pipe';
   template: `
     <button
       type="button"
+      class="field-icon-button"
       [attr.aria-label]="(shown() ? 'Hide password' : 'Show password') | t"
       [attr.aria-pressed]="shown()"
       (click)="toggle()"
@@ -37,28 +40,9 @@ import { TextPipe } from '../i18n/text.pipe';
     </button>
   `,
   styles: `
-    button {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      margin: 0;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
-      cursor: pointer;
-    }
-    button:focus-visible {
-      outline: 2px solid var(--ion-color-primary);
-      outline-offset: -2px;
-    }
     svg {
       width: 24px;
       height: 24px;
-      fill: currentColor;
     }
   `,
 })
@@ -67,7 +51,8 @@ export class PasswordToggleComponent {
   protected readonly shown = signal(false);
 
   protected toggle(): void {
-    const field = this.host.nativeElement.closest('ion-input');
+    const host = this.host.nativeElement;
+    const field = host.closest('ion-input') ?? host.closest('.native-field')?.querySelector('input');
     if (!field) return;
     this.shown.update((shown) => !shown);
     field.type = this.shown() ? 'text' : 'password';

@@ -10,9 +10,14 @@ const QUICK_ACTIONS: Record<string, readonly string[]> = {
   influencer: ['Sales Transaction', 'Redeem Points'],
 };
 
+/** Screens that no menu entry leads to, opened over the dashboard so that the way back returns to it. */
+const SCREENS_BESIDE: Record<string, readonly MenuEntry[]> = {
+  retailer: [{ title: 'Your tradesmen', url: '/tradesmen', icon: 'ribbon' }],
+};
+
 /**
- * Large buttons to the screens a dashboard's user opens most. Each is its side menu entry: the same route, opened
- * the same way (as the new root of the history).
+ * Large buttons to the screens a dashboard's user opens most. Each of the menu's is its side menu entry: the same
+ * route, opened the same way (as the new root of the history); the screens beside them follow.
  */
 @Component({
   selector: 'app-quick-actions',
@@ -69,10 +74,12 @@ export class QuickActionsComponent {
 
   protected readonly entries = computed(() => {
     const wanted = QUICK_ACTIONS[this.forRole()] ?? [];
-    return (this.sidebar.getSideMenus(this.forRole()) ?? []).filter((entry) => wanted.includes(entry.title));
+    const menu = (this.sidebar.getSideMenus(this.forRole()) ?? []).filter((entry) => wanted.includes(entry.title));
+    return [...menu, ...(SCREENS_BESIDE[this.forRole()] ?? [])];
   });
 
   protected open(entry: MenuEntry): void {
-    void this.nav.navigateRoot(entry.url, { replaceUrl: true });
+    if (SCREENS_BESIDE[this.forRole()]?.includes(entry)) void this.nav.navigateForward(entry.url);
+    else void this.nav.navigateRoot(entry.url, { replaceUrl: true });
   }
 }

@@ -42,6 +42,7 @@ export const BENGALI = {
   Password: 'পাসওয়ার্ড',
   'Show password': 'পাসওয়ার্ড দেখান',
   'Hide password': 'পাসওয়ার্ড লুকান',
+  Clear: 'মুছুন',
   'Sign In': 'লগইন করুন',
   'Forgot Password?': 'পাসওয়ার্ড ভুলে গেছেন?',
   Verifying: 'যাচাই হচ্ছে',
@@ -358,6 +359,20 @@ export const BENGALI = {
   // Invoice download
   'Download Successfull': 'ডাউনলোড হয়ে গেছে',
   'File {{name}} got downloaded at {{folder}}': 'ফাইল {{name}} {{folder}}-এ ডাউনলোড হয়েছে',
+  'Your tradesmen': 'মিস্ত্রিদের কেনাকাটা',
+  Back: 'পেছনে',
+  'Not bought for': 'এত দিন কেনেনি',
+  Everyone: 'সবাই',
+  '{{days}} days': '{{days}} দিন',
+  '{{count}} buyers': '{{count}} জন ক্রেতা',
+  '{{count}} buyer': '{{count}} জন ক্রেতা',
+  '{{amount}} INR': '₹{{amount}}',
+  'No sale in this range': 'এই সময়ে কোনো বিক্রি নেই',
+  'Last sale {{date}}': 'শেষ বিক্রি {{date}}',
+  'Bought today': 'আজ কিনেছে',
+  '{{days}} day ago': '{{days}} দিন আগে',
+  '{{days}} days ago': '{{days}} দিন আগে',
+  '{{mobile}} (shares the name)': '{{mobile}} (একই নামে আরেকজন আছে)',
 } as const satisfies Record<TextKey, string>;
 
 /** The scheme's terms in Bengali: the word each text that names a term uses, and the words it must not. */

@@ -40,6 +40,7 @@ export const GUJARATI = {
   Password: 'પાસવર્ડ',
   'Show password': 'પાસવર્ડ બતાવો',
   'Hide password': 'પાસવર્ડ છુપાવો',
+  Clear: 'ભૂંસો',
   'Sign In': 'લૉગિન કરો',
   'Forgot Password?': 'પાસવર્ડ ભૂલી ગયા?',
   Verifying: 'ચકાસી રહ્યા છીએ',
@@ -355,6 +356,20 @@ export const GUJARATI = {
   // Invoice download
   'Download Successfull': 'ડાઉનલોડ થઈ ગયું',
   'File {{name}} got downloaded at {{folder}}': 'ફાઇલ {{name}} {{folder}} માં ડાઉનલોડ થઈ',
+  'Your tradesmen': 'કારીગરોની ખરીદી',
+  Back: 'પાછા',
+  'Not bought for': 'આટલા દિવસથી ખરીદી નથી',
+  Everyone: 'બધા',
+  '{{days}} days': '{{days}} દિવસ',
+  '{{count}} buyers': '{{count}} ખરીદનાર',
+  '{{count}} buyer': '{{count}} ખરીદનાર',
+  '{{amount}} INR': '₹{{amount}}',
+  'No sale in this range': 'આ સમયગાળામાં કોઈ વેચાણ નથી',
+  'Last sale {{date}}': 'છેલ્લું વેચાણ {{date}}',
+  'Bought today': 'આજે ખરીદ્યું',
+  '{{days}} day ago': '{{days}} દિવસ પહેલાં',
+  '{{days}} days ago': '{{days}} દિવસ પહેલાં',
+  '{{mobile}} (shares the name)': '{{mobile}} (આ જ નામના બીજા પણ છે)',
 } as const satisfies Record<TextKey, string>;
 
 /** The scheme's terms in Gujarati: the word each text that names a term uses, and the words it must not. */

@@ -45,6 +45,7 @@ export const HINDI = {
   Password: 'पासवर्ड',
   'Show password': 'पासवर्ड दिखाएँ',
   'Hide password': 'पासवर्ड छिपाएँ',
+  Clear: 'साफ़ करें',
   'Sign In': 'लॉग इन करें',
   'Forgot Password?': 'पासवर्ड भूल गए?',
   Verifying: 'जाँच हो रही है',
@@ -364,6 +365,21 @@ export const HINDI = {
   // Invoice download
   'Download Successfull': 'डाउनलोड हो गया',
   'File {{name}} got downloaded at {{folder}}': 'फ़ाइल {{name}} {{folder}} में डाउनलोड हो गई',
+  // Your tradesmen
+  'Your tradesmen': 'कारीगरों की खरीद',
+  Back: 'वापस',
+  'Not bought for': 'इतने दिनों से खरीद नहीं',
+  Everyone: 'सभी',
+  '{{days}} days': '{{days}} दिन',
+  '{{count}} buyers': '{{count}} खरीदार',
+  '{{count}} buyer': '{{count}} खरीदार',
+  '{{amount}} INR': '₹{{amount}}',
+  'No sale in this range': 'इस अवधि में कोई बिक्री नहीं',
+  'Last sale {{date}}': 'पिछली बिक्री {{date}}',
+  'Bought today': 'आज खरीदा',
+  '{{days}} day ago': '{{days}} दिन पहले',
+  '{{days}} days ago': '{{days}} दिन पहले',
+  '{{mobile}} (shares the name)': '{{mobile}} (यही नाम किसी और का भी)',
 } as const satisfies Record<TextKey, string>;
 
 /**

@@ -43,6 +43,7 @@ export const KANNADA = {
   Password: 'ಪಾಸ್‌ವರ್ಡ್',
   'Show password': 'ಪಾಸ್‌ವರ್ಡ್ ತೋರಿಸಿ',
   'Hide password': 'ಪಾಸ್‌ವರ್ಡ್ ಮರೆಮಾಡಿ',
+  Clear: 'ಅಳಿಸಿ',
   'Sign In': 'ಲಾಗಿನ್ ಮಾಡಿ',
   'Forgot Password?': 'ಪಾಸ್‌ವರ್ಡ್ ಮರೆತಿರಾ?',
   Verifying: 'ಪರಿಶೀಲಿಸುತ್ತಿದ್ದೇವೆ',
@@ -362,6 +363,20 @@ export const KANNADA = {
   // Invoice download
   'Download Successfull': 'ಡೌನ್‌ಲೋಡ್ ಆಯಿತು',
   'File {{name}} got downloaded at {{folder}}': '{{name}} ಫೈಲ್ {{folder}} ನಲ್ಲಿ ಡೌನ್‌ಲೋಡ್ ಆಯಿತು',
+  'Your tradesmen': 'ಮೇಸ್ತ್ರಿಗಳ ಖರೀದಿ',
+  Back: 'ಹಿಂದೆ',
+  'Not bought for': 'ಇಷ್ಟು ದಿನದಿಂದ ಖರೀದಿ ಇಲ್ಲ',
+  Everyone: 'ಎಲ್ಲರೂ',
+  '{{days}} days': '{{days}} ದಿನ',
+  '{{count}} buyers': '{{count}} ಖರೀದಿದಾರರು',
+  '{{count}} buyer': '{{count}} ಖರೀದಿದಾರ',
+  '{{amount}} INR': '₹{{amount}}',
+  'No sale in this range': 'ಈ ಅವಧಿಯಲ್ಲಿ ಮಾರಾಟ ಇಲ್ಲ',
+  'Last sale {{date}}': 'ಕೊನೆಯ ಮಾರಾಟ {{date}}',
+  'Bought today': 'ಇಂದು ಖರೀದಿಸಿದ್ದಾರೆ',
+  '{{days}} day ago': '{{days}} ದಿನದ ಹಿಂದೆ',
+  '{{days}} days ago': '{{days}} ದಿನಗಳ ಹಿಂದೆ',
+  '{{mobile}} (shares the name)': '{{mobile}} (ಇದೇ ಹೆಸರಿನ ಇನ್ನೊಬ್ಬರು ಇದ್ದಾರೆ)',
 } as const satisfies Record<TextKey, string>;
 
 export const KANNADA_TERMS = {

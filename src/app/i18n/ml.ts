@@ -43,6 +43,7 @@ export const MALAYALAM = {
   Password: 'പാസ്‌വേഡ്',
   'Show password': 'പാസ്‌വേഡ് കാണിക്കുക',
   'Hide password': 'പാസ്‌വേഡ് മറയ്ക്കുക',
+  Clear: 'മായ്ക്കുക',
   'Sign In': 'ലോഗിൻ ചെയ്യുക',
   'Forgot Password?': 'പാസ്‌വേഡ് മറന്നോ?',
   Verifying: 'പരിശോധിക്കുന്നു',
@@ -360,6 +361,20 @@ export const MALAYALAM = {
   // Invoice download
   'Download Successfull': 'ഡൗൺലോഡ് ആയി',
   'File {{name}} got downloaded at {{folder}}': '{{name}} ഫയൽ {{folder}}-ൽ ഡൗൺലോഡ് ആയി',
+  'Your tradesmen': 'പണിക്കാരുടെ വാങ്ങലുകൾ',
+  Back: 'തിരികെ',
+  'Not bought for': 'ഇത്ര ദിവസമായി വാങ്ങിയിട്ടില്ല',
+  Everyone: 'എല്ലാവരും',
+  '{{days}} days': '{{days}} ദിവസം',
+  '{{count}} buyers': '{{count}} വാങ്ങിയവർ',
+  '{{count}} buyer': '{{count}} വാങ്ങിയ ആൾ',
+  '{{amount}} INR': '₹{{amount}}',
+  'No sale in this range': 'ഈ കാലയളവിൽ വിൽപ്പനയില്ല',
+  'Last sale {{date}}': 'അവസാന വിൽപ്പന {{date}}',
+  'Bought today': 'ഇന്ന് വാങ്ങി',
+  '{{days}} day ago': '{{days}} ദിവസം മുമ്പ്',
+  '{{days}} days ago': '{{days}} ദിവസം മുമ്പ്',
+  '{{mobile}} (shares the name)': '{{mobile}} (ഇതേ പേരിൽ മറ്റൊരാളുമുണ്ട്)',
 } as const satisfies Record<TextKey, string>;
 
 export const MALAYALAM_TERMS = {

@@ -40,6 +40,7 @@ export const MARATHI = {
   Password: 'पासवर्ड',
   'Show password': 'पासवर्ड दाखवा',
   'Hide password': 'पासवर्ड लपवा',
+  Clear: 'पुसा',
   'Sign In': 'लॉगिन करा',
   'Forgot Password?': 'पासवर्ड विसरलात?',
   Verifying: 'तपासत आहोत',
@@ -360,6 +361,20 @@ export const MARATHI = {
   // Invoice download
   'Download Successfull': 'डाउनलोड झाले',
   'File {{name}} got downloaded at {{folder}}': 'फाइल {{name}} {{folder}} मध्ये डाउनलोड झाली',
+  'Your tradesmen': 'कारागिरांची खरेदी',
+  Back: 'मागे',
+  'Not bought for': 'इतके दिवस खरेदी नाही',
+  Everyone: 'सर्व',
+  '{{days}} days': '{{days}} दिवस',
+  '{{count}} buyers': '{{count}} खरेदीदार',
+  '{{count}} buyer': '{{count}} खरेदीदार',
+  '{{amount}} INR': '₹{{amount}}',
+  'No sale in this range': 'या काळात विक्री नाही',
+  'Last sale {{date}}': 'शेवटची विक्री {{date}}',
+  'Bought today': 'आज खरेदी केली',
+  '{{days}} day ago': '{{days}} दिवसापूर्वी',
+  '{{days}} days ago': '{{days}} दिवसांपूर्वी',
+  '{{mobile}} (shares the name)': '{{mobile}} (याच नावाचे आणखी कोणी आहे)',
 } as const satisfies Record<TextKey, string>;
 
 /** The scheme's terms in Marathi: the word each text that names a term uses, and the words it must not. */

@@ -43,6 +43,7 @@ export const PUNJABI = {
   Password: 'ਪਾਸਵਰਡ',
   'Show password': 'ਪਾਸਵਰਡ ਦਿਖਾਓ',
   'Hide password': 'ਪਾਸਵਰਡ ਲੁਕਾਓ',
+  Clear: 'ਮਿਟਾਓ',
   'Sign In': 'ਲੌਗਇਨ ਕਰੋ',
   'Forgot Password?': 'ਪਾਸਵਰਡ ਭੁੱਲ ਗਏ?',
   Verifying: 'ਜਾਂਚ ਹੋ ਰਹੀ ਹੈ',
@@ -359,6 +360,20 @@ export const PUNJABI = {
   // Invoice download
   'Download Successfull': 'ਡਾਊਨਲੋਡ ਹੋ ਗਿਆ',
   'File {{name}} got downloaded at {{folder}}': 'ਫ਼ਾਈਲ {{name}} {{folder}} ਵਿੱਚ ਡਾਊਨਲੋਡ ਹੋ ਗਈ',
+  'Your tradesmen': 'ਮਿਸਤਰੀਆਂ ਦੀ ਖਰੀਦ',
+  Back: 'ਪਿੱਛੇ',
+  'Not bought for': 'ਇੰਨੇ ਦਿਨਾਂ ਤੋਂ ਖਰੀਦ ਨਹੀਂ',
+  Everyone: 'ਸਾਰੇ',
+  '{{days}} days': '{{days}} ਦਿਨ',
+  '{{count}} buyers': '{{count}} ਖਰੀਦਦਾਰ',
+  '{{count}} buyer': '{{count}} ਖਰੀਦਦਾਰ',
+  '{{amount}} INR': '₹{{amount}}',
+  'No sale in this range': 'ਇਸ ਸਮੇਂ ਵਿੱਚ ਕੋਈ ਵਿਕਰੀ ਨਹੀਂ',
+  'Last sale {{date}}': 'ਆਖਰੀ ਵਿਕਰੀ {{date}}',
+  'Bought today': 'ਅੱਜ ਖਰੀਦਿਆ',
+  '{{days}} day ago': '{{days}} ਦਿਨ ਪਹਿਲਾਂ',
+  '{{days}} days ago': '{{days}} ਦਿਨ ਪਹਿਲਾਂ',
+  '{{mobile}} (shares the name)': '{{mobile}} (ਇਸੇ ਨਾਂ ਦਾ ਕੋਈ ਹੋਰ ਵੀ ਹੈ)',
 } as const satisfies Record<TextKey, string>;
 
 /** The scheme's terms in Punjabi: the word each text that names a term uses, and the words it must not. */

@@ -43,6 +43,7 @@ export const TAMIL = {
   Password: 'பாஸ்வேர்டு',
   'Show password': 'பாஸ்வேர்டைக் காட்டு',
   'Hide password': 'பாஸ்வேர்டை மறை',
+  Clear: 'அழி',
   'Sign In': 'லாகின் செய்',
   'Forgot Password?': 'பாஸ்வேர்டு மறந்துவிட்டதா?',
   Verifying: 'சரிபார்க்கிறோம்',
@@ -368,6 +369,20 @@ export const TAMIL = {
   // Invoice download
   'Download Successfull': 'டவுன்லோடு ஆனது',
   'File {{name}} got downloaded at {{folder}}': '{{name}} கோப்பு {{folder}}-இல் டவுன்லோடு ஆனது',
+  'Your tradesmen': 'தொழிலாளர்கள் வாங்கியவை',
+  Back: 'பின் செல்',
+  'Not bought for': 'இத்தனை நாளாக வாங்கவில்லை',
+  Everyone: 'அனைவரும்',
+  '{{days}} days': '{{days}} நாள்',
+  '{{count}} buyers': '{{count}} வாங்கியவர்கள்',
+  '{{count}} buyer': '{{count}} வாங்கியவர்',
+  '{{amount}} INR': '₹{{amount}}',
+  'No sale in this range': 'இந்தக் காலத்தில் விற்பனை இல்லை',
+  'Last sale {{date}}': 'கடைசி விற்பனை {{date}}',
+  'Bought today': 'இன்று வாங்கினார்',
+  '{{days}} day ago': '{{days}} நாள் முன்பு',
+  '{{days}} days ago': '{{days}} நாட்களுக்கு முன்பு',
+  '{{mobile}} (shares the name)': '{{mobile}} (இதே பெயரில் வேறொருவரும் உள்ளார்)',
 } as const satisfies Record<TextKey, string>;
 
 export const TAMIL_TERMS = {

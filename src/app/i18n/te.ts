@@ -43,6 +43,7 @@ export const TELUGU = {
   Password: 'పాస్‌వర్డ్',
   'Show password': 'పాస్‌వర్డ్ చూపించండి',
   'Hide password': 'పాస్‌వర్డ్ దాచండి',
+  Clear: 'తుడిచివేయండి',
   'Sign In': 'లాగిన్ అవ్వండి',
   'Forgot Password?': 'పాస్‌వర్డ్ మర్చిపోయారా?',
   Verifying: 'చెక్ చేస్తున్నాం',
@@ -360,6 +361,20 @@ export const TELUGU = {
   // Invoice download
   'Download Successfull': 'డౌన్‌లోడ్ అయింది',
   'File {{name}} got downloaded at {{folder}}': '{{name}} ఫైల్ {{folder}} లో డౌన్‌లోడ్ అయింది',
+  'Your tradesmen': 'మేస్త్రీల కొనుగోళ్లు',
+  Back: 'వెనక్కి',
+  'Not bought for': 'ఇన్ని రోజులుగా కొనలేదు',
+  Everyone: 'అందరూ',
+  '{{days}} days': '{{days}} రోజులు',
+  '{{count}} buyers': '{{count}} మంది కొన్నవారు',
+  '{{count}} buyer': '{{count}} కొన్నవారు',
+  '{{amount}} INR': '₹{{amount}}',
+  'No sale in this range': 'ఈ తేదీల్లో అమ్మకం లేదు',
+  'Last sale {{date}}': 'చివరి అమ్మకం {{date}}',
+  'Bought today': 'ఈరోజు కొన్నారు',
+  '{{days}} day ago': '{{days}} రోజు క్రితం',
+  '{{days}} days ago': '{{days}} రోజుల క్రితం',
+  '{{mobile}} (shares the name)': '{{mobile}} (ఇదే పేరుతో ఇంకొకరు ఉన్నారు)',
 } as const satisfies Record<TextKey, string>;
 
 export const TELUGU_TERMS = {

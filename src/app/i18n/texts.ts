@@ -41,6 +41,7 @@ export const TEXTS = [
   'Password',
   'Show password',
   'Hide password',
+  'Clear',
   'Sign In',
   'Forgot Password?',
   'Verifying',
@@ -340,6 +341,21 @@ export const TEXTS = [
   // Invoice download
   'Download Successfull',
   'File {{name}} got downloaded at {{folder}}',
+  // Your tradesmen
+  'Your tradesmen',
+  'Back',
+  'Not bought for',
+  'Everyone',
+  '{{days}} days',
+  '{{count}} buyers',
+  '{{count}} buyer',
+  '{{amount}} INR',
+  'No sale in this range',
+  'Last sale {{date}}',
+  'Bought today',
+  '{{days}} day ago',
+  '{{days}} days ago',
+  '{{mobile}} (shares the name)',
 ] as const;
 
 export type TextKey = (typeof TEXTS)[number];

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type Observable, firstValueFrom } from 'rxjs';
@@ -24,8 +23,9 @@ type DashboardFigures = RetailerDashboard | { loyalty_points?: unknown };
 
 @Component({
   selector: 'app-initialscreen',
-  template: '<ion-content class="login-background" />',
-  imports: [IonContent],
+  // Only the login background while it decides: no scrolling content, so none of Ionic's.
+  template: '',
+  host: { class: 'login-backdrop' },
 })
 export class InitialscreenPage {
   private readonly network = inject(NetworkProvider);

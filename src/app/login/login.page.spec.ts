@@ -438,8 +438,41 @@ describe('LoginPage screen', () => {
     const fixture = TestBed.createComponent(LoginPage);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    const [username, password] = Array.from(element.querySelectorAll('ion-input'));
+    const [username, password] = Array.from(element.querySelectorAll<HTMLElement>('app-login-field'), fieldOf);
     return { fixture, element, page: fixture.componentInstance, username, password };
+  }
+
+  /** A field of the screen as a user meets it: its label, its input and whether it offers to clear it. */
+  function fieldOf(field: HTMLElement) {
+    const input = field.querySelector('input') as HTMLInputElement;
+    return {
+      get label() {
+        return field.querySelector('label')?.textContent?.trim();
+      },
+      get labelPlacement() {
+        return field.classList.contains('floating-label') ? 'floating' : 'start';
+      },
+      get type() {
+        return input.type;
+      },
+      get inputmode() {
+        return input.inputMode;
+      },
+      get maxlength() {
+        return input.maxLength;
+      },
+      get clearInput() {
+        return field.querySelector('button.field-clear') !== null;
+      },
+      get value() {
+        return input.value;
+      },
+      set value(text: string) {
+        input.value = text;
+      },
+      dispatchEvent: (event: Event) => input.dispatchEvent(event),
+      contains: (node: Node | null) => field.contains(node),
+    };
   }
 
   it('shows the app icon in a card over the login background', async () => {
@@ -468,7 +501,7 @@ describe('LoginPage screen', () => {
       [password, PASSWORD],
     ] as const) {
       input.value = text;
-      input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+      input.dispatchEvent(new Event('input'));
     }
     expect([page.username(), page.password()]).toEqual([MOBILE, PASSWORD]);
     await fixture.whenStable();

@@ -1,13 +1,12 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { LanguageSwitchComponent } from '../components/language-switch.component';
 import { PasswordToggleComponent } from '../components/password-toggle.component';
 import { TextPipe } from '../i18n/text.pipe';
+import { LoginFieldComponent } from './login-field.component';
 import { type Envelope, isRecord } from '../model/answers';
 import { ApiFailure } from '../providers/api';
 import { Dialogs, type Loader, serverText } from '../providers/dialogs';
@@ -76,7 +75,7 @@ function sameRecord(stored: unknown, written: unknown): boolean {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonButton, LanguageSwitchComponent, PasswordToggleComponent, TextPipe],
+  imports: [IonContent, IonButton, LoginFieldComponent, LanguageSwitchComponent, PasswordToggleComponent, TextPipe],
 })
 export class LoginPage {
   private readonly network = inject(NetworkProvider);
@@ -85,7 +84,7 @@ export class LoginPage {
   private readonly store = inject(SessionStore);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavController);
-  private readonly usernameInput = viewChild.required('usernameInput', { read: IonInput });
+  private readonly usernameInput = viewChild.required('usernameInput', { read: LoginFieldComponent });
 
   readonly username = signal('');
   readonly password = signal('');
@@ -210,9 +209,6 @@ export class LoginPage {
   }
 
   private focusUsername(): void {
-    void this.usernameInput()
-      .getInputElement()
-      .then((element) => element.focus())
-      .catch(() => undefined);
+    this.usernameInput().focus();
   }
 }

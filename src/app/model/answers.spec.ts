@@ -29,11 +29,11 @@ describe('salesList', () => {
 
 describe('influencerList', () => {
   const answer = { data: { plumbers: [{ name: 'Sunil', mobile: 9820000001 }, null, 'x'], painters: 'none' } };
-  it.each<[unknown, 'plumbers' | 'painters', unknown[]]>([
+  it.each<[unknown, 'plumbers' | 'painters', unknown[] | undefined]>([
     [answer, 'plumbers', [{ name: 'Sunil', mobile: 9820000001 }]],
     [answer, 'painters', []],
     [{ data: [] }, 'plumbers', []],
-    [null, 'plumbers', []],
+    [null, 'plumbers', undefined],
   ])('%j, %s', (value, list, expected) => {
     expect(influencerList(value, list)).toEqual(expected);
   });

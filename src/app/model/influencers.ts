@@ -6,9 +6,13 @@ export interface InfluencerEntry {
   readonly mobile?: unknown;
 }
 
-/** The plumbers or the painters of an influencer list answer (the entries that are records); none otherwise. */
-export function influencerList(answer: unknown, list: 'plumbers' | 'painters'): InfluencerEntry[] {
-  const data = isRecord(answer) ? answer['data'] : undefined;
+/**
+ * The plumbers or the painters of an influencer list answer (the entries that are records), none where it holds
+ * no such list; undefined for an answer that is no envelope.
+ */
+export function influencerList(answer: unknown, list: 'plumbers' | 'painters'): InfluencerEntry[] | undefined {
+  if (!isRecord(answer)) return undefined;
+  const { data } = answer;
   const entries = isRecord(data) ? data[list] : undefined;
   return Array.isArray(entries) ? entries.filter(isRecord) : [];
 }

@@ -25,6 +25,12 @@ export function callableNumber(mobile: unknown): string | undefined {
 }
 
 /**
+ * How long a call counts as under way after the number was handed to the dialler: the phone's call screen takes
+ * a moment to come up, and the second tap of a double tap lands before it.
+ */
+export const CALL_SETTLING_MS = 1500;
+
+/**
  * The `tel:` address of a number. Every character that an address would read as something else ("#", "?",
  * spaces, ...) is percent-encoded, so the dialler receives the number whole; digits and "+" stay as they are.
  */

@@ -11,12 +11,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PullToRefreshComponent } from '../components/pull-to-refresh.component';
 import { SalesFilterComponent } from './sales-filter.component';
-import { QuickRangesComponent } from './quick-ranges.component';
+import { QuickRangesComponent } from '../components/quick-ranges.component';
 import { type DateRange, localDateText } from '../model/dates';
 import { type ListSummary, SalesOverviewComponent } from './sales-overview.component';
 import type { SalesColumn } from './sales-table.component';
 import { salesList } from '../model/sales-lists';
-import { ApiFailure } from '../providers/api';
+import { timedOut } from '../providers/api';
 import { AppConfig, type Category, chooseCategory, chosenSlug } from '../providers/app-config';
 import { Dialogs } from '../providers/dialogs';
 import { ListOpening } from '../providers/list-opening';
@@ -60,11 +60,6 @@ export const SHARE_ICON =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
   "<path d='M176 256 336 144M176 256l160 112' fill='none' stroke='currentColor' stroke-width='32'/>" +
   "<circle cx='128' cy='256' r='64'/><circle cx='384' cy='112' r='64'/><circle cx='384' cy='400' r='64'/></svg>";
-
-/** Whether a failed list request ended because the server did not answer in time. */
-export function timedOut(error: unknown): boolean {
-  return error instanceof ApiFailure && error.kind === 'timeout';
-}
 
 /** Opens the invoice preview over the list, which stays below it unchanged. */
 export async function openInvoicePreview(

@@ -26,7 +26,7 @@ import { CategorySelectorComponent } from '../../components/category-selector.co
 import { type InfluencerEntry, influencerList } from '../../model/influencers';
 import { ApiFailure } from '../../providers/api';
 import { type Category, PUTTY, categorySlug, chooseCategory } from '../../providers/app-config';
-import { Dialler, callableNumber } from '../../providers/dialler';
+import { CALL_SETTLING_MS, Dialler, callableNumber } from '../../providers/dialler';
 import { Dialogs, type Loader } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
 import { Language } from '../../i18n/language';
@@ -38,9 +38,10 @@ import { PullToRefreshComponent } from '../../components/pull-to-refresh.compone
 import { SearchFieldDirective } from '../../components/search-field';
 import { type FitMeasure, columnWidthsPx, fitsSideBySide, gridColumns, watchFit } from '../../components/table-fit';
 import { IonInput } from '@ionic/angular/ion-input';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SystemBrowser } from '../../providers/system-browser';
 import { searchInfluencers } from '../../model/search';
-import { whatsappAddress } from './influencer-search';
+import { whatsappAddress } from '../../model/whatsapp';
 import { TextPipe } from '../../i18n/text.pipe';
 import type { AlertTexts, TextKey } from '../../i18n/texts';
 
@@ -60,11 +61,7 @@ const ALERTS = {
   ],
 } as const satisfies Record<string, AlertTexts>;
 
-/**
- * How long a call (or a WhatsApp chat) counts as under way after the number was handed on: the phone's call
- * screen takes a moment to come up, and the second tap of a double tap lands before it.
- */
-export const CALL_SETTLING_MS = 1500;
+export { CALL_SETTLING_MS };
 
 /** The call column's least width: its two buttons. */
 const CALL_PX = 104;
@@ -116,6 +113,7 @@ export class InfluencerListPage implements OnInit {
   private readonly dialler = inject(Dialler);
   private readonly browser = inject(SystemBrowser);
   private readonly language = inject(Language);
+  private readonly nav = inject(NavController);
 
   api_token: string | undefined = '';
   readonly categoryArray = signal<Category[]>([]);
@@ -225,7 +223,7 @@ export class InfluencerListPage implements OnInit {
       void this.dialogs.alert(header, subHeader, message);
       return;
     }
-    this.influencerList.set(influencerList(answer, category === PUTTY.id ? 'painters' : 'plumbers'));
+    this.influencerList.set(influencerList(answer, category === PUTTY.id ? 'painters' : 'plumbers') ?? []);
     await this.loader.dismiss();
   }
 
@@ -257,6 +255,11 @@ export class InfluencerListPage implements OnInit {
     await this.browser.open(address);
     await new Promise((resolve) => setTimeout(resolve, CALL_SETTLING_MS));
   });
+
+  /** Who of them bought how much, over this list, which the way back returns to. */
+  openTradesmen(): void {
+    void this.nav.navigateForward('/tradesmen');
+  }
 
   protected text(value: unknown): string {
     return value === undefined || value === null ? '' : String(value);

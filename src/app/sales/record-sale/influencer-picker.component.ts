@@ -168,7 +168,7 @@ export class InfluencerPickerComponent {
     try {
       const user = await this.store.get('userDetails');
       const answer = await firstValueFrom(this.influencers.getInfluencerList(user?.data?.api_token, category));
-      this.list.set(influencerList(answer, category === PUTTY.id ? 'painters' : 'plumbers'));
+      this.list.set(influencerList(answer, category === PUTTY.id ? 'painters' : 'plumbers') ?? []);
       this.opening.set('listed');
     } catch {
       this.opening.set('failed');

@@ -1,4 +1,4 @@
-import { whatsappAddress } from './influencer-search';
+import { whatsappAddress } from './whatsapp';
 
 describe('whatsappAddress', () => {
   it.each([
