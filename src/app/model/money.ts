@@ -4,6 +4,8 @@
  * decimal text; grouped-amount.ts writes them in the Indian grouping the app shows ("12,34,567.50").
  */
 
+import { groupedAmount } from './grouped-amount';
+
 const NUMBER_TEXT = /^\s*-?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
 
 /** A figure as a number: a finite number, or a decimal text that may be grouped ("1,234.50"); otherwise none. */
@@ -40,4 +42,9 @@ export function decimalText(total: number): string {
 /** The value as a plain number for a spreadsheet (no grouping, a point for decimals); empty when it is none. */
 export function plainNumber(value: unknown): string {
   return isNumeric(value) ? decimalText(hundredths(value)) : '';
+}
+
+/** Hundredths as the app shows an amount: Indian grouping, whole sums without a fraction ("1,00,299.50", "1,500"). */
+export function amountText(total: number): string {
+  return groupedAmount(decimalText(total));
 }

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TextPipe } from '../i18n/text.pipe';
-import { AppConfig } from '../providers/app-config';
 import { Language } from '../i18n/language';
 import type { DateRange } from '../model/dates';
-import { decimalText, hundredths } from '../model/money';
+import { amountText, hundredths } from '../model/money';
 import { VISUALLY_HIDDEN } from '../components/visually-hidden';
 import { rowField } from '../model/sales-lists';
 
@@ -17,8 +16,6 @@ export interface SalesMonth {
   readonly total: number;
   readonly amount: string;
 }
-
-const config = new AppConfig();
 
 /**
  * One entry per month from the range's first month to its last, in order, empty months included; a sale dated
@@ -56,7 +53,7 @@ export function salesMonths(
       label: `${MONTHS[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`,
       count,
       total,
-      amount: config.convertNumberToCurrency(decimalText(total)),
+      amount: amountText(total),
     }));
 }
 

@@ -41,11 +41,11 @@ import {
   type Silence,
   type TradesmanRow,
   type TradesmenActivity,
-  amountText,
   notBoughtFor,
   openingRange,
   tradesmenActivity,
 } from './tradesmen-activity';
+import { amountText } from '../../model/money';
 
 // The back arrow is drawn from the app's named set.
 registerAppIcons();

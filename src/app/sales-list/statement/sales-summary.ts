@@ -1,5 +1,4 @@
-import { groupedAmount } from '../../model/grouped-amount';
-import { decimalText, hundredths } from '../../model/money';
+import { amountText, decimalText, hundredths } from '../../model/money';
 import { searchText } from '../../model/search';
 import { rowField } from '../../model/sales-lists';
 
@@ -27,7 +26,7 @@ export function salesTotals(rows: readonly object[], fields: SummaryFields): Sal
     amount += hundredths(rowField(row, fields.amount));
     if (fields.points) points += hundredths(rowField(row, fields.points));
   }
-  const totals = { count: rows.length, amount: groupedAmount(decimalText(amount)) };
+  const totals = { count: rows.length, amount: amountText(amount) };
   return fields.points ? { ...totals, points: decimalText(points) } : totals;
 }
 
