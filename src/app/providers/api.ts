@@ -26,11 +26,6 @@ export class ApiFailure {
 
 // An end-to-end build carries a short time-out of its own, so that its time-out cases end soon; every other
 // build has TEST_TIMEOUT_MS null.
-/** Whether a failed list request ended because the server did not answer in time. */
-export function timedOut(error: unknown): boolean {
-  return error instanceof ApiFailure && error.kind === 'timeout';
-}
-
 /** How long a request may take before it ends as a failure, so that no loading indicator stays up for ever. */
 export const REQUEST_TIMEOUT_MS = TEST_TIMEOUT_MS ?? 30_000;
 /** A sale carries the invoice photo, megabytes on a slow mobile line. */
