@@ -31,11 +31,14 @@ const ALSO_IMPORTED_BY = {
 };
 const FRAMEWORKS = ['@angular/*', '@ionic/*', '@capacitor/*', '@aparajita/*', 'rxjs', 'rxjs/*'];
 const below = (message, group) => ({ group, message });
-const routeFolder = (folder) =>
-  below(`${folder}/ is a screen's own folder: only app.routes.ts and its files import it.`, [
-    `**/${folder}/*`,
-    `**/${folder}`,
+// Matched by the folder's own name, which no other folder bears: a sibling imports it as '../tradesmen/...'.
+const routeFolder = (folder) => {
+  const name = folder.split('/').pop();
+  return below(`${folder}/ is a screen's own folder: only app.routes.ts and its files import it.`, [
+    `**/${name}/*`,
+    `**/${name}`,
   ]);
+};
 /** The routes' rule for the files of `home` (a folder of src/app, or '' for its top files): every other route folder. */
 const otherRoutes = (home) =>
   ROUTE_FOLDERS.filter(
