@@ -5,7 +5,7 @@ import { AppComponent } from './app.component';
 import { FakePreferences } from '../testing/preferences';
 import { HINDI } from './i18n/hi';
 import { AppEvents } from './providers/events';
-import { Language } from './providers/language';
+import { Language } from './i18n/language';
 import { APP_PREFERENCES } from './providers/storage-backends';
 import type { StoreValues } from './providers/session-store';
 

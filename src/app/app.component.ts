@@ -23,7 +23,7 @@ import { SidebarProvider, type MenuEntry } from './providers/sidebar.provider';
 import { TextPipe } from './i18n/text.pipe';
 import { ownWord } from './i18n/languages';
 import type { TextKey } from './i18n/texts';
-import { Language } from './providers/language';
+import { Language } from './i18n/language';
 
 const SPLASH_DELAY_MS = 100;
 

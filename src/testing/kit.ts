@@ -8,6 +8,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Filled, type ShownText, shownAsWritten } from '../app/i18n/languages';
 import type { TextKey } from '../app/i18n/texts';
 import { FETCH } from '../app/providers/api';
+import { LANGUAGE_PREFERENCES } from '../app/i18n/language';
+import { APP_PREFERENCES } from '../app/providers/storage-backends';
 import { DevicePlatform } from '../app/providers/device-platform';
 import { Dialogs, type LoaderOptions, loaderMessage } from '../app/providers/dialogs';
 import { AppEvents, type AppEventTopic } from '../app/providers/events';
@@ -309,6 +311,7 @@ export function setUpKit(
     providers: [
       { provide: FETCH, useValue: kit.server.fetch },
       { provide: STORAGE_BACKEND, useValue: kit.store },
+      { provide: LANGUAGE_PREFERENCES, useExisting: APP_PREFERENCES },
       { provide: NetworkProvider, useValue: kit.network },
       { provide: Dialogs, useValue: kit.dialogs },
       { provide: NavController, useValue: kit.nav },

@@ -1,4 +1,6 @@
 import type { StorageBackend } from '../app/providers/session-store';
+import type { Provider } from '@angular/core';
+import { LANGUAGE_PREFERENCES } from '../app/i18n/language';
 import { APP_PREFERENCES } from '../app/providers/storage-backends';
 
 /**
@@ -36,6 +38,9 @@ export class FakePreferences implements StorageBackend {
 }
 
 /** For `setUpKit({ providers: [provideFakePreferences(preferences)] })` or `TestBed.configureTestingModule`. */
-export function provideFakePreferences(preferences: FakePreferences) {
-  return { provide: APP_PREFERENCES, useValue: preferences };
+export function provideFakePreferences(preferences: FakePreferences): Provider[] {
+  return [
+    { provide: APP_PREFERENCES, useValue: preferences },
+    { provide: LANGUAGE_PREFERENCES, useValue: preferences },
+  ];
 }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { type LockKit, lockKit } from '../../testing/app-lock';
 import { type TestingKit, setUpKit } from '../../testing/kit';
 import { HINDI } from '../i18n/hi';
-import { Language } from '../providers/language';
+import { Language } from '../i18n/language';
 import type { StoreValues } from '../providers/session-store';
 import { AVAILABLE_WAIT_MS, AppLock, UNLOCK_WAIT_MS } from './app-lock';
 import { LockCover } from './lock-cover';

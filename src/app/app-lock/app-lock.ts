@@ -21,7 +21,7 @@ import { LOCK_TEXTS } from './lock-texts';
 import type { TextKey } from '../i18n/texts';
 import { platformUnlocker } from './platform-unlocker';
 import type { Unlocker, UnlockOutcome } from './unlocker';
-import { Language } from '../providers/language';
+import { Language } from '../i18n/language';
 
 /** The phone's check; the end-to-end build puts a test-only one in its place. */
 export const UNLOCKER = new InjectionToken<Unlocker>('UNLOCKER', { providedIn: 'root', factory: platformUnlocker });

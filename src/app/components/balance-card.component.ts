@@ -5,7 +5,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TextPipe } from '../i18n/text.pipe';
-import { SKU_KEYS, type SkuKey } from '../providers/session-store';
+import { PACKS, type SkuKey } from '../model/packs';
 import { VISUALLY_HIDDEN } from './visually-hidden';
 
 let cards = 0;
@@ -139,6 +139,6 @@ export class BalanceCardComponent {
   /** The bag balances of the Putty wallet, shown beneath the figure in pack-size order. */
   readonly skus = input<Record<SkuKey, unknown>>();
 
-  protected readonly skuKeys = SKU_KEYS;
+  protected readonly skuKeys = PACKS.map(({ key }) => key);
   protected readonly labelId = `balance-card-label-${++cards}`;
 }

@@ -4,7 +4,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { type Category, categoryName } from '../providers/app-config';
 import { PerLanguageDirective } from '../i18n/per-language.directive';
 import { TextPipe } from '../i18n/text.pipe';
-import { Language } from '../providers/language';
+import { Language } from '../i18n/language';
 
 /**
  * The category selector of the screens that work per category: one option per record of the user's category

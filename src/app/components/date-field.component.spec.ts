@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { registerAppIcons } from '../app.icons';
 import { AppConfig } from '../providers/app-config';
-import { DateFieldComponent, chosenDate, dateLimits, localDateText } from './date-field.component';
+import { dateLimits, localDateText } from '../model/dates';
+import { DateFieldComponent, chosenDate } from './date-field.component';
 
 describe('dates of the sales lists', () => {
   it.each<[string, string, string | undefined, string]>([

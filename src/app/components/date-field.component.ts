@@ -17,25 +17,16 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonModal } from '@ionic/angular/ion-modal';
 import type { DatePickerConfig } from '../providers/app-config';
-import { Language } from '../providers/language';
-import { localDateText } from '../providers/date-text';
+import { Language } from '../i18n/language';
+import { dateLimits, localDateText } from '../model/dates';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
-// Kept apart so that a screen needing only today's date does not load the calendar with it.
-export { localDateText };
 
 /** The date that the calendar hands back, when it is one; "Invalid date", nothing or any other text is none. */
 export function chosenDate(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const date = value.slice(0, 10);
   return DATE_TEXT.test(date) ? date : undefined;
-}
-
-/** The first and last day that the calendar offers: 1 January 2017 (a date as written) up to the opening day. */
-export function dateLimits(config: Pick<DatePickerConfig, 'fromDate' | 'toDate'>): { min: string; max: string } {
-  // fromDate is midnight UTC: its UTC date is the one meant, wherever the phone is.
-  return { min: config.fromDate.toISOString().slice(0, 10), max: localDateText(config.toDate) };
 }
 
 /** At most one calendar is open on the screen at a time, whichever field opened it. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { TextPipe } from '../i18n/text.pipe';
 import { type LanguageId, languageEntry } from '../i18n/languages';
-import { Language } from '../providers/language';
+import { Language } from '../i18n/language';
 
 /** What Ionic hands the listeners of the phone's back button: the back button is theirs to claim. */
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;

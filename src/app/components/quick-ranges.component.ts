@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TextPipe } from '../i18n/text.pipe';
 import type { DatePickerConfig } from '../providers/app-config';
-import { type DateRange, type QuickRange, quickRanges, selectedRange } from '../sales-list/statement/quick-ranges';
-import { dateLimits, localDateText } from './date-field.component';
+import { type DateRange, type QuickRange, dateLimits, localDateText, quickRanges, selectedRange } from '../model/dates';
 
 /**
  * The quick ranges beside a sales list's date fields: Today, this and last month, this and last financial year.

@@ -1,5 +1,5 @@
 import { Directive, TemplateRef, ViewContainerRef, effect, inject } from '@angular/core';
-import { Language } from '../providers/language';
+import { Language } from './language';
 
 /**
  * `<ion-select *appPerLanguage ...>`: the element is made anew when the language changes. Ionic's form controls

@@ -1,5 +1,5 @@
 import { Pipe, type PipeTransform, inject } from '@angular/core';
-import { Language } from '../providers/language';
+import { Language } from './language';
 import type { TextKey } from './texts';
 
 /** `{{ 'Sign In' | t }}`: a text of the app in the current language. Only texts that every language has pass. */

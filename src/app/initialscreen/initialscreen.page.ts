@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type Observable, firstValueFrom } from 'rxjs';
-import type { Envelope } from '../providers/api';
+import type { Envelope } from '../model/answers';
 import { categorySlug } from '../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../providers/balances';
 import { AppEvents } from '../providers/events';
@@ -100,11 +100,11 @@ export class InitialscreenPage {
     const publish = (badges: unknown) => this.events.publish('update-menu-badges', badges);
     switch (key) {
       case 'pipesDashboardData':
-        this.pipesDashboardData = pipesBalance(data as RetailerDashboard, EMPTY_PIPES_BALANCE);
+        this.pipesDashboardData = pipesBalance(data, EMPTY_PIPES_BALANCE);
         await this.store.replace(key, this.pipesDashboardData);
         return publish(this.pipesDashboardData);
       case 'puttyDashboardData':
-        this.puttyDashboardData = puttyBalance(data as RetailerDashboard, EMPTY_PUTTY_BALANCE);
+        this.puttyDashboardData = puttyBalance(data, EMPTY_PUTTY_BALANCE);
         await this.store.replace(key, this.puttyDashboardData);
         return publish(this.puttyDashboardData);
       case 'influencersPipesLoyaltyPoints':

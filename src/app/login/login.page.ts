@@ -7,7 +7,8 @@ import { LanguageSwitchComponent } from '../components/language-switch.component
 import { PasswordToggleComponent } from '../components/password-toggle.component';
 import { TextPipe } from '../i18n/text.pipe';
 import { LoginFieldComponent } from './login-field.component';
-import { ApiFailure, type Envelope } from '../providers/api';
+import { type Envelope, isRecord } from '../model/answers';
+import { ApiFailure } from '../providers/api';
 import { Dialogs, type Loader, serverText } from '../providers/dialogs';
 import { LoginProvider } from '../providers/login.provider';
 import { NetworkProvider } from '../providers/network.provider';
@@ -55,12 +56,14 @@ function schemeState(status: unknown): 'running' | 'stopped' | 'unknown' {
   return 'unknown';
 }
 
+function isSignInFailureBody(body: unknown): body is SignInFailureBody {
+  const reasons = isRecord(body) && isRecord(body['errors']) ? body['errors']['user'] : undefined;
+  return isRecord(body) && typeof body['message'] === 'string' && Array.isArray(reasons) && reasons.length > 0;
+}
+
 function signInFailureBody(failure: unknown): SignInFailureBody | undefined {
   if (!(failure instanceof ApiFailure) || failure.kind !== 'http') return undefined;
-  const body = failure.body as { message?: unknown; errors?: { user?: unknown } } | null | undefined;
-  const reasons = body?.errors?.user;
-  if (typeof body?.message !== 'string' || !Array.isArray(reasons) || reasons.length === 0) return undefined;
-  return body as SignInFailureBody;
+  return isSignInFailureBody(failure.body) ? failure.body : undefined;
 }
 
 /** The store hands back what was written; anything else means the phone did not keep the record. */

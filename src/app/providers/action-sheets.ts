@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { TextKey } from '../i18n/texts';
-import { Language } from './language';
+import { Language } from '../i18n/language';
 
 /** One entry of an action sheet: its text, the name of its icon, and what choosing it stands for. */
 export interface SheetEntry<T> {

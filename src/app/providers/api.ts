@@ -1,22 +1,11 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, throwError, timeout } from 'rxjs';
+import type { Envelope } from '../model/answers';
 import { AppConfig } from './app-config';
 import { TEST_TIMEOUT_MS } from './deployment.generated';
 
 /** The query of a request: names as the server spells them (brackets included), in the order it expects. */
 type Query = readonly (readonly [name: string, value: unknown])[];
-
-/** Every answer of the server is an envelope; what `data` and `error` hold depends on the endpoint. */
-export interface Envelope<D = unknown, E = unknown> {
-  status?: string;
-  data?: D;
-  error?: E;
-}
-
-/** Whether a value is a record: an object that is neither null nor a list, as an envelope or a row must be. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 interface ApiRequest {
   readonly method: 'GET' | 'POST';

@@ -2,6 +2,7 @@ import type { WritableSignal } from '@angular/core';
 import { type ShownText, fromServer } from '../i18n/languages';
 import type { TextKey } from '../i18n/texts';
 import { APP_VERSION, DEPLOYMENT } from './deployment.generated';
+import { groupedAmount, indianGrouping } from '../model/grouped-amount';
 
 /** A product category of the loyalty scheme. Screens tell categories apart by id, requests by slug. */
 export interface Category {
@@ -117,23 +118,8 @@ export class AppConfig {
   readonly ERROR_CSS = 'alert-error';
 
   /** The text shown for a wallet amount: Indian digit grouping, a fraction cut (not rounded) to two digits. */
-  convertNumberToCurrency(amount: number | string): string {
-    const text = String(amount);
-    const point = text.indexOf('.');
-    if (point <= 0) return this.formCurrency(text);
-    const fraction = text.slice(point + 1);
-    return `${this.formCurrency(text.slice(0, point))}.${fraction.length >= 2 ? fraction.slice(0, 2) : fraction + '0'}`;
-  }
+  readonly convertNumberToCurrency: (amount: number | string) => string = groupedAmount;
 
   /** Groups an integer text as thousands, lakhs and crores: the last three characters, then pairs. */
-  formCurrency(integerPart: string): string {
-    if (integerPart.length <= 3) return integerPart;
-    const groups = [integerPart.slice(-3)];
-    let rest = integerPart.slice(0, -3);
-    while (rest.length > 0) {
-      groups.unshift(rest.slice(-2));
-      rest = rest.slice(0, -2);
-    }
-    return groups.join(',');
-  }
+  readonly formCurrency: (integerPart: string) => string = indianGrouping;
 }

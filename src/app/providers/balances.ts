@@ -1,13 +1,16 @@
-import { AppConfig } from './app-config';
-import { type PipesBalance, type PuttyBalance, SKU_KEYS } from './session-store';
-import type { RetailerDashboard } from './userservice.provider';
-
-/** The pack size in kilograms that each bag balance of the Putty wallet is keyed by in the answer. */
-const PACK_SIZES = { 'sku[1Kg]': '1', 'sku[5Kg]': '5', 'sku[20Kg]': '20', 'sku[40Kg]': '40' } as const;
+import { PACKS } from '../model/packs';
+import type { PipesBalance, PuttyBalance } from './session-store';
+import { isRecord } from '../model/answers';
+import { groupedAmount } from '../model/grouped-amount';
 
 type Figure = string | number;
 
-const config = new AppConfig();
+/** What the balances read of a dashboard answer's `data`: each figure as sent, whatever it is. */
+export interface DashboardFigures {
+  readonly totalAmount?: unknown;
+  readonly loyalty_points?: unknown;
+  readonly walletAmount?: unknown;
+}
 
 /**
  * How a balance record keeps the figures: formatted for display (amounts grouped, points as decimal text), as
@@ -16,7 +19,7 @@ const config = new AppConfig();
 export type BalanceForm = 'formatted' | 'as sent';
 
 const SHAPES: Record<BalanceForm, { amount: (value: Figure) => Figure; points: (value: Figure) => Figure }> = {
-  formatted: { amount: (value) => config.convertNumberToCurrency(value), points: String },
+  formatted: { amount: (value) => groupedAmount(value), points: String },
   'as sent': { amount: (value) => value, points: (value) => value },
 };
 
@@ -27,7 +30,7 @@ function figure(value: unknown, previous: Figure, shape: (value: Figure) => Figu
 
 /** The Pipes balance record of a retailer dashboard answer; a figure it lacks stays as in `previous`. */
 export function pipesBalance(
-  data: RetailerDashboard,
+  data: DashboardFigures,
   previous: PipesBalance,
   form: BalanceForm = 'formatted',
 ): PipesBalance {
@@ -40,14 +43,14 @@ export function pipesBalance(
 
 /** The Putty balance record of a retailer dashboard answer, its bag balances in pack-size order. */
 export function puttyBalance(
-  data: RetailerDashboard,
+  data: DashboardFigures,
   previous: PuttyBalance,
   form: BalanceForm = 'formatted',
 ): PuttyBalance {
   const { amount, points } = SHAPES[form];
-  const wallet: Record<string, unknown> = data.walletAmount ?? {};
+  const wallet = isRecord(data.walletAmount) ? data.walletAmount : {};
   const skus = {} as PuttyBalance['skus'];
-  for (const key of SKU_KEYS) skus[key] = figure(wallet[PACK_SIZES[key]], previous.skus[key], amount);
+  for (const { key, wallet: size } of PACKS) skus[key] = figure(wallet[size], previous.skus[key], amount);
   return {
     walletBalance: figure(data.totalAmount, previous.walletBalance, amount),
     skus,

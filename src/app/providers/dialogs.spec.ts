@@ -5,7 +5,7 @@ import { HINDI } from '../i18n/hi';
 import { Filled, fromServer } from '../i18n/languages';
 import { FakePreferences, provideFakePreferences } from '../../testing/preferences';
 import { Dialogs, messageText, serverText } from './dialogs';
-import { Language } from './language';
+import { Language } from '../i18n/language';
 
 /** How the last overlay was closed, once the test says. */
 let dismissed: { resolve: (closing: { role?: string }) => void };

@@ -10,7 +10,7 @@ import {
   shownAsWritten,
 } from '../i18n/languages';
 import type { TextKey } from '../i18n/texts';
-import { Language } from './language';
+import { Language } from '../i18n/language';
 
 export { messageText };
 

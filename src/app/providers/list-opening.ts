@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ApiFailure } from './api';
 import { AppConfig, type Category } from './app-config';
 import { SessionStore, type StoreValues, listedCategory } from './session-store';
 
@@ -60,4 +61,9 @@ export class ListOpening {
     const categoryArray = asList(categories);
     return { api_token: user?.data?.api_token, categoryArray, category: categoryArray[0] };
   }
+}
+
+/** Whether a failed list request ended because the server did not answer in time. */
+export function timedOut(error: unknown): boolean {
+  return error instanceof ApiFailure && error.kind === 'timeout';
 }

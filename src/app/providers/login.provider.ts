@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { ApiClient, type Envelope } from './api';
+import type { Envelope } from '../model/answers';
+import { ApiClient } from './api';
 import { NetworkProvider } from './network.provider';
 import type { UserRecord } from './session-store';
 import { UserserviceProvider } from './userservice.provider';

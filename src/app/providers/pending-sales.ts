@@ -1,8 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { localDateText } from './date-text';
+import { localDateText } from '../model/dates';
 import { SalesProvider } from './sales.provider';
 import { APP_PREFERENCES } from './storage-backends';
+import { salesList } from '../model/sales-lists';
+import { figureValue } from '../model/money';
+import { type Bags, weightKg } from '../model/bags';
+import { PACKS } from '../model/packs';
 
 /** A sale's figures: the amount of a Pipes sale, or the bags of 1, 5, 20 and 40 kg of a Putty sale. */
 export interface SaleFigures {
@@ -10,7 +14,7 @@ export interface SaleFigures {
   /** Pipes: the amount. */
   amount?: number;
   /** Putty: the bags of 1, 5, 20 and 40 kg. */
-  bags?: readonly [number, number, number, number];
+  bags?: Bags;
 }
 
 /** A sale of this phone: who sold what to whom, and when. Neither the OTP nor the token. */
@@ -42,8 +46,6 @@ export const PENDING_SALES_KEY = 'tresk_pending_sales';
 export const SALE_JOURNAL_KEY = 'tresk_sale_journal';
 /** The journal never holds more sales than this, the newest kept. */
 export const JOURNAL_LIMIT = 500;
-
-export const PACK_KG = [1, 5, 20, 40] as const;
 
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -86,18 +88,7 @@ export function sameSale(a: PhoneSale, b: PhoneSale): boolean {
 export function sameFigures(a: SaleFigures, b: SaleFigures): boolean {
   if (a.category !== b.category) return false;
   if (a.category === 'pipes') return Math.abs((a.amount ?? NaN) - (b.amount ?? NaN)) < 0.005;
-  return PACK_KG.every((_, i) => a.bags?.[i] === b.bags?.[i]);
-}
-
-/** A figure of a list row as a number: "2,499.99" and 2499.99 alike; anything else is none. */
-function listedNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string' || value.trim() === '') return NaN;
-  return Number(value.replace(/[,\s]/g, ''));
-}
-
-function weightKg(sale: SaleFigures): number {
-  return (sale.bags ?? []).reduce((sum, count, i) => sum + count * PACK_KG[i], 0);
+  return PACKS.every((_, i) => a.bags?.[i] === b.bags?.[i]);
 }
 
 /**
@@ -109,10 +100,10 @@ export function isListedSale(row: unknown, sale: PhoneSale): boolean {
   if (typeof row !== 'object' || row === null) return false;
   const { influencer_name, purchase_amount } = row as Record<string, unknown>;
   if (typeof influencer_name !== 'string' || influencer_name.trim() !== sale.influencer_name.trim()) return false;
-  const listed = listedNumber(purchase_amount);
+  const listed = figureValue(purchase_amount) ?? NaN;
   const close = (expected: number) => Math.abs(listed - expected) < 0.005;
   if (sale.category === 'pipes') return close(sale.amount ?? NaN);
-  const kg = weightKg(sale);
+  const kg = weightKg(sale.bags);
   return close(kg) || Math.abs(listed - kg / 1000) < 0.0000005;
 }
 
@@ -120,16 +111,7 @@ export function isListedSale(row: unknown, sale: PhoneSale): boolean {
 function listedAlike(a: PhoneSale, b: PhoneSale): boolean {
   if (a.retailer !== b.retailer || a.category !== b.category) return false;
   if (a.influencer_name.trim() !== b.influencer_name.trim()) return false;
-  return a.category === 'pipes' ? sameFigures(a, b) : weightKg(a) === weightKg(b);
-}
-
-/** The rows of a list answer; undefined for a refusal or an answer that holds no list. */
-function listedRows(answer: unknown): unknown[] | undefined {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const { status, data } = answer as { status?: unknown; data?: unknown };
-  if (status === 'fail') return undefined;
-  if (data === '') return [];
-  return Array.isArray(data) ? data : undefined;
+  return a.category === 'pipes' ? sameFigures(a, b) : weightKg(a.bags) === weightKg(b.bags);
 }
 
 /**
@@ -214,7 +196,9 @@ export class PendingSales {
     } catch {
       return 'unknown';
     }
-    const rows = listedRows(answer);
+    const list = salesList(answer);
+    // A refusal, or an answer that holds no list, tells nothing of the sale.
+    const rows = list && !list.refused && !list.absent ? list.rows : undefined;
     const since = (await this.journalOf(sale.retailer).catch(() => [])).filter(
       (s) => s.sent_at > sale.sent_at && listedAlike(s, sale),
     ).length;

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import type { AlertTexts, TextKey } from '../i18n/texts';
 import { AppConfig } from './app-config';
-import { localDateText } from './date-text';
+import { localDateText } from '../model/dates';
 import { Filled } from '../i18n/languages';
 import { Dialogs } from './dialogs';
-import { Language } from './language';
-import { PACK_KG, type PhoneSale, type SaleCheck, PendingSales, sameFigures, sameSale } from './pending-sales';
+import { Language } from '../i18n/language';
+import { type PhoneSale, type SaleCheck, PendingSales, sameFigures, sameSale } from './pending-sales';
+import { PACKS } from '../model/packs';
 
 /** What may happen to a sale about to be sent: it goes, it was found recorded already, or it waits. */
 export type Clearance = 'send' | 'recorded' | 'held';
@@ -135,7 +136,7 @@ export class ResendPolicy {
   private named(sale: PhoneSale): { figure: string; name: string; time: string } {
     const text = this.language.text.bind(this.language);
     const bags = (sale.bags ?? [])
-      .map((count, i) => (count ? `${count} x ${PACK_KG[i]} Kg` : ''))
+      .map((count, i) => (count ? `${count} x ${PACKS[i]?.size} Kg` : ''))
       .filter((part) => part !== '');
     const figure =
       sale.category === 'pipes' ? String(sale.amount) : text('{{bags}} bags', { bags: bags.join(` ${text('and')} `) });

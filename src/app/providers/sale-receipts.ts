@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { localDateText } from '../components/date-field.component';
+import { localDateText } from '../model/dates';
 import { type TextParams, fillIn } from '../i18n/languages';
 import type { TextKey } from '../i18n/texts';
 import { AppConfig } from './app-config';

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { ApiClient, type Envelope, UPLOAD_TIMEOUT_MS } from './api';
+import type { Envelope } from '../model/answers';
+import { ApiClient, UPLOAD_TIMEOUT_MS } from './api';
+import { PACKS } from '../model/packs';
 
 const SALES_LIST_PATHS: Record<string, string> = {
   pipes: '/loyalty/tertiary-sales',
@@ -59,10 +61,7 @@ export class SalesProvider {
         ['user_id', user_id],
         ['category', category],
         ['influencer_mobile', influencer_mobile],
-        ['skus[1]', bags1],
-        ['skus[5]', bags5],
-        ['skus[20]', bags20],
-        ['skus[40]', bags40],
+        ...PACKS.map(({ field }, i) => [field, [bags1, bags5, bags20, bags40][i]] as const),
         ['code', code],
       ],
       { body: { invoice_image }, timeoutMs: UPLOAD_TIMEOUT_MS },

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { isRecord } from './api';
+import { isRecord } from '../model/answers';
 import { CATEGORIES, PIPES, PUTTY, type Category } from './app-config';
+import type { SkuKey } from '../model/packs';
 
 /** A category flag of the user record: 1 or 0, as a number or as text. */
 export type Flag = number | string;
@@ -23,9 +24,6 @@ export interface PipesBalance {
   walletBalance: string | number;
   loyaltyPoints: string | number;
 }
-
-export const SKU_KEYS = ['sku[1Kg]', 'sku[5Kg]', 'sku[20Kg]', 'sku[40Kg]'] as const;
-export type SkuKey = (typeof SKU_KEYS)[number];
 
 export interface PuttyBalance {
   walletBalance: string | number;

@@ -10,16 +10,15 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PullToRefreshComponent } from '../components/pull-to-refresh.component';
-import { SalesFilterComponent } from '../components/sales-filter.component';
+import { SalesFilterComponent } from './sales-filter.component';
 import { QuickRangesComponent } from '../components/quick-ranges.component';
-import type { DateRange } from './statement/quick-ranges';
-import { type ListSummary, SalesOverviewComponent } from '../components/sales-overview.component';
-import { localDateText } from '../components/date-field.component';
-import type { SalesColumn } from '../components/sales-table.component';
-import { ApiFailure, isRecord } from '../providers/api';
+import { type DateRange, localDateText } from '../model/dates';
+import { type ListSummary, SalesOverviewComponent } from './sales-overview.component';
+import type { SalesColumn } from './sales-table.component';
+import { salesList } from '../model/sales-lists';
 import { AppConfig, type Category, chooseCategory, chosenSlug } from '../providers/app-config';
 import { Dialogs } from '../providers/dialogs';
-import { ListOpening } from '../providers/list-opening';
+import { ListOpening, timedOut } from '../providers/list-opening';
 import { MODALS } from '../providers/modals';
 import { NetworkProvider } from '../providers/network.provider';
 import { oneAtATime } from '../providers/one-at-a-time';
@@ -29,7 +28,7 @@ import { InvoiceimagePage } from '../modal/invoiceimage/invoiceimage.page';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { TextPipe } from '../i18n/text.pipe';
 import type { AlertTexts, TextKey } from '../i18n/texts';
-import { Language } from '../providers/language';
+import { Language } from '../i18n/language';
 
 /**
  * What the one template of both sales lists (`sales-history.html`) is built from. The lists differ in their
@@ -60,24 +59,6 @@ export const SHARE_ICON =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
   "<path d='M176 256 336 144M176 256l160 112' fill='none' stroke='currentColor' stroke-width='32'/>" +
   "<circle cx='128' cy='256' r='64'/><circle cx='384' cy='112' r='64'/><circle cx='384' cy='400' r='64'/></svg>";
-
-/**
- * What a list answer holds in its `data`: rows, no rows ("", []), nothing (absent), or undefined for an answer
- * that is no envelope or whose `data` is not a list. Entries that are no records (null, a number, a text) have
- * nothing to show and are skipped.
- */
-export function listData<Row>(answer: unknown): { rows: Row[]; empty: boolean } | undefined {
-  if (!isRecord(answer)) return undefined;
-  const data = answer['data'];
-  if (data === undefined || data === null) return { rows: [], empty: false };
-  if (data === '' || (Array.isArray(data) && data.length === 0)) return { rows: [], empty: true };
-  return Array.isArray(data) ? { rows: data.filter(isRecord) as Row[], empty: false } : undefined;
-}
-
-/** Whether a failed list request ended because the server did not answer in time. */
-export function timedOut(error: unknown): boolean {
-  return error instanceof ApiFailure && error.kind === 'timeout';
-}
 
 /** Opens the invoice preview over the list, which stays below it unchanged. */
 export async function openInvoicePreview(
@@ -259,7 +240,7 @@ export abstract class SalesHistory<Row extends object> implements OnInit {
       const answer = await firstValueFrom(
         this.sales[this.kind.request](categorySlug, this.api_token, from_date, to_date),
       );
-      const list = listData<Row>(answer);
+      const list = salesList<Row>(answer);
       const told = list?.empty ? alerts.noRecords : undefined;
       // The rows show at once; an alert waits until the indicator has gone.
       if (list && !told) this.influencersList.set(list.rows);

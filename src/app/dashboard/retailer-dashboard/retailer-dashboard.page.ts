@@ -1,5 +1,5 @@
 import { QuickActionsComponent } from '../../components/quick-actions.component';
-import { ReceiptToastComponent } from '../../components/receipt-toast.component';
+import { ReceiptToastComponent } from './receipt-toast.component';
 import { Component, type OnInit, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { BalanceCardComponent, InFlight } from '../../components/balance-card.component';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
-import type { Envelope } from '../../providers/api';
+import type { Envelope } from '../../model/answers';
 import { AppConfig, type Category, PIPES, PUTTY, chooseCategory, chosenSlug } from '../../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
 import { DevicePlatform } from '../../providers/device-platform';

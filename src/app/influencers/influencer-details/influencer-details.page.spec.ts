@@ -19,8 +19,8 @@ import {
 import { FakePreferences, provideFakePreferences } from '../../../testing/preferences';
 import { PENDING_SALES_KEY, type PendingSale, SALE_JOURNAL_KEY } from '../../providers/pending-sales';
 import { saleTime } from '../../providers/resend-policy';
-import { localDateText } from '../../providers/date-text';
-import { Language } from '../../providers/language';
+import { localDateText } from '../../model/dates';
+import { Language } from '../../i18n/language';
 import { InfluencerDetailsPage, otpMatches } from './influencer-details.page';
 
 const PIPES_SALE = '/loyalty/tertiary-sales/record-sale';

@@ -41,14 +41,15 @@ import {
   otpValue,
   sendSale,
 } from './sale-confirmation';
-import { PACKS, type SaleEntry, bagShortfall, formProblem, receiptFigures, saleFigures, walletBags } from './sale-form';
+import { type SaleEntry, bagShortfall, formProblem, receiptFigures, saleFigures, walletBags } from './sale-form';
 import { SalesProvider } from '../../providers/sales.provider';
-import { type PuttyBalance, SessionStore, type SkuKey, type StoreKey } from '../../providers/session-store';
+import { PACKS, type SkuKey } from '../../model/packs';
+import { type PuttyBalance, SessionStore, type StoreKey } from '../../providers/session-store';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { TextPipe } from '../../i18n/text.pipe';
 import { type ShownText, ownWord } from '../../i18n/languages';
 import type { TextKey } from '../../i18n/texts';
-import { Language } from '../../providers/language';
+import { Language } from '../../i18n/language';
 
 registerAppIcons();
 

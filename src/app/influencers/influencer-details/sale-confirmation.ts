@@ -1,12 +1,13 @@
 import type { Observable } from 'rxjs';
 import type { ShownAlert } from '../../i18n/languages';
 import type { AlertTexts } from '../../i18n/texts';
-import { ApiFailure, type Envelope } from '../../providers/api';
+import type { Envelope } from '../../model/answers';
+import { envelope, textAt } from '../../model/envelopes';
+import { ApiFailure } from '../../providers/api';
 import { serverText } from '../../providers/dialogs';
 import type { SalesProvider } from '../../providers/sales.provider';
-import { PACKS, type SaleEntry, count } from './sale-form';
-
-export type SaleAnswer = Envelope<unknown[], { messages?: { invoice_image?: unknown[] }[] }>;
+import { perPack } from '../../model/bags';
+import { type SaleEntry, count } from './sale-form';
 
 export const WRONG_OTP_ALERT = [
   'Record Sale Verification',
@@ -66,32 +67,13 @@ export function sendSale(
   parties: SaleParties,
   entry: SaleEntry,
   code: number,
-): Observable<SaleAnswer> {
+): Observable<Envelope> {
   const { api_token, user_id, category, contact, image } = parties;
   if (!entry.putty) {
-    return sales.recordPipesSale(
-      api_token,
-      user_id,
-      category,
-      contact,
-      count(entry.amount),
-      code,
-      image,
-    ) as Observable<SaleAnswer>;
+    return sales.recordPipesSale(api_token, user_id, category, contact, count(entry.amount), code, image);
   }
-  const [sku1, sku2, sku3, sku4] = PACKS.map((_, i) => count(entry.bags[i]));
-  return sales.recordPuttySale(
-    api_token,
-    user_id,
-    category,
-    contact,
-    sku1,
-    sku2,
-    sku3,
-    sku4,
-    code,
-    image,
-  ) as Observable<SaleAnswer>;
+  const [sku1, sku2, sku3, sku4] = perPack((_, i) => count(entry.bags[i]));
+  return sales.recordPuttySale(api_token, user_id, category, contact, sku1, sku2, sku3, sku4, code, image);
 }
 
 /** What became of a sent sale, with the alert (header, sub-header, message) that says so. */
@@ -100,39 +82,28 @@ export interface SaleOutcome {
   readonly alert: ShownAlert;
 }
 
-/** The first text of a list, if the list has one. */
-function firstText(list: unknown): string | undefined {
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return typeof first === 'string' ? first : undefined;
-}
-
 /** A refusal in the record-sale failure shape, as an answer or as the body of an HTTP error status. */
-function refusal(answer: unknown): SaleAnswer | undefined {
-  const envelope = answer as SaleAnswer | null | undefined;
-  return typeof envelope === 'object' && envelope !== null && envelope.status === 'fail' ? envelope : undefined;
+function refusal(answer: unknown): Envelope | undefined {
+  const read = envelope(answer);
+  return read?.status === 'fail' ? read : undefined;
 }
 
-/** An answer that says what became of the sale: an envelope with a status. */
-function hasStatus(answer: unknown): boolean {
-  const status = typeof answer === 'object' && answer !== null ? (answer as Envelope).status : undefined;
-  return typeof status === 'string' && status !== '';
-}
-
-function refused(answer: SaleAnswer | null): SaleOutcome {
+function refused(answer: Envelope | undefined): SaleOutcome {
   const [header, subHeader, fallback] = REFUSED_WITHOUT_REASON;
-  const reason = firstText(answer?.error?.messages?.[0]?.invoice_image);
+  const reason = textAt(answer?.error, 'messages', 0, 'invoice_image', 0);
   return { kind: 'refused', alert: [header, subHeader, serverText(reason, fallback)] };
 }
 
 /** The server's answer to the sale. */
-export function answerOutcome(answer: SaleAnswer | null): SaleOutcome {
-  if (answer?.status === 'success') {
+export function answerOutcome(answer: unknown): SaleOutcome {
+  const read = envelope(answer);
+  if (read?.status === 'success') {
     const [header, subHeader, fallback] = RECORDED_WITHOUT_TEXT;
-    return { kind: 'recorded', alert: [header, subHeader, serverText(firstText(answer.data), fallback)] };
+    return { kind: 'recorded', alert: [header, subHeader, serverText(textAt(read.data, 0), fallback)] };
   }
   // A 2xx answer without a status tells nothing: the server may have recorded the sale.
-  if (!hasStatus(answer)) return { kind: 'unanswered', alert: UNANSWERED_ALERT };
-  return refused(answer);
+  if (!read?.status) return { kind: 'unanswered', alert: UNANSWERED_ALERT };
+  return refused(read);
 }
 
 /** A sale request that failed: a refusal under an error status, or no answer at all. */

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Language } from '../../providers/language';
+import { Language } from '../../i18n/language';
 import type { PuttyBalance } from '../../providers/session-store';
 import { FakePreferences, provideFakePreferences } from '../../../testing/preferences';
-import { PACKS, bagShortfall } from './sale-form';
+import { PACKS } from '../../model/packs';
+import { bagShortfall } from './sale-form';
 
 describe('bagShortfall', () => {
   afterEach(() => (document.documentElement.lang = 'en'));

@@ -2,17 +2,9 @@ import { Filled, type ShownAlert } from '../../i18n/languages';
 import type { AlertTexts } from '../../i18n/texts';
 import type { SaleFigures } from '../../providers/pending-sales';
 import type { SaleReceipt } from '../../providers/sale-receipts';
-import type { PuttyBalance, SkuKey } from '../../providers/session-store';
-
-/** The pack sizes of Putty, one row each of the bag table, in this order. */
-export const PACKS = [
-  { size: 1, key: 'sku[1Kg]', name: '1 Kg' },
-  { size: 5, key: 'sku[5Kg]', name: '5 Kg' },
-  { size: 20, key: 'sku[20Kg]', name: '20 Kg' },
-  { size: 40, key: 'sku[40Kg]', name: '40 Kg' },
-] as const satisfies readonly { size: number; key: SkuKey; name: string }[];
-
-export type Pack = (typeof PACKS)[number];
+import { perPack } from '../../model/bags';
+import { PACKS, type Pack, type SkuKey } from '../../model/packs';
+import type { PuttyBalance } from '../../providers/session-store';
 
 const ALERTS = {
   noAmount: ['Record Sale Verification', 'Input required!', 'Please provide a purchase amount'],
@@ -84,7 +76,7 @@ export function walletBags(wallet: PuttyBalance | undefined, key: SkuKey): strin
 /** The figures of a sale as it is kept until its answer has settled it. */
 export function saleFigures(entry: SaleEntry): SaleFigures {
   if (!entry.putty) return { category: 'pipes', amount: count(entry.amount) };
-  return { category: 'putty', bags: PACKS.map((_, i) => count(entry.bags[i])) as [number, number, number, number] };
+  return { category: 'putty', bags: perPack((_, i) => count(entry.bags[i])) };
 }
 
 /** The figures of a recorded sale as the dashboard offers to share them. */

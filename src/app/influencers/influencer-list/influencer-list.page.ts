@@ -23,12 +23,13 @@ import { call } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { registerAppIcons } from '../../app.icons';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
-import { ApiFailure, type Envelope, isRecord } from '../../providers/api';
+import { type InfluencerEntry, influencerList } from '../../model/influencers';
+import { ApiFailure } from '../../providers/api';
 import { type Category, PUTTY, categorySlug, chooseCategory } from '../../providers/app-config';
 import { CALL_SETTLING_MS, Dialler, callableNumber } from '../../providers/dialler';
 import { Dialogs, type Loader } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
-import { Language } from '../../providers/language';
+import { Language } from '../../i18n/language';
 import { NetworkProvider } from '../../providers/network.provider';
 import { ListOpening } from '../../providers/list-opening';
 import { oneAtATime } from '../../providers/one-at-a-time';
@@ -39,19 +40,12 @@ import { type FitMeasure, columnWidthsPx, fitsSideBySide, gridColumns, watchFit 
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SystemBrowser } from '../../providers/system-browser';
-import { searchInfluencers, whatsappAddress } from './influencer-search';
+import { searchInfluencers } from '../../model/search';
+import { whatsappAddress } from '../../model/whatsapp';
 import { TextPipe } from '../../i18n/text.pipe';
 import type { AlertTexts, TextKey } from '../../i18n/texts';
 
 registerAppIcons();
-
-/** One plumber or painter of the retailer, as the server sent him. */
-export interface InfluencerEntry {
-  name?: unknown;
-  mobile?: unknown;
-}
-
-type ListAnswer = Envelope<{ plumbers?: unknown; painters?: unknown }>;
 
 const ALERTS = {
   listFailed: ['Influencer List', 'Oops! something went wrong.', 'Could not fetch your influencers. Please try again.'],
@@ -66,12 +60,6 @@ const ALERTS = {
     'This mobile number cannot be called: a phone number has only digits, with an optional leading "+".',
   ],
 } as const satisfies Record<string, AlertTexts>;
-
-/** The rows of a list answer for the category it was asked for: plumbers for Pipes, painters for Putty. */
-function influencersOf(answer: ListAnswer | null, category: number): InfluencerEntry[] {
-  const list = category === PUTTY.id ? answer?.data?.painters : answer?.data?.plumbers;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
-}
 
 export { CALL_SETTLING_MS };
 
@@ -224,11 +212,9 @@ export class InfluencerListPage implements OnInit {
     }
     // The answer is read for the category it was asked for, even if the user picks another meanwhile.
     const category = this.category();
-    let answer: ListAnswer | null;
+    let answer: unknown;
     try {
-      answer = (await firstValueFrom(
-        this.influencers.getInfluencerList(this.api_token, category),
-      )) as ListAnswer | null;
+      answer = await firstValueFrom(this.influencers.getInfluencerList(this.api_token, category));
     } catch (failure) {
       await this.loader.dismiss();
       // A request that timed out is not known to have failed: the user is told it is slow, not that it failed.
@@ -237,7 +223,7 @@ export class InfluencerListPage implements OnInit {
       void this.dialogs.alert(header, subHeader, message);
       return;
     }
-    this.influencerList.set(influencersOf(answer, category));
+    this.influencerList.set(influencerList(answer, category === PUTTY.id ? 'painters' : 'plumbers') ?? []);
     await this.loader.dismiss();
   }
 

@@ -1,12 +1,6 @@
-import { localDateText } from '../../providers/date-text';
-import {
-  type ListedSale,
-  type Silence,
-  amountText,
-  notBoughtFor,
-  openingRange,
-  tradesmenActivity,
-} from './tradesmen-activity';
+import { localDateText } from '../../model/dates';
+import { type ListedSale, type Silence, notBoughtFor, openingRange, tradesmenActivity } from './tradesmen-activity';
+import { amountText } from '../../model/money';
 
 const SURESH = { name: 'Suresh Patil', mobile: '9821000001' };
 const IRFAN = { name: 'Irfan Khan', mobile: '9821000002' };

@@ -1,6 +1,6 @@
-import { AppConfig } from '../../providers/app-config';
-import { type DateRange, quickRanges } from '../../sales-list/statement/quick-ranges';
-import { decimalText, hundredths, searchText } from '../../sales-list/statement/sales-summary';
+import { type DateRange, quickRanges } from '../../model/dates';
+import { amountText, hundredths } from '../../model/money';
+import { searchText } from '../../model/search';
 
 /** An influencer as the influencer list sends him. */
 export interface ListedInfluencer {
@@ -58,8 +58,6 @@ function dayNumber(value: unknown): number | undefined {
   return Number.isFinite(day) ? day : undefined;
 }
 
-const config = new AppConfig();
-
 // Printable ASCII words with single blanks between them: such a name needs only its case folded.
 const PLAIN_NAME = /^[!-~]+(?: [!-~]+)*$/;
 
@@ -69,11 +67,6 @@ const PLAIN_NAME = /^[!-~]+(?: [!-~]+)*$/;
  */
 function nameKey(name: unknown): string {
   return typeof name === 'string' && PLAIN_NAME.test(name) ? name.toLowerCase() : searchText(name);
-}
-
-/** Hundredths as the app shows amounts: Indian grouping, at most two decimals. */
-export function amountText(total: number): string {
-  return config.convertNumberToCurrency(decimalText(total));
 }
 
 interface Bought {

@@ -14,38 +14,37 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { call } from 'ionicons/icons';
 import { registerAppIcons } from '../../app.icons';
 import { firstValueFrom } from 'rxjs';
-import { dateLimits } from '../../components/date-field.component';
 import { QuickRangesComponent } from '../../components/quick-ranges.component';
 import { SearchFieldDirective } from '../../components/search-field';
 import { TextPipe } from '../../i18n/text.pipe';
 import type { AlertTexts, TextKey } from '../../i18n/texts';
-import { isRecord } from '../../providers/api';
+import { influencerList } from '../../model/influencers';
+import { salesList } from '../../model/sales-lists';
 import { AppConfig, type Category, PUTTY, chooseCategory, chosenSlug } from '../../providers/app-config';
 import { CALL_SETTLING_MS, Dialler, callableNumber } from '../../providers/dialler';
 import { Dialogs } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
-import { Language } from '../../providers/language';
-import { ListOpening } from '../../providers/list-opening';
+import { Language } from '../../i18n/language';
+import { ListOpening, timedOut } from '../../providers/list-opening';
 import { NetworkProvider } from '../../providers/network.provider';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { SalesProvider } from '../../providers/sales.provider';
 import { SystemBrowser } from '../../providers/system-browser';
 import { UserserviceProvider } from '../../providers/userservice.provider';
-import { listData, timedOut } from '../../sales-list/sales-history';
-import type { DateRange } from '../../sales-list/statement/quick-ranges';
+import { type DateRange, dateLimits } from '../../model/dates';
 
-import { searchInfluencers, whatsappAddress } from '../influencer-list/influencer-search';
+import { searchInfluencers } from '../../model/search';
+import { whatsappAddress } from '../../model/whatsapp';
 import {
-  type ListedInfluencer,
   type ListedSale,
   type Silence,
   type TradesmanRow,
   type TradesmenActivity,
-  amountText,
   notBoughtFor,
   openingRange,
   tradesmenActivity,
 } from './tradesmen-activity';
+import { amountText } from '../../model/money';
 
 // The back arrow is drawn from the app's named set.
 registerAppIcons();
@@ -82,14 +81,6 @@ const WHATSAPP_ICON =
 
 /** The "not bought for" choices, "Everyone" first. */
 const SILENCES: readonly Silence[] = [0, 30, 60, 90];
-
-/** The influencers of an answer of the influencer list for its category; undefined for an answer that is none. */
-function influencersOf(answer: unknown, category: number): ListedInfluencer[] | undefined {
-  if (!isRecord(answer)) return undefined;
-  const data = isRecord(answer['data']) ? answer['data'] : {};
-  const list = category === PUTTY.id ? data['painters'] : data['plumbers'];
-  return Array.isArray(list) ? list.filter(isRecord) : [];
-}
 
 /**
  * A card's height, fixed for the virtual scroll: five lines and their padding, or eight once the phone's text is
@@ -237,8 +228,11 @@ export class TradesmenPage implements OnInit {
         this.sales.getSalesList(this.categorySlug, this.api_token ?? '', this.from_date(), this.to_date()),
       ),
     ]);
-    const listed = influencers.status === 'fulfilled' ? influencersOf(influencers.value, category) : undefined;
-    const sold = sales.status === 'fulfilled' ? listData<ListedSale>(sales.value)?.rows : undefined;
+    const listed =
+      influencers.status === 'fulfilled'
+        ? influencerList(influencers.value, category === PUTTY.id ? 'painters' : 'plumbers')
+        : undefined;
+    const sold = sales.status === 'fulfilled' ? salesList<ListedSale>(sales.value)?.rows : undefined;
     // Only both lists together make the rows: half of them would show buyers as silent.
     if (listed && sold) this.activity.set(tradesmenActivity(listed, sold, this.today));
     await this.loader.dismiss();

@@ -16,7 +16,7 @@ import { TextPipe } from '../../i18n/text.pipe';
 import { Filled, type ShownText } from '../../i18n/languages';
 import type { AlertTexts, TextKey } from '../../i18n/texts';
 import { oneAtATime } from '../../providers/one-at-a-time';
-import { Language } from '../../providers/language';
+import { Language } from '../../i18n/language';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();

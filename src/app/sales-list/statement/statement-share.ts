@@ -1,13 +1,15 @@
-import type { Injector } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { isRecord } from '../../model/answers';
+import type { UserRecord } from '../../providers/session-store';
 import { ActionSheets } from '../../providers/action-sheets';
 import { fillIn } from '../../i18n/languages';
 import type { TextKey } from '../../i18n/texts';
 import { CATEGORIES } from '../../providers/app-config';
 import { Dialogs } from '../../providers/dialogs';
-import { Language } from '../../providers/language';
+import { Language } from '../../i18n/language';
 import { SessionStore } from '../../providers/session-store';
 import { StatementFiles } from '../../providers/statement-files';
-import type { DateRange } from './quick-ranges';
+import type { DateRange } from '../../model/dates';
 import type { SummaryFields } from './sales-summary';
 import {
   type Statement,
@@ -31,8 +33,8 @@ export interface ShownSales {
 }
 
 /** Who the stored user is: a retailer's firm, name and mobile, or an influencer's name and mobile. */
-function statementHolder(fields: ShownSales['fields'], user: unknown, mobile: unknown): StatementHolder {
-  const data = (user as { data?: Record<string, unknown> } | undefined)?.data;
+function statementHolder(fields: ShownSales['fields'], user: UserRecord | undefined, mobile: unknown): StatementHolder {
+  const data = user?.data;
   const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
   const name = text(data?.['user_name']);
   return {
@@ -49,7 +51,7 @@ function statementHolder(fields: ShownSales['fields'], user: unknown, mobile: un
  */
 export function salesStatement(
   shown: ShownSales,
-  user: unknown,
+  user: UserRecord | undefined,
   mobile: unknown,
   text: StatementWords = fillIn,
   issued = new Date(),
@@ -77,36 +79,43 @@ export function salesStatement(
   };
 }
 
-/** Asks "CSV" or "PDF" and hands the chosen statement to the share sheet (a phone) or the downloads (a browser). */
-export async function shareStatement(injector: Injector, shown: ShownSales): Promise<void> {
-  const kind = await injector.get(ActionSheets).choose(
-    'Share statement',
-    [
-      { text: 'CSV', icon: 'paper', value: 'csv' as const },
-      { text: 'PDF', icon: 'paper', value: 'pdf' as const },
-    ],
-    { text: 'Cancel', icon: 'close' },
-  );
-  if (!kind) return;
-  try {
-    const language = injector.get(Language);
-    const text: StatementWords = (key, params) => language.text(key, params);
-    const store = injector.get(SessionStore);
-    const [user, mobile] = await Promise.all([store.get('userDetails'), store.get('userMobile')]);
-    const statement = salesStatement(shown, user, mobile, text);
-    const name = statementFileName(statement, kind);
-    const { from, to } = statement.range;
-    const title = statementWords(statement)('Statement {{from}} to {{to}}', { from, to });
-    const files = injector.get(StatementFiles);
-    if (kind === 'csv') {
-      await files.share({ name, title, type: 'text/csv', content: statementCsv(statement) });
-    } else {
-      const { statementPdf } = await import('./statement-pdf');
-      await files.share({ name, title, type: 'application/pdf', content: await statementPdf(statement) });
+/** Makes the statement of what a sales list shows and hands it on. */
+@Injectable({ providedIn: 'root' })
+export class StatementShare {
+  private readonly sheets = inject(ActionSheets);
+  private readonly language = inject(Language);
+  private readonly store = inject(SessionStore);
+  private readonly files = inject(StatementFiles);
+  private readonly dialogs = inject(Dialogs);
+
+  /** Asks "CSV" or "PDF" and hands the chosen statement to the share sheet (a phone) or the downloads (a browser). */
+  async share(shown: ShownSales): Promise<void> {
+    const kind = await this.sheets.choose(
+      'Share statement',
+      [
+        { text: 'CSV', icon: 'paper', value: 'csv' as const },
+        { text: 'PDF', icon: 'paper', value: 'pdf' as const },
+      ],
+      { text: 'Cancel', icon: 'close' },
+    );
+    if (!kind) return;
+    try {
+      const text: StatementWords = (key, params) => this.language.text(key, params);
+      const [user, mobile] = await Promise.all([this.store.get('userDetails'), this.store.get('userMobile')]);
+      const statement = salesStatement(shown, user, mobile, text);
+      const name = statementFileName(statement, kind);
+      const { from, to } = statement.range;
+      const title = statementWords(statement)('Statement {{from}} to {{to}}', { from, to });
+      if (kind === 'csv') {
+        await this.files.share({ name, title, type: 'text/csv', content: statementCsv(statement) });
+      } else {
+        const { statementPdf } = await import('./statement-pdf');
+        await this.files.share({ name, title, type: 'application/pdf', content: await statementPdf(statement) });
+      }
+    } catch (error) {
+      // Closing the share sheet without a choice is no failure.
+      if (/cancel/i.test(String((isRecord(error) ? error['message'] : undefined) ?? error))) return;
+      void this.dialogs.alert('Statement', 'Not shared', 'The statement could not be made. Please try again.');
     }
-  } catch (error) {
-    // Closing the share sheet without a choice is no failure.
-    if (/cancel/i.test(String((error as { message?: unknown } | undefined)?.message ?? error))) return;
-    void injector.get(Dialogs).alert('Statement', 'Not shared', 'The statement could not be made. Please try again.');
   }
 }

@@ -1,8 +1,9 @@
 import { type TextParams, fillIn } from '../../i18n/languages';
 import type { TextKey } from '../../i18n/texts';
 import { AppConfig } from '../../providers/app-config';
-import type { DateRange } from './quick-ranges';
-import { decimalText, hundredths, isNumeric, plainNumber } from './sales-summary';
+import type { DateRange } from '../../model/dates';
+import { decimalText, hundredths, isNumeric, plainNumber } from '../../model/money';
+import { rowField } from '../../model/sales-lists';
 
 /** The statement's own words in the language chosen; English without one. */
 export type StatementWords = (key: TextKey, params?: TextParams) => string;
@@ -62,7 +63,7 @@ export function statementTotals(statement: Pick<Statement, 'columns' | 'rows'>):
     const column = statement.columns.find((entry) => entry.value === value);
     if (!column) return undefined;
     let total = 0;
-    for (const row of statement.rows) total += hundredths((row as Record<string, unknown>)[column.field]);
+    for (const row of statement.rows) total += hundredths(rowField(row, column.field));
     return total;
   };
   const points = sum('points');
@@ -165,7 +166,7 @@ export function invoiceReference(address: unknown): string {
  * value as sent, so that nothing the server sent is lost.
  */
 export function cellText(row: object, column: StatementColumn, amount: (total: number) => string): string {
-  const value = (row as Record<string, unknown>)[column.field];
+  const value = rowField(row, column.field);
   switch (column.value) {
     case 'date':
       return /^\d{4}-\d{2}-\d{2}/.exec(asText(value))?.[0] ?? asText(value);

@@ -1,4 +1,4 @@
-import { InfluencerPickerComponent } from '../../components/influencer-picker.component';
+import { InfluencerPickerComponent } from './influencer-picker.component';
 import { Component, type OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,7 +19,9 @@ import { firstValueFrom } from 'rxjs';
 import { registerAppIcons } from '../../app.icons';
 import { focusField } from '../../components/focus-field';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
-import type { Envelope } from '../../providers/api';
+import type { Envelope } from '../../model/answers';
+import { envelope, textAt } from '../../model/envelopes';
+import { verifiedInfluencer } from '../../model/influencers';
 import { AppConfig, type Category, chooseCategory, chosenSlug } from '../../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
 import { Dialogs, serverText } from '../../providers/dialogs';
@@ -56,16 +58,6 @@ const ALERTS = {
   ],
 } as const satisfies Record<string, AlertTexts>;
 
-/** The influencer's record in a verification answer: what the sale entry screen reads from the store. */
-interface InfluencerRecord {
-  category?: string;
-  influencer_mobile?: string;
-  influencer_name?: string;
-  otp?: string | number;
-}
-
-type VerificationAnswer = Envelope<unknown, { message?: { influencer_mobile?: unknown[] }[] }>;
-
 /**
  * The mobile number read as a decimal number: empty or blank reads as 0, leading zeros count for nothing, and
  * a text that is no decimal number (a dash or a space between the digits) reads as NaN.
@@ -82,10 +74,6 @@ export function mobileProblem(text: string | null | undefined): 'outOfRange' | '
   if (value > 0 && (value > 9999999999 || value <= 999999999)) return 'outOfRange';
   if (!text || value === 0) return 'required';
   return undefined;
-}
-
-function isRecord(value: unknown): value is InfluencerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A non-empty list, or a non-empty text: the server's word that no such influencer was found. */
@@ -223,11 +211,13 @@ export class RecordSalePage implements OnInit {
     }
 
     void this.presentLoadingWithOptions('Fetching data');
-    let answer: VerificationAnswer | null;
+    let answer: Envelope | undefined;
     try {
-      answer = (await firstValueFrom(
-        this.influencers.verifyInfluencerDetails(this.api_token, this.user_id, typed, this.categorySlug),
-      )) as VerificationAnswer | null;
+      answer = envelope(
+        await firstValueFrom(
+          this.influencers.verifyInfluencerDetails(this.api_token, this.user_id, typed, this.categorySlug),
+        ),
+      );
     } catch {
       await this.loader.dismiss();
       return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
@@ -236,11 +226,11 @@ export class RecordSalePage implements OnInit {
     await this.verified(answer);
   }
 
-  private async verified(answer: VerificationAnswer | null): Promise<void> {
+  private async verified(answer: Envelope | undefined): Promise<void> {
     if (answer?.status === 'fail') {
-      const reason = answer.error?.message?.[0]?.influencer_mobile?.[0];
+      const reason = textAt(answer.error, 'message', 0, 'influencer_mobile', 0);
       const [header, subHeader, fallback] = ALERTS.refusedWithoutReason;
-      const message = serverText(typeof reason === 'string' ? reason : undefined, fallback);
+      const message = serverText(reason, fallback);
       return this.presentAlert(header, subHeader, message, this.config.SUCCESS_CSS);
     }
     if (answer?.status !== 'success') return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
@@ -248,13 +238,14 @@ export class RecordSalePage implements OnInit {
     if (hasFirstElement(data)) {
       return this.presentAlert('Verify Influencer', 'Oops! nothing found.', fromServer(data), this.config.ERROR_CSS);
     }
-    if (!isRecord(data)) return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
+    const influencer = verifiedInfluencer(data);
+    if (!influencer) return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
     // The sale entry screen reads the four keys when it is created: they are all stored before it opens.
     await Promise.all([
-      this.store.set('influencer_category', data.category as string),
-      this.store.set('influencer_mobile', data.influencer_mobile as string),
-      this.store.set('influencer_name', data.influencer_name as string),
-      this.store.set('influencer_otp', data.otp as string | number),
+      this.store.set('influencer_category', influencer.category),
+      this.store.set('influencer_mobile', influencer.influencer_mobile),
+      this.store.set('influencer_name', influencer.influencer_name),
+      this.store.set('influencer_otp', influencer.otp),
     ]);
     void this.nav.navigateForward('/influencer-details');
   }

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { HINDI } from '../i18n/hi';
-import { TERMS, type Term } from '../i18n/glossary';
-import { Filled, LANGUAGES, type LanguageFile, fromServer, phoneLanguage } from '../i18n/languages';
-import { SCRIPT_LINE_HEIGHTS } from '../i18n/scripts';
-import { TEXTS, type TextKey } from '../i18n/texts';
+import { HINDI } from './hi';
+import { TERMS, type Term } from './glossary';
+import { Filled, LANGUAGES, type LanguageFile, fromServer, phoneLanguage } from './languages';
+import { SCRIPT_LINE_HEIGHTS } from './scripts';
+import { TEXTS, type TextKey } from './texts';
 import { FakePreferences, provideFakePreferences } from '../../testing/preferences';
 import { HEADING_LINE_HEIGHT, LANGUAGE_KEY, Language, PHONE_LANGUAGES } from './language';
 

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, Injector, type OnInit, inject } from '@angular/core';
-import { Dialogs } from '../providers/dialogs';
-import { Language } from '../providers/language';
-import { oneAtATime } from '../providers/one-at-a-time';
-import { SaleReceipts, receiptText } from '../providers/sale-receipts';
-import { SessionStore } from '../providers/session-store';
-import { StatementFiles } from '../providers/statement-files';
+import { Dialogs } from '../../providers/dialogs';
+import { Language } from '../../i18n/language';
+import { oneAtATime } from '../../providers/one-at-a-time';
+import { SaleReceipts, receiptText } from '../../providers/sale-receipts';
+import { SessionStore } from '../../providers/session-store';
+import { StatementFiles } from '../../providers/statement-files';
 
 /** How long the toast stays, long enough to read it and reach its button. */
 export const RECEIPT_TOAST_MS = 10_000;
@@ -22,6 +22,7 @@ export class ReceiptToastComponent implements OnInit {
   private readonly receipts = inject(SaleReceipts);
   private readonly injector = inject(Injector);
   private readonly language = inject(Language);
+  private readonly dialogs = inject(Dialogs);
 
   ngOnInit(): void {
     const receipt = this.receipts.take();
@@ -33,7 +34,7 @@ export class ReceiptToastComponent implements OnInit {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     // The sale's own alert comes first: the dashboard opens beneath it, and a toast shown now would wait under
     // its backdrop, its time running out before the user could reach it.
-    await this.injector.get(Dialogs).alertsClosed();
+    await this.dialogs.alertsClosed();
     const toast = await this.injector.get(ToastController).create({
       message: this.language.text('Sale recorded'),
       duration: RECEIPT_TOAST_MS,
@@ -53,8 +54,8 @@ export class ReceiptToastComponent implements OnInit {
 
   /** Hands the receipt to the share sheet; a second tap while the sheet is on its way opens none. */
   private readonly share = oneAtATime(async (text: (firm: string) => string) => {
-    const user = await this.injector.get(SessionStore).get('userDetails');
-    const firm = (user as { data?: { firm_name?: unknown } } | undefined)?.data?.firm_name;
+    // The store and the share sheet are needed only on a tap of "Share".
+    const firm = (await this.injector.get(SessionStore).get('userDetails'))?.data?.firm_name;
     await this.injector
       .get(StatementFiles)
       .shareText(this.language.text('Sale receipt'), text(typeof firm === 'string' ? firm : ''))

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeServer, type TestingKit, setUpKit } from '../../testing/kit';
-import type { StoreValues } from '../providers/session-store';
+import { FakeServer, type TestingKit, setUpKit } from '../../../testing/kit';
+import type { StoreValues } from '../../providers/session-store';
 import { InfluencerPickerComponent, fieldMobile } from './influencer-picker.component';
 
 const RETAILER: StoreValues['userDetails'] = {

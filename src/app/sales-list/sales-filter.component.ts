@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Category, DatePickerConfig } from '../providers/app-config';
-import { CategorySelectorComponent } from './category-selector.component';
-import { DateFieldComponent } from './date-field.component';
+import { CategorySelectorComponent } from '../components/category-selector.component';
+import { DateFieldComponent } from '../components/date-field.component';
 import { TextPipe } from '../i18n/text.pipe';
 
 /**

@@ -14,8 +14,9 @@ import {
 import { image } from 'ionicons/icons';
 import { TextPipe } from '../i18n/text.pipe';
 import type { TextKey } from '../i18n/texts';
-import { Language } from '../providers/language';
-import { type FitMeasure, columnWidthsPx, fitsSideBySide, watchFit } from './table-fit';
+import { Language } from '../i18n/language';
+import { type FitMeasure, columnWidthsPx, fitsSideBySide, watchFit } from '../components/table-fit';
+import { rowField } from '../model/sales-lists';
 
 /** One column of a sales table: its header cell and the field of a row that it shows as sent (3 or 4 of them). */
 export interface SalesColumn<Row> {
@@ -269,12 +270,12 @@ export class SalesTableComponent<Row extends InvoiceRow> {
   private readonly columnsPx = computed(() => {
     const { textWidth } = this.measured();
     if (!textWidth) return undefined;
-    const rows = this.rows() as readonly Record<string, unknown>[];
+    const rows = this.rows();
     return columnWidthsPx(
       [
         ...this.columns().map((column) => ({
           header: this.language.text(column.header),
-          values: rows.map((row) => row[column.field]),
+          values: rows.map((row) => rowField(row, column.field)),
         })),
         { header: this.language.text('Invoice'), values: [], leastPx: INVOICE_PX },
       ],

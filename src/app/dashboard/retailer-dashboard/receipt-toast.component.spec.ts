@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { FakePreferences, provideFakePreferences } from '../../testing/preferences';
-import { SaleReceipts } from '../providers/sale-receipts';
+import { FakePreferences, provideFakePreferences } from '../../../testing/preferences';
+import { SaleReceipts } from '../../providers/sale-receipts';
 import { ReceiptToastComponent } from './receipt-toast.component';
 
 /** An alert controller with one alert open until `close()`, or none. */

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TextPipe } from '../i18n/text.pipe';
-import { AppConfig } from '../providers/app-config';
-import { Language } from '../providers/language';
-import type { DateRange } from '../sales-list/statement/quick-ranges';
-import { decimalText, hundredths } from '../sales-list/statement/sales-summary';
-import { VISUALLY_HIDDEN } from './visually-hidden';
+import { Language } from '../i18n/language';
+import type { DateRange } from '../model/dates';
+import { amountText, hundredths } from '../model/money';
+import { VISUALLY_HIDDEN } from '../components/visually-hidden';
+import { rowField } from '../model/sales-lists';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -16,8 +16,6 @@ export interface SalesMonth {
   readonly total: number;
   readonly amount: string;
 }
-
-const config = new AppConfig();
 
 /**
  * One entry per month from the range's first month to its last, in order, empty months included; a sale dated
@@ -42,12 +40,11 @@ export function salesMonths(
     }
   }
   for (const row of rows) {
-    const values = row as Record<string, unknown>;
-    const date = /^(\d{4}-\d{2})-\d{2}/.exec(String(values[dateField] ?? ''));
+    const date = /^(\d{4}-\d{2})-\d{2}/.exec(String(rowField(row, dateField) ?? ''));
     if (!date) continue;
     const entry = add(date[1]!);
     entry.count += 1;
-    entry.total += hundredths(values[amountField]);
+    entry.total += hundredths(rowField(row, amountField));
   }
   return [...totals.entries()]
     .sort(([a], [b]) => (a < b ? -1 : 1))
@@ -56,7 +53,7 @@ export function salesMonths(
       label: `${MONTHS[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`,
       count,
       total,
-      amount: config.convertNumberToCurrency(decimalText(total)),
+      amount: amountText(total),
     }));
 }
 

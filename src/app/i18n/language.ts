@@ -4,6 +4,7 @@ import {
   type EnvironmentProviders,
   Injectable,
   InjectionToken,
+  type ProviderToken,
   computed,
   inject,
   makeEnvironmentProviders,
@@ -21,12 +22,23 @@ import {
   fillIn,
   keyAndValues,
   phoneLanguage,
-} from '../i18n/languages';
-import type { Translate } from '../i18n/translator';
-import { APP_PREFERENCES } from './storage-backends';
+} from './languages';
+import type { Translate } from './translator';
 
 /** The stored choice of language, in Capacitor Preferences (outside the session store). */
 export const LANGUAGE_KEY = 'tresk_language';
+
+/** What keeps the choice of language: get and set one key. */
+export interface LanguageChoiceStore {
+  get(key: string): Promise<string | null | undefined>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/**
+ * The store of the choice, which the app's configuration names (Capacitor Preferences, outside the session store).
+ * Without one, as in a test of another part, the choice lasts as long as the app.
+ */
+export const LANGUAGE_PREFERENCES = new InjectionToken<LanguageChoiceStore>('LANGUAGE_PREFERENCES');
 
 /** The property of the page that gives headings the line height of the language's script. */
 export const HEADING_LINE_HEIGHT = '--heading-line-height';
@@ -48,7 +60,7 @@ const english: Translate = fillIn;
  */
 @Injectable({ providedIn: 'root' })
 export class Language {
-  private readonly settings = inject(APP_PREFERENCES);
+  private readonly settings = inject(LANGUAGE_PREFERENCES, { optional: true });
   private readonly phoneLanguages = inject(PHONE_LANGUAGES);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(EnvironmentInjector);
@@ -63,7 +75,7 @@ export class Language {
   async start(): Promise<void> {
     let stored: unknown;
     try {
-      stored = await this.settings.get(LANGUAGE_KEY);
+      stored = await this.settings?.get(LANGUAGE_KEY);
     } catch {
       stored = undefined;
     }
@@ -74,7 +86,7 @@ export class Language {
   async choose(id: LanguageId): Promise<void> {
     await this.apply(id);
     try {
-      await this.settings.set(LANGUAGE_KEY, this.current());
+      await this.settings?.set(LANGUAGE_KEY, this.current());
     } catch {
       // The language is switched for this run all the same.
     }
@@ -97,7 +109,7 @@ export class Language {
         void languageEntry(id)
           .file?.()
           .catch(() => undefined);
-        const { translatorFor } = await import('../i18n/translator');
+        const { translatorFor } = await import('./translator');
         translate = await translatorFor(id, this.injector);
       } catch {
         active = DEFAULT_LANGUAGE;
@@ -112,8 +124,10 @@ export class Language {
   }
 }
 
-export function provideLanguage(): EnvironmentProviders {
+/** The language at start-up, its choice kept in `preferences`. */
+export function provideLanguage(preferences: ProviderToken<LanguageChoiceStore>): EnvironmentProviders {
   return makeEnvironmentProviders([
+    { provide: LANGUAGE_PREFERENCES, useExisting: preferences },
     // The first screen is drawn in the chosen language: no English flash before the other language arrives.
     provideAppInitializer(() => inject(Language).start()),
   ]);

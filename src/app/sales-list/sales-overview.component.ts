@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   type ComponentRef,
-  Injector,
   ViewContainerRef,
   computed,
   effect,
@@ -14,13 +13,14 @@ import {
 } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TextPipe } from '../i18n/text.pipe';
-import { Language } from '../providers/language';
+import { Language } from '../i18n/language';
 import { oneAtATime } from '../providers/one-at-a-time';
-import type { DateRange } from '../sales-list/statement/quick-ranges';
-import { type SummaryFields, salesTotals, searchRows } from '../sales-list/statement/sales-summary';
+import type { DateRange } from '../model/dates';
+import { type SummaryFields, salesTotals, searchRows } from './statement/sales-summary';
+import { StatementShare } from './statement/statement-share';
 import type { SalesMonthsComponent } from './sales-months.component';
 import { type InvoiceRow, type SalesColumn, SalesTableComponent } from './sales-table.component';
-import { SearchFieldDirective } from './search-field';
+import { SearchFieldDirective } from '../components/search-field';
 
 /** What a sales list's totals, search and statement read of its rows, and whose name heads its statement. */
 export interface ListSummary extends SummaryFields {
@@ -119,7 +119,7 @@ export interface ListSummary extends SummaryFields {
   `,
 })
 export class SalesOverviewComponent<Row extends InvoiceRow> {
-  private readonly injector = inject(Injector);
+  private readonly statements = inject(StatementShare);
   private readonly language = inject(Language);
   private readonly monthsHost = viewChild.required('months', { read: ViewContainerRef });
   /** The months view, made the first time it is opened (its code loads then) and kept while the list shows. */
@@ -189,12 +189,11 @@ export class SalesOverviewComponent<Row extends InvoiceRow> {
   }
 
   /**
-   * Offers the statement of the rows shown as CSV or PDF; its code loads on the first tap. A second tap while the
-   * choice or the share sheet is up opens none.
+   * Offers the statement of the rows shown as CSV or PDF; the PDF's code loads on the first PDF. A second tap while
+   * the choice or the share sheet is up opens none.
    */
   readonly shareStatement = oneAtATime(async () => {
-    const { shareStatement } = await import('../sales-list/statement/statement-share');
-    await shareStatement(this.injector, {
+    await this.statements.share({
       caption: this.caption(),
       columns: this.columns(),
       fields: this.fields(),

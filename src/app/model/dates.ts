@@ -1,3 +1,18 @@
+/**
+ * A calendar date as the sales lists keep and send it, "yyyy-MM-dd", in the given time zone; without one, in the
+ * phone's own. Between midnight and 05:30 in India this is not the UTC date.
+ */
+export function localDateText(instant: Date, timeZone?: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
 /** A range of two date texts ("yyyy-MM-dd"), both days included. */
 export interface DateRange {
   readonly from: string;
@@ -50,4 +65,10 @@ export function quickRanges(today: string, limits: DateRange): QuickRange[] {
 /** The quick range whose dates the fields hold, if any; the first one where two coincide (Today on the 1st). */
 export function selectedRange(ranges: readonly QuickRange[], shown: DateRange): QuickRange | undefined {
   return ranges.find((range) => range.from === shown.from && range.to === shown.to);
+}
+
+/** The first and last day that the calendar offers: 1 January 2017 (a date as written) up to the opening day. */
+export function dateLimits(config: { readonly fromDate: Date; readonly toDate: Date }): { min: string; max: string } {
+  // fromDate is midnight UTC: its UTC date is the one meant, wherever the phone is.
+  return { min: config.fromDate.toISOString().slice(0, 10), max: localDateText(config.toDate) };
 }

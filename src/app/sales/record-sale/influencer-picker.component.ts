@@ -2,25 +2,19 @@ import { ChangeDetectionStrategy, Component, inject, input, output, signal, comp
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { TextPipe } from '../i18n/text.pipe';
-import { Language } from '../providers/language';
+import { TextPipe } from '../../i18n/text.pipe';
+import { Language } from '../../i18n/language';
 import { firstValueFrom } from 'rxjs';
-import { type Influencer, searchInfluencers } from '../influencers/influencer-list/influencer-search';
-import { PUTTY } from '../providers/app-config';
-import { InfluencerProvider } from '../providers/influencer.provider';
-import { NetworkProvider } from '../providers/network.provider';
-import { oneAtATime } from '../providers/one-at-a-time';
-import { SessionStore } from '../providers/session-store';
-import { SearchFieldDirective } from './search-field';
+import { type InfluencerEntry as Influencer, influencerList } from '../../model/influencers';
+import { searchInfluencers } from '../../model/search';
+import { PUTTY } from '../../providers/app-config';
+import { InfluencerProvider } from '../../providers/influencer.provider';
+import { NetworkProvider } from '../../providers/network.provider';
+import { oneAtATime } from '../../providers/one-at-a-time';
+import { SessionStore } from '../../providers/session-store';
+import { SearchFieldDirective } from '../../components/search-field';
 
 type Opening = 'loading' | 'offline' | 'failed' | 'listed';
-
-/** The plumbers (Pipes) or painters (Putty) of an influencer list answer; none for anything else. */
-export function listedInfluencers(answer: unknown, category: number): Influencer[] {
-  const data = (answer as { data?: { plumbers?: unknown; painters?: unknown } } | null | undefined)?.data;
-  const list = category === PUTTY.id ? data?.painters : data?.plumbers;
-  return Array.isArray(list) ? list.filter((entry) => typeof entry === 'object' && entry !== null) : [];
-}
 
 /**
  * What Record Sale's mobile field would hold for a listed number: the ten-digit mobile, without the blanks and
@@ -173,9 +167,8 @@ export class InfluencerPickerComponent {
     }
     try {
       const user = await this.store.get('userDetails');
-      const token = (user as { data?: { api_token?: string } } | undefined)?.data?.api_token;
-      const answer = await firstValueFrom(this.influencers.getInfluencerList(token, category));
-      this.list.set(listedInfluencers(answer, category));
+      const answer = await firstValueFrom(this.influencers.getInfluencerList(user?.data?.api_token, category));
+      this.list.set(influencerList(answer, category === PUTTY.id ? 'painters' : 'plumbers') ?? []);
       this.opening.set('listed');
     } catch {
       this.opening.set('failed');
