@@ -180,6 +180,8 @@ test.describe('layout shift', () => {
   test('opening the password reset moves nothing on the screen', { tag: '@tablet' }, async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeVisible();
+    // The login is whole once its language choice, fetched when the screen is idle, has come.
+    await expect(page.getByRole('button', { name: /^Language/ })).toBeVisible();
     await settled(page);
     const reset = await watchShifts(page);
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
