@@ -55,6 +55,22 @@ export function cutToWidth(text: string, width: number, measure: (text: string) 
   return cut(low);
 }
 
+/**
+ * The text in lines that each fit in `width` by `measure`, broken only between whole grapheme clusters: a word
+ * wider than its column (a column name in Tamil or Malayalam) goes on over the next line, nothing cut off.
+ */
+export function breakToWidth(text: string, width: number, measure: (text: string) => number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const part of graphemes(text)) {
+    if (line !== '' && measure(line + part) > width) {
+      lines.push(line);
+      line = part;
+    } else line += part;
+  }
+  return line === '' ? lines : [...lines, line];
+}
+
 /** The characters beyond Latin-1 that the PDF's built-in fonts still draw (their Windows encoding's extras). */
 const FONT_EXTRAS = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
 
@@ -302,7 +318,7 @@ export async function statementPdf(
       left += piece.width;
     }
   };
-  /** A column name in as many lines as it needs, broken between words. */
+  /** A column name in as many lines as it needs, broken between words (a word too wide, between its letters). */
   const headerLines = (text: string, width: number): string[] => {
     if (layout(text).width <= width) return [text];
     const lines: string[] = [];
@@ -311,7 +327,7 @@ export async function statementPdf(
       if (last !== undefined && layout(`${last} ${word}`).width <= width) lines[lines.length - 1] = `${last} ${word}`;
       else lines.push(word);
     }
-    return lines.map((line) => fit(line, width));
+    return lines.flatMap((line) => breakToWidth(line, width, (part) => layout(part).width));
   };
 
   const boxes = columnBoxes(statement);

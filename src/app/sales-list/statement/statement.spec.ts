@@ -2,7 +2,15 @@ import { searchRows, salesTotals } from './sales-summary';
 import { type Statement, statementCsv, statementFileName } from './statement';
 import { HINDI } from '../../i18n/hi';
 import { fillIn } from '../../i18n/languages';
-import { type TextPainter, cutToWidth, fontDraws, graphemes, scriptRuns, statementPdf } from './statement-pdf';
+import {
+  type TextPainter,
+  breakToWidth,
+  cutToWidth,
+  fontDraws,
+  graphemes,
+  scriptRuns,
+  statementPdf,
+} from './statement-pdf';
 import { salesStatement } from './statement-share';
 import { salesMonths } from '../sales-months.component';
 import { readCsv } from '../../../testing/read-csv';
@@ -519,6 +527,21 @@ describe('statementPdf', () => {
     expect(pages.flat().filter((text) => !fontDraws(text))).toEqual([]);
     expect(pages.flat()).toEqual(expect.arrayContaining(['2026-07-01', '10.00']));
   });
+
+  it.each(SCRIPTS)(
+    'breaks a column name in %s wider than its column between whole letters, dropping none',
+    (_, name) => {
+      for (let width = 1; width <= name.length; width++) {
+        const lines = breakToWidth(name, width, (text) => text.length);
+        expect(lines.join('')).toBe(name);
+        for (const line of lines) {
+          // A line is wider than the column only when one letter alone is.
+          expect(line.length <= width || graphemes(line).length === 1).toBe(true);
+          expect(line).not.toMatch(/^[\p{M}\u200c\u200d]/u);
+        }
+      }
+    },
+  );
 
   it.each(SCRIPTS)('cuts a name in %s only between whole letters', (_, name) => {
     // As wide as its UTF-16 units: a vowel sign or virama alone would fit where its letter does not.
