@@ -69,6 +69,8 @@ test.describe('the language preload', () => {
           chunk,
         ).toHaveLength(1);
       }
+      // The translator imports main.js: preloading it must not fetch main.js a second time.
+      expect(requested.filter((name) => /^main-.+\.js$/.test(name))).toHaveLength(1);
     });
   }
 
