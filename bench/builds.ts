@@ -39,9 +39,12 @@ function ngBuild(cwd: string, outputPath: string): void {
 }
 
 export function buildApp(APP_ROOT: string): void {
-  // The same steps as `npm run build`: the deployment module first, then the production build.
+  // The same steps as `npm run build`: the deployment module first, then the production build and the steps
+  // after it (in a checkout that has them).
   run(process.execPath, [join(APP_ROOT, 'scripts', 'deployment.ts')], APP_ROOT);
   ngBuild(APP_ROOT, APP_OUT);
+  const preload = join(APP_ROOT, 'scripts', 'language-preload.ts');
+  if (existsSync(preload)) run(process.execPath, [preload, APP_OUT], APP_ROOT);
 }
 
 /** The starter's own files, over those of `ng new`: Ionic set up by hand as in the app (bench/starter). */

@@ -12,11 +12,12 @@
 //                                         without it nothing is stored and the app speaks the phone's English
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM, PHONE } from '../e2e/devices.ts';
-import { HINDI } from '../src/app/i18n/hi.ts';
+import { LANGUAGES_SOURCE, languageRows } from '../scripts/language-preload.ts';
 import { APP_OUT, ROOT, STARTER_OUT, buildApp, buildStarter, median } from './builds.ts';
 import { startStaticServer } from './static-server.ts';
 
@@ -59,8 +60,14 @@ const { values: options } = parseArgs({
 const APP_ROOT = resolve(options['app-root']);
 const RUNS = Math.max(1, Number.parseInt(options.runs, 10) || 5);
 
-/** The label of the first screen's Username field in each language that the app can be started in. */
-const USERNAME_LABELS: Record<string, string> = { en: 'Username', hi: HINDI.Username };
+/** The label of the first screen's Username field in each language of the app (every row of its table). */
+const USERNAME_LABELS: Record<string, string> = { en: 'Username' };
+for (const { id, source } of languageRows(readFileSync(join(ROOT, LANGUAGES_SOURCE), 'utf8'))) {
+  const file: Record<string, unknown> = await import(pathToFileURL(join(ROOT, source)).href);
+  const texts = Object.values(file).find((value) => typeof (value as { Username?: unknown }).Username === 'string');
+  if (!texts) throw new Error(`${source} has no text for "Username"`);
+  USERNAME_LABELS[id] = (texts as { Username: string }).Username;
+}
 /**
  * Where the app keeps the language choice: Capacitor Preferences, which in a browser is localStorage under
  * "CapacitorStorage." and the key, the value as it is (not JSON).

@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { indexText, moduleText, resolveDeployment } from '../scripts/deployment.ts';
+import { writeLanguagePreload } from '../scripts/language-preload.ts';
 import { E2E_API_BASE, E2E_BUILD_DIR, E2E_REDEEM_URL, E2E_TIMEOUT_MS } from './origin.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -43,4 +44,5 @@ const configured = existsSync(SOURCE_DEPLOYMENT) || run(['scripts/deployment.ts'
 const built =
   configured &&
   run([NG, 'build', '--configuration=production,e2e', '--progress=false', `--output-path=${E2E_BUILD_DIR}`]);
+if (built) writeLanguagePreload(E2E_BUILD_DIR);
 process.exit(built ? 0 : 1);
