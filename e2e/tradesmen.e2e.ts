@@ -81,7 +81,8 @@ test.describe('your tradesmen', () => {
       .toEqual([`tel:${harpreet.mobile}`]);
 
     await page.getByRole('button', { name: '60 days' }).click();
-    for (const days of await daysShown(page)) expect(days === undefined || days >= 60).toBe(true);
+    // The cards are drawn anew a frame after the tap: look until they are those of the filter.
+    await expect.poll(async () => (await daysShown(page)).every((days) => days === undefined || days >= 60)).toBe(true);
     await page.getByLabel('Search influencers').fill(harpreet.mobile.slice(-5));
     await page.getByRole('button', { name: 'Everyone' }).click();
     await expect(cards(page)).toHaveCount(1);
