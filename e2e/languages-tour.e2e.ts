@@ -115,6 +115,8 @@ async function look(
       `the calendar's month on ${where}: ${shown}`,
     ).toBe(true);
     expect(shown, `the calendar's month on ${where}`).not.toMatch(/M\d\d/);
+    // Figures keep Latin digits, the days and the year too.
+    expect(shown, `the calendar's figures on ${where}`).not.toMatch(/(?![0-9])\p{Nd}/u);
   }
   await snap(page, `${language.id}-200-360/${state.name}`);
   expect.soft(await layoutFaults(page), `rows, words, numbers or labels out of reach on ${where}`).toEqual([]);

@@ -20,7 +20,7 @@ export const LANGUAGES = [
     id: 'bn',
     name: 'বাংলা',
     phone: ['bn'],
-    locale: 'bn-IN',
+    locale: 'bn-IN-u-nu-latn',
     lineHeight: 1.6,
     file: () => import('./bn').then((m) => ({ texts: m.BENGALI, terms: m.BENGALI_TERMS })),
   },
@@ -28,7 +28,7 @@ export const LANGUAGES = [
     id: 'mr',
     name: 'मराठी',
     phone: ['mr'],
-    locale: 'mr-IN',
+    locale: 'mr-IN-u-nu-latn',
     lineHeight: 1.6,
     file: () => import('./mr').then((m) => ({ texts: m.MARATHI, terms: m.MARATHI_TERMS })),
   },
@@ -93,7 +93,10 @@ export interface LanguageEntry {
    * and every other part of one of these (`pa-Guru` takes Punjabi in Gurmukhi, wherever the phone is).
    */
   readonly phone: readonly string[];
-  /** The locale of the calendar's month and weekday names. */
+  /**
+   * The locale of the calendar's month and weekday names; with `-u-nu-latn` where the language's own digits are
+   * not Latin (Bengali's, Marathi's), since figures keep Latin digits everywhere, the calendar's days too.
+   */
   readonly locale: string;
   /**
    * The line height of headings and alerts' titles that the language's script needs (`SCRIPT_LINE_HEIGHTS` of
