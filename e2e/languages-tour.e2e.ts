@@ -1,9 +1,10 @@
 // The screens and overlays of the app in every language but English, on a small phone (360 px) at 200 % text, in
 // light and dark: no text cut off or spilling out of its box, rows, words, numbers and labels in reach, axe finds
 // nothing serious and every button's text is readable on the pixels behind it; the calendar names its months in
-// the language. The states are those of the English tour (layout-tour.ts), reached the same way, with the
-// language's own words (in-language.ts). A test takes one language through a few states in turn, each from a
-// fresh start, so that the tour spreads over the workers in tests of about the same length.
+// the language, in Latin digits. The states are those of the English tour (layout-tour.ts), reached the same way,
+// with the language's own words (in-language.ts). A test takes one language through a few states in turn, so that
+// the tour spreads over the workers in tests of about the same length; a state reached from the same account's
+// dashboard as the one before takes over its session, any other starts afresh.
 import type { Page } from '@playwright/test';
 import { LANGUAGES } from '../src/app/i18n/languages.ts';
 import { unreadableButtons } from './button-contrast.ts';
