@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { TestAdmin } from './admin.ts';
-import { DEMO_ACCOUNTS, expect, test } from './fixtures.ts';
+import { DEMO_ACCOUNTS, type DemoAccount, expect, test } from './fixtures.ts';
 import { closeAlert, signIn } from './steps.ts';
 import { answerLockCheck, attachInvoice } from './screens.ts';
 
@@ -134,10 +134,34 @@ export interface State {
   readonly overlay: boolean;
   /** Whether a loading indicator is the state (it is not waited away). */
   readonly loading?: boolean;
+  /**
+   * The account whose dashboard the state is reached from, when a session of it may be taken over from the state
+   * before (a tour that takes one page through several states); none where the state starts signed out.
+   */
+  readonly account?: DemoAccount;
+  /**
+   * Whether the next state must start afresh, not from this one's session: it leaves the app lock on, or a sale
+   * recorded that the next state's sale would meet as already recorded.
+   */
+  readonly endsSession?: boolean;
   reach(page: Page, admin: TestAdmin): Promise<void>;
 }
 
+/** The page of a tour that is signed in already, and as whom: the next state starts at its screen's address. */
+export const SIGNED_IN = new WeakMap<Page, DemoAccount>();
+
+/** Signs in as the account from the login screen, or opens its dashboard if the page is signed in as it already. */
+async function signInAs(page: Page, account: DemoAccount, dashboard: string): Promise<boolean> {
+  if (SIGNED_IN.get(page) === account) {
+    await page.goto(dashboard);
+    return true;
+  }
+  await signIn(page, account);
+  return false;
+}
+
 const PLUMBER = DEMO_ACCOUNTS.plumber;
+const RETAILER = DEMO_ACCOUNTS.pipesRetailer;
 
 function mobileField(page: Page) {
   return page.getByRole('textbox', { name: 'Influencer Mobile Number *', exact: true, disabled: false });
@@ -146,7 +170,7 @@ function mobileField(page: Page) {
 // A screen opened by its address after the sign-in waits for the dashboard's figures, which the screens read from
 // the store (the catalogue its points): gone to at once, it may find none yet.
 async function retailer(page: Page, path?: string): Promise<void> {
-  await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
+  if ((await signInAs(page, DEMO_ACCOUNTS.pipesRetailer, path ?? '/retailer-dashboard')) && path) return;
   await expect(page).toHaveURL(/\/retailer-dashboard$/);
   if (!path) return;
   await expect(page.getByTestId('pipes-wallet-balance')).not.toHaveText('0');
@@ -154,7 +178,7 @@ async function retailer(page: Page, path?: string): Promise<void> {
 }
 
 async function influencer(page: Page, path?: string): Promise<void> {
-  await signIn(page, PLUMBER);
+  if ((await signInAs(page, PLUMBER, path ?? '/influencer-dashboard')) && path) return;
   await expect(page).toHaveURL(/\/influencer-dashboard$/);
   if (!path) return;
   await expect(page.getByTestId('loyalty-points')).not.toHaveText('0');
@@ -221,6 +245,9 @@ async function resetStage(page: Page, admin: TestAdmin, stage: 'mobile' | 'otp' 
   await expect(page.getByRole('region', { name: 'New password' })).toBeVisible();
 }
 
+/** How long a loading indicator that is the state stays: long enough to be looked at in light and in dark. */
+const LOADER_MS = 15_000;
+
 const alert = (page: Page, name: string | RegExp) => expect(page.getByRole('alertdialog', { name })).toBeVisible();
 const dialog = (page: Page, name: string | RegExp) => expect(page.getByRole('dialog', { name })).toBeVisible();
 
@@ -265,7 +292,7 @@ export const STATES: readonly State[] = [
     overlay: true,
     loading: true,
     reach: async (page, admin) => {
-      await admin.armFault({ path: '/login', kind: 'delay', ms: 4000 });
+      await admin.armFault({ path: '/login', kind: 'delay', ms: LOADER_MS });
       await signIn(page, DEMO_ACCOUNTS.pipesRetailer);
       await expect(page.locator('ion-loading')).toBeVisible();
     },
@@ -276,6 +303,7 @@ export const STATES: readonly State[] = [
   {
     name: 'retailer-dashboard',
     overlay: false,
+    account: RETAILER,
     reach: async (page) => {
       await retailer(page);
       await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,34,567.50');
@@ -284,6 +312,7 @@ export const STATES: readonly State[] = [
   {
     name: 'retailer-dashboard-updating',
     overlay: false,
+    account: RETAILER,
     reach: async (page, admin) => {
       await admin.armFault({ path: '/dashboards/retailer', kind: 'delay', ms: 8000 });
       await retailer(page);
@@ -293,6 +322,7 @@ export const STATES: readonly State[] = [
   {
     name: 'category-popover',
     overlay: true,
+    account: RETAILER,
     reach: async (page) => {
       await retailer(page);
       await settled(page);
@@ -303,15 +333,17 @@ export const STATES: readonly State[] = [
   {
     name: 'side-menu-retailer',
     overlay: true,
+    account: RETAILER,
     reach: async (page) => {
       await retailer(page);
       await openMenu(page);
     },
   },
-  { name: 'record-sale', overlay: false, reach: recordSale },
+  { name: 'record-sale', overlay: false, account: RETAILER, reach: recordSale },
   {
     name: 'record-sale-influencer-picker',
     overlay: true,
+    account: RETAILER,
     reach: async (page) => {
       await recordSale(page);
       await page.getByRole('button', { name: 'Pick from your influencers' }).click();
@@ -321,6 +353,7 @@ export const STATES: readonly State[] = [
   {
     name: 'record-sale-error-alert',
     overlay: true,
+    account: RETAILER,
     reach: async (page) => {
       await recordSale(page);
       await page.getByRole('button', { name: 'Verify Influencer' }).click();
@@ -330,6 +363,7 @@ export const STATES: readonly State[] = [
   {
     name: 'record-sale-success-style-alert',
     overlay: true,
+    account: RETAILER,
     reach: async (page, admin) => {
       await recordSale(page);
       await admin.armFault({
@@ -345,19 +379,21 @@ export const STATES: readonly State[] = [
   {
     name: 'record-sale-loader',
     overlay: true,
+    account: RETAILER,
     loading: true,
     reach: async (page, admin) => {
       await recordSale(page);
-      await admin.armFault({ path: '/loyalty/tertiary-sales/influencer-data', kind: 'delay', ms: 4000 });
+      await admin.armFault({ path: '/loyalty/tertiary-sales/influencer-data', kind: 'delay', ms: LOADER_MS });
       await mobileField(page).fill(PLUMBER.mobile);
       await page.getByRole('button', { name: 'Verify Influencer' }).click();
       await dialog(page, 'Fetching data. Please wait!');
     },
   },
-  { name: 'influencer-details', overlay: false, reach: saleEntry },
+  { name: 'influencer-details', overlay: false, account: RETAILER, reach: saleEntry },
   {
     name: 'invoice-action-sheet',
     overlay: true,
+    account: RETAILER,
     reach: async (page) => {
       await saleEntry(page);
       await page.getByRole('button', { name: 'Attach the invoice photo' }).click();
@@ -367,6 +403,7 @@ export const STATES: readonly State[] = [
   {
     name: 'influencer-details-error-alert',
     overlay: true,
+    account: RETAILER,
     reach: async (page) => {
       await saleEntry(page);
       await page.getByRole('button', { name: 'Submit' }).click();
@@ -376,20 +413,25 @@ export const STATES: readonly State[] = [
   {
     name: 'invoice-attached',
     overlay: false,
+    account: RETAILER,
     reach: async (page) => {
       await saleEntry(page);
       await attachInvoice(page);
     },
   },
-  { name: 'otp-step', overlay: false, reach: otpStep },
+  { name: 'otp-step', overlay: false, account: RETAILER, reach: otpStep },
   {
     name: 'sale-recorded-alert',
     overlay: true,
+    account: RETAILER,
+    endsSession: true,
     reach: saleRecorded,
   },
   {
     name: 'receipt-toast',
     overlay: true,
+    account: RETAILER,
+    endsSession: true,
     reach: async (page, admin) => {
       await saleRecorded(page, admin);
       await closeAlert(page.getByRole('alertdialog', { name: /^Record Sale Status/ }));
@@ -399,6 +441,7 @@ export const STATES: readonly State[] = [
   {
     name: 'sale-refused-alert',
     overlay: true,
+    account: RETAILER,
     reach: async (page, admin) => {
       await otpStep(page);
       await admin.armFault({
@@ -411,10 +454,11 @@ export const STATES: readonly State[] = [
       await alert(page, /^Record Sale Status/);
     },
   },
-  { name: 'sales-list', overlay: false, reach: salesList },
+  { name: 'sales-list', overlay: false, account: RETAILER, reach: salesList },
   {
     name: 'sales-list-filter-closed',
     overlay: false,
+    account: RETAILER,
     reach: async (page) => {
       await salesList(page);
       await settled(page);
@@ -425,6 +469,7 @@ export const STATES: readonly State[] = [
   {
     name: 'sales-list-months',
     overlay: false,
+    account: RETAILER,
     reach: async (page) => {
       await salesList(page);
       await settled(page);
@@ -438,6 +483,7 @@ export const STATES: readonly State[] = [
   {
     name: 'date-picker',
     overlay: true,
+    account: RETAILER,
     reach: async (page) => {
       await salesList(page);
       await settled(page);
@@ -448,6 +494,7 @@ export const STATES: readonly State[] = [
   {
     name: 'invoice-preview-loader',
     overlay: true,
+    account: RETAILER,
     loading: true,
     reach: async (page) => {
       await invoicePreview(page);
@@ -457,6 +504,7 @@ export const STATES: readonly State[] = [
   {
     name: 'invoice-preview',
     overlay: true,
+    account: RETAILER,
     reach: async (page) => {
       await invoicePreview(page);
       await expect(page.locator('ion-modal img')).toBeVisible();
@@ -465,6 +513,7 @@ export const STATES: readonly State[] = [
   {
     name: 'invoice-preview-alert',
     overlay: true,
+    account: RETAILER,
     reach: async (page) => {
       await invoicePreview(page);
       await expect(page.locator('ion-modal img')).toBeVisible();
@@ -476,6 +525,7 @@ export const STATES: readonly State[] = [
   {
     name: 'influencer-list',
     overlay: false,
+    account: RETAILER,
     reach: async (page) => {
       await retailer(page, '/influencer-list');
       await expect(page.getByRole('button', { name: /^Call / }).first()).toBeVisible();
@@ -493,6 +543,7 @@ export const STATES: readonly State[] = [
   {
     name: 'settings',
     overlay: false,
+    account: RETAILER,
     reach: async (page) => {
       await retailer(page, '/settings');
       await expect(page.getByText(/^Version /)).toBeVisible();
@@ -510,6 +561,8 @@ export const STATES: readonly State[] = [
   {
     name: 'settings-lock-on',
     overlay: false,
+    account: RETAILER,
+    endsSession: true,
     reach: async (page) => {
       await retailer(page, '/settings');
       await page.getByRole('switch', { name: /^Lock the app/ }).click();
@@ -524,6 +577,7 @@ export const STATES: readonly State[] = [
   {
     name: 'catalogue',
     overlay: false,
+    account: RETAILER,
     reach: async (page) => {
       await retailer(page, '/catalogue');
       await expect(page.getByText('Please check your browser for Catalogue.')).toBeVisible();
@@ -533,6 +587,8 @@ export const STATES: readonly State[] = [
     // After a check that did not pass: "Unlock" and "Sign out" over the artwork.
     name: 'lock-screen',
     overlay: true,
+    account: RETAILER,
+    endsSession: true,
     reach: async (page) => {
       await retailer(page);
       await page.evaluate(() => localStorage.setItem('CapacitorStorage.tresk_lock', 'on'));
@@ -545,6 +601,7 @@ export const STATES: readonly State[] = [
   {
     name: 'influencer-dashboard',
     overlay: false,
+    account: PLUMBER,
     reach: async (page) => {
       await influencer(page);
       await expect(page.getByTestId('loyalty-points')).not.toHaveText('0');
@@ -553,6 +610,7 @@ export const STATES: readonly State[] = [
   {
     name: 'side-menu-influencer',
     overlay: true,
+    account: PLUMBER,
     reach: async (page) => {
       await influencer(page);
       await openMenu(page);
@@ -561,6 +619,7 @@ export const STATES: readonly State[] = [
   {
     name: 'influencer-sales-listing',
     overlay: false,
+    account: PLUMBER,
     reach: async (page) => {
       await influencer(page, '/influencer-sales-listing');
       await expect(page.getByRole('table', { name: 'Purchases' })).toBeVisible();

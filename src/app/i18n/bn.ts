@@ -234,7 +234,8 @@ export const BENGALI = {
   'Oops something went wrong!': 'দুঃখিত, কিছু একটা গোলমাল হয়েছে!',
   'Unable to interact with camera/files. Please try again later.': 'ক্যামেরা/ফাইল খোলা গেল না। পরে আবার চেষ্টা করুন।',
   // Sales lists
-  'Sales List': 'বিক্রির তালিকা',
+  // The toolbar's title beside two buttons: "sales" alone, as a shop's register heads the page.
+  'Sales List': 'বিক্রি',
   Sales: 'বিক্রি',
   Purchases: 'কেনাকাটা',
   'Filter Options:': 'ফিল্টার:',

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HINDI } from './hi';
 import { TERMS, type Term } from './glossary';
-import { Filled, LANGUAGES, type LanguageFile, fromServer, phoneLanguage } from './languages';
+import { Filled, LANGUAGES, type LanguageFile, calendarLocale, fromServer, phoneLanguage } from './languages';
 import { SCRIPT_LINE_HEIGHTS } from './scripts';
 import { TEXTS, type TextKey } from './texts';
 import { FakePreferences, provideFakePreferences } from '../../testing/preferences';
@@ -140,6 +140,22 @@ describe('phoneLanguage', () => {
     [[], 'en'],
   ])('%j gives %s', (preferred, id) => {
     expect(phoneLanguage(preferred)).toBe(id);
+  });
+});
+
+describe('calendarLocale', () => {
+  it.each([
+    ['pa-IN', 'ਜਨਵਰੀ', 'pa-IN'],
+    ['ml-IN', 'ജനുവരി', 'ml-IN'],
+    // A browser without date data for the locale numbers the months instead of naming them.
+    ['pa-IN', 'M01', 'en-US'],
+    ['pa-IN', '1', 'en-US'],
+  ])('%s whose January the browser calls %s gives %s', (locale, january, expected) => {
+    expect(calendarLocale(locale, () => january)).toBe(expected);
+  });
+
+  it('keeps every row’s locale where the date data names its months', () => {
+    for (const row of LANGUAGES) expect(calendarLocale(row.locale)).toBe(row.locale);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   DEFAULT_LANGUAGE,
   LANGUAGES,
   type LanguageId,
+  calendarLocale,
   isLanguageId,
   languageEntry,
   type ShownText,
@@ -69,7 +70,7 @@ export class Language {
   readonly languages = LANGUAGES;
   readonly current = signal<LanguageId>(DEFAULT_LANGUAGE);
   /** The locale of the calendar's month and weekday names. */
-  readonly locale = computed(() => languageEntry(this.current()).locale);
+  readonly locale = computed(() => calendarLocale(languageEntry(this.current()).locale));
 
   /** The stored choice, else the phone's language; a choice that cannot be read or loaded gives English. */
   async start(): Promise<void> {

@@ -1,5 +1,5 @@
-import type { Glossary } from './glossary';
-import type { TextKey } from './texts';
+import type { Glossary } from './glossary.ts';
+import type { TextKey } from './texts.ts';
 
 /**
  * The languages of the app, one row each. English is the app's own wording and the fallback of every other
@@ -20,7 +20,7 @@ export const LANGUAGES = [
     id: 'bn',
     name: 'বাংলা',
     phone: ['bn'],
-    locale: 'bn-IN',
+    locale: 'bn-IN-u-nu-latn',
     lineHeight: 1.6,
     file: () => import('./bn').then((m) => ({ texts: m.BENGALI, terms: m.BENGALI_TERMS })),
   },
@@ -28,7 +28,7 @@ export const LANGUAGES = [
     id: 'mr',
     name: 'मराठी',
     phone: ['mr'],
-    locale: 'mr-IN',
+    locale: 'mr-IN-u-nu-latn',
     lineHeight: 1.6,
     file: () => import('./mr').then((m) => ({ texts: m.MARATHI, terms: m.MARATHI_TERMS })),
   },
@@ -93,7 +93,10 @@ export interface LanguageEntry {
    * and every other part of one of these (`pa-Guru` takes Punjabi in Gurmukhi, wherever the phone is).
    */
   readonly phone: readonly string[];
-  /** The locale of the calendar's month and weekday names. */
+  /**
+   * The locale of the calendar's month and weekday names; with `-u-nu-latn` where the language's own digits are
+   * not Latin (Bengali's, Marathi's), since figures keep Latin digits everywhere, the calendar's days too.
+   */
   readonly locale: string;
   /**
    * The line height of headings and alerts' titles that the language's script needs (`SCRIPT_LINE_HEIGHTS` of
@@ -135,6 +138,20 @@ export function isLanguageId(value: unknown): value is LanguageId {
 
 export function languageEntry(id: LanguageId): LanguageEntry {
   return LANGUAGES.find((language) => language.id === id) ?? LANGUAGES[0];
+}
+
+/** The name of January in a locale, as the browser's date data gives it. */
+function januaryIn(locale: string): string {
+  return new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date(2027, 0, 15));
+}
+
+/**
+ * The calendar's locale for a language: its own where the browser's date data names the months in it, else
+ * English's. A browser built with less data (Debian's Chromium for Punjabi) names them "M01" to "M12", which
+ * reads worse than English.
+ */
+export function calendarLocale(locale: string, monthName: (locale: string) => string = januaryIn): string {
+  return /\d/.test(monthName(locale)) ? LANGUAGES[0].locale : locale;
 }
 
 /** A language tag with its likely script and region filled in ("pa" is "pa-Guru-IN"); as given if it is no tag. */

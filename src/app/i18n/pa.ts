@@ -235,7 +235,8 @@ export const PUNJABI = {
   'Oops something went wrong!': 'ਮਾਫ਼ ਕਰਨਾ, ਕੁਝ ਗੜਬੜ ਹੋ ਗਈ!',
   'Unable to interact with camera/files. Please try again later.': 'ਕੈਮਰਾ/ਫ਼ਾਈਲਾਂ ਨਹੀਂ ਖੁੱਲ੍ਹ ਸਕੀਆਂ। ਬਾਅਦ ਵਿੱਚ ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
   // Sales lists
-  'Sales List': 'ਵਿਕਰੀ ਲਿਸਟ',
+  // The toolbar's title beside two buttons: "sales" alone, as a shop's register heads the page.
+  'Sales List': 'ਵਿਕਰੀਆਂ',
   Sales: 'ਵਿਕਰੀ',
   Purchases: 'ਖਰੀਦ',
   'Filter Options:': 'ਫ਼ਿਲਟਰ:',

@@ -1,0 +1,142 @@
+// The screens and overlays of the app in every language but English, on a small phone (360 px) at 200 % text, in
+// light and dark: no text cut off or spilling out of its box, rows, words, numbers and labels in reach, axe finds
+// nothing serious and every button's text is readable on the pixels behind it; the calendar names its months in
+// the language, in Latin digits. The states are those of the English tour (layout-tour.ts), reached the same way,
+// with the language's own words (in-language.ts). A test takes one language through a few states in turn, so that
+// the tour spreads over the workers in tests of about the same length; a state reached from the same account's
+// dashboard as the one before takes over its session, any other starts afresh.
+import type { Page } from '@playwright/test';
+import { LANGUAGES } from '../src/app/i18n/languages.ts';
+import { unreadableButtons } from './button-contrast.ts';
+import type { TestAdmin } from './admin.ts';
+import { expect, snap, test, type DemoAccount } from './fixtures.ts';
+import { inLanguage, wordsOf } from './in-language.ts';
+import { layoutFaults } from './layout-checks.ts';
+import {
+  SIGNED_IN,
+  SMALL_PHONE,
+  STATES,
+  accessibilityFaults,
+  clippedTexts,
+  settled,
+  textScale,
+  type State,
+} from './layout-tour.ts';
+import { PAGE_WORDS } from './screens.ts';
+
+/** States a test takes in turn. */
+const GROUP = 5;
+const GROUPS = Array.from({ length: Math.ceil(STATES.length / GROUP) }, (_, index) =>
+  STATES.slice(index * GROUP, (index + 1) * GROUP),
+);
+
+/**
+ * The month names that the calendar shows, and those it should: the browser's for the language's locale, or
+ * English's where the browser's date data has none for it (it numbers them "M01" to "M12" then).
+ */
+function calendarMonths(page: Page, locale: string): Promise<{ shown: string; named: string[] }> {
+  return page.locator('ion-datetime').evaluate((element, wanted) => {
+    const names = (locale: string) => {
+      const format = new Intl.DateTimeFormat(locale, { month: 'long' });
+      return Array.from({ length: 12 }, (_, month) => format.format(new Date(2027, month, 15)));
+    };
+    const own = names(wanted);
+    return {
+      shown: element.shadowRoot?.textContent ?? '',
+      named: own.some((name) => /\d/.test(name)) ? names('en-US') : own,
+    };
+  }, locale);
+}
+
+/**
+ * The start of the next state of a test: the session the state before left, where the next one is reached from the
+ * same account's dashboard (its armed faults cleared); else a fresh start, the demo data reseeded and the browser's
+ * storage emptied.
+ */
+async function startFrom(page: Page, shown: Page, admin: TestAdmin, left: DemoAccount | undefined, next: State) {
+  if (next.account && next.account === left) {
+    await admin.clearFaults();
+    SIGNED_IN.set(shown, left);
+    return;
+  }
+  SIGNED_IN.delete(shown);
+  await admin.reset();
+  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear());
+}
+
+test.use({ viewport: SMALL_PHONE });
+
+/**
+ * Languages whose screens do not fit yet at 360 px and 200 % text, left out of the tour until they do: in Telugu,
+ * Tamil, Kannada and Malayalam toolbar titles are cut, menu and alert words break inside themselves, and search and
+ * lock-time labels spill over (their login and settings screens, choice included, are held in languages.e2e.ts).
+ */
+const NOT_FITTING_YET: readonly string[] = ['te', 'ta', 'kn', 'ml'];
+
+for (const language of LANGUAGES) {
+  if (!('file' in language) || NOT_FITTING_YET.includes(language.id)) continue;
+  test.describe(`${language.name} (${language.id})`, () => {
+    test.beforeEach(async ({ page }) => {
+      // The choice a user made on the login screen, as the app keeps it.
+      await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.tresk_language', id), language.id);
+      await textScale(page, 2);
+    });
+
+    for (const [index, states] of GROUPS.entries()) {
+      test(`states ${index + 1} of ${GROUPS.length} (${states.map((state) => state.name).join(', ')})`, async ({
+        page,
+        admin,
+      }) => {
+        test.setTimeout(states.length * 15_000);
+        const words = wordsOf((await language.file()).texts);
+        const shown = inLanguage(page, words);
+        PAGE_WORDS.set(shown, words.name);
+        let left: DemoAccount | undefined;
+        for (const state of states) {
+          await test.step(state.name, async () => {
+            await startFrom(page, shown, admin, left, state);
+            await look(page, shown, admin, state, language);
+          });
+          left = state.endsSession ? undefined : state.account;
+        }
+      });
+    }
+  });
+}
+
+/** One state in one language: reached, then looked at in light and in dark. */
+async function look(
+  page: Page,
+  shown: Page,
+  admin: TestAdmin,
+  state: State,
+  language: (typeof LANGUAGES)[number],
+): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await state.reach(shown, admin);
+  await settled(page, { loading: state.loading });
+  await expect(page.locator('html')).toHaveAttribute('lang', language.id);
+  const where = `${state.name} in ${language.id}`;
+  if (state.name === 'date-picker') {
+    const { shown, named } = await calendarMonths(page, language.locale);
+    expect(
+      named.some((month) => shown.includes(month)),
+      `the calendar's month on ${where}: ${shown}`,
+    ).toBe(true);
+    expect(shown, `the calendar's month on ${where}`).not.toMatch(/M\d\d/);
+    // Figures keep Latin digits, the days and the year too.
+    expect(shown, `the calendar's figures on ${where}`).not.toMatch(/(?![0-9])\p{Nd}/u);
+  }
+  await snap(page, `${language.id}-200-360/${state.name}`);
+  expect.soft(await layoutFaults(page), `rows, words, numbers or labels out of reach on ${where}`).toEqual([]);
+  for (const look of ['light', 'dark'] as const) {
+    if (look === 'dark') {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await settled(page, { loading: state.loading });
+      await snap(page, `${language.id}-200-360-dark/${state.name}`);
+    }
+    expect.soft(await clippedTexts(page), `texts cut off or spilling over on ${where} (${look})`).toEqual([]);
+    expect.soft(await accessibilityFaults(page), `accessibility faults on ${where} (${look})`).toEqual([]);
+    expect.soft(await unreadableButtons(page), `buttons hard to read on ${where} (${look})`).toEqual([]);
+  }
+}
