@@ -26,20 +26,19 @@ import { CategorySelectorComponent } from '../../components/category-selector.co
 import { type InfluencerEntry, influencerList } from '../../model/influencers';
 import { ApiFailure } from '../../providers/api';
 import { type Category, PUTTY, categorySlug, chooseCategory } from '../../providers/app-config';
-import { CALL_SETTLING_MS, Dialler, callableNumber } from '../../providers/dialler';
+import { CALL_SETTLING_MS } from '../../providers/dialler';
+import { InfluencerContact } from '../../providers/influencer-contact';
 import { Dialogs, type Loader } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
 import { Language } from '../../i18n/language';
 import { NetworkProvider } from '../../providers/network.provider';
 import { ListOpening } from '../../providers/list-opening';
-import { oneAtATime } from '../../providers/one-at-a-time';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
 import { SearchFieldDirective } from '../../components/search-field';
 import { type FitMeasure, columnWidthsPx, fitsSideBySide, gridColumns, watchFit } from '../../components/table-fit';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
-import { SystemBrowser } from '../../providers/system-browser';
 import { searchInfluencers } from '../../model/search';
 import { whatsappAddress } from '../../model/whatsapp';
 import { TextPipe } from '../../i18n/text.pipe';
@@ -110,8 +109,7 @@ export class InfluencerListPage implements OnInit {
   private readonly influencers = inject(InfluencerProvider);
   private readonly lists = inject(ListOpening);
   private readonly dialogs = inject(Dialogs);
-  private readonly dialler = inject(Dialler);
-  private readonly browser = inject(SystemBrowser);
+  private readonly contact = inject(InfluencerContact);
   private readonly language = inject(Language);
   private readonly nav = inject(NavController);
 
@@ -236,25 +234,10 @@ export class InfluencerListPage implements OnInit {
    * phone number is called: anything else (a service code would run at once) gets an alert, and no call. A second
    * tap while the first call is on its way calls nobody.
    */
-  readonly callInfluencer = oneAtATime((mobile: unknown) => this.placeCall(mobile));
+  readonly callInfluencer = (mobile: unknown) => this.contact.call(mobile, ALERTS.notCallable);
 
-  private async placeCall(mobile: unknown): Promise<void> {
-    const number = callableNumber(mobile);
-    if (number === undefined) return this.dialogs.alert(...ALERTS.notCallable);
-    await this.dialler.call(number);
-    await new Promise((resolve) => setTimeout(resolve, CALL_SETTLING_MS));
-  }
-
-  /**
-   * Opens a chat with the influencer in WhatsApp (or its web page), through the system browser. As with a call,
-   * WhatsApp takes a moment to come up: a second tap meanwhile opens no second chat.
-   */
-  readonly messageInfluencer = oneAtATime(async (mobile: unknown) => {
-    const address = whatsappAddress(mobile);
-    if (!address) return;
-    await this.browser.open(address);
-    await new Promise((resolve) => setTimeout(resolve, CALL_SETTLING_MS));
-  });
+  /** Opens a chat with the influencer in WhatsApp (or its web page); a second tap meanwhile opens no second chat. */
+  readonly messageInfluencer = (mobile: unknown) => this.contact.message(mobile);
 
   /** Who of them bought how much, over this list, which the way back returns to. */
   openTradesmen(): void {

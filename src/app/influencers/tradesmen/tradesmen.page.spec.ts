@@ -276,7 +276,7 @@ describe('TradesmenPage', () => {
   });
 
   describe('a card', () => {
-    it('calls the number and opens the chat as the influencer list does; a name the list lacks has neither', async () => {
+    it('calls the number and opens the chat once however quick the taps, as the influencer list does; a name the list lacks has neither', async () => {
       await open();
       await answer(
         ok({ data: { plumbers: PLUMBERS } }),
@@ -287,8 +287,9 @@ describe('TradesmenPage', () => {
       expect(() => button('Message Mohan on WhatsApp')).toThrow();
       // A number with a "+" and blanks is called without the blanks; WhatsApp takes ten digits only.
       expect(() => button('Message Irfan Khan on WhatsApp')).toThrow();
-      await tap('Call Irfan Khan');
-      await tap('Message Suresh Patil on WhatsApp');
+      // Each tapped twice, as a quick thumb does while the call screen or WhatsApp comes up: one call, one chat.
+      await Promise.all([tap('Call Irfan Khan'), tap('Call Irfan Khan')]);
+      await Promise.all([tap('Message Suresh Patil on WhatsApp'), tap('Message Suresh Patil on WhatsApp')]);
       await vi.waitFor(() => expect(dialler.calls).toEqual(['+919821000002']));
       expect(browser.opened).toEqual(['https://wa.me/919821000001']);
       kit.server.expectNone();

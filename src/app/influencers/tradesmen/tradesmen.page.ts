@@ -21,7 +21,7 @@ import type { AlertTexts, TextKey } from '../../i18n/texts';
 import { influencerList } from '../../model/influencers';
 import { salesList } from '../../model/sales-lists';
 import { AppConfig, type Category, PUTTY, chooseCategory, chosenSlug } from '../../providers/app-config';
-import { CALL_SETTLING_MS, Dialler, callableNumber } from '../../providers/dialler';
+import { InfluencerContact } from '../../providers/influencer-contact';
 import { Dialogs } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
 import { Language } from '../../i18n/language';
@@ -29,7 +29,6 @@ import { ListOpening, timedOut } from '../../providers/list-opening';
 import { NetworkProvider } from '../../providers/network.provider';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { SalesProvider } from '../../providers/sales.provider';
-import { SystemBrowser } from '../../providers/system-browser';
 import { UserserviceProvider } from '../../providers/userservice.provider';
 import { type DateRange, dateLimits } from '../../model/dates';
 
@@ -132,8 +131,7 @@ export class TradesmenPage implements OnInit {
   private readonly sales = inject(SalesProvider);
   private readonly opening = inject(ListOpening);
   private readonly dialogs = inject(Dialogs);
-  private readonly dialler = inject(Dialler);
-  private readonly browser = inject(SystemBrowser);
+  private readonly contact = inject(InfluencerContact);
   private readonly language = inject(Language);
   private readonly nav = inject(NavController);
   private readonly config = new AppConfig();
@@ -256,18 +254,10 @@ export class TradesmenPage implements OnInit {
     return outcome.status === 'rejected' && timedOut(outcome.reason) ? slow : failed;
   }
 
-  /** Hands the row's number to the dialler, as the influencer list does; a second tap meanwhile calls nobody. */
-  readonly callInfluencer = oneAtATime(async (mobile: unknown) => {
-    const number = callableNumber(mobile);
-    if (number === undefined) return this.dialogs.alert(...ALERTS.notCallable);
-    await this.dialler.call(number);
-    await new Promise((resolve) => setTimeout(resolve, CALL_SETTLING_MS));
-  });
+  /** Calls the row's number, or chats with him, as the influencer list does. */
+  readonly callInfluencer = (mobile: unknown) => this.contact.call(mobile, ALERTS.notCallable);
 
-  messageInfluencer(mobile: unknown): void {
-    const address = whatsappAddress(mobile);
-    if (address) void this.browser.open(address);
-  }
+  readonly messageInfluencer = (mobile: unknown) => this.contact.message(mobile);
 
   /** Back to the screen it was opened from: the dashboard or the influencer list. */
   protected goBack(): void {
