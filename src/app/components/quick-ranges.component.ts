@@ -12,34 +12,7 @@ import { type DateRange, type QuickRange, dateLimits, localDateText, quickRanges
   selector: 'app-quick-ranges',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TextPipe],
-  styles: `
-    :host {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 6px;
-      padding: 4px 12px 0;
-    }
-    button {
-      min-height: 48px;
-      padding: 0 14px;
-      border-radius: 24px;
-      border: 1px solid var(--ion-color-primary, #3880ff);
-      background: transparent;
-      color: var(--ion-color-primary-shade, #3171e0);
-      font: inherit;
-      font-size: 0.9rem;
-    }
-    button[aria-pressed='true'] {
-      background: var(--ion-color-primary-shade, #3171e0);
-      color: var(--ion-color-primary-contrast, #fff);
-      font-weight: 600;
-    }
-    @media (prefers-color-scheme: dark) {
-      button {
-        color: var(--ion-text-color, #fff);
-      }
-    }
-  `,
+  styleUrl: './quick-ranges.component.scss',
   template: `
     <div role="group" [attr.aria-label]="'Quick ranges' | t" style="display: contents">
       @for (range of ranges(); track range.label) {
