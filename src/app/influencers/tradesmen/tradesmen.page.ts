@@ -96,8 +96,11 @@ function rowHeight(document: Document): number {
  * bought for a while, each with a call and a chat. Built from the influencer list and the sales list of the range,
  * asked for when the screen opens and when a quick range is chosen, and nothing else.
  */
-/** Stands for the date while the words of the last sale's line are looked up. */
-const DATE_MARK = '\u0000';
+/** A text of the app in pieces: its words, and its dates apart, so that a date never breaks at its dashes. */
+export type DatedText = readonly { readonly text: string; readonly date: boolean }[];
+
+/** Stands for the n-th date while the words around the dates are looked up in the language. */
+const dateMark = (n: number) => `\ue000${n}\ue001`;
 
 @Component({
   selector: 'app-tradesmen',
@@ -269,14 +272,24 @@ export class TradesmenPage implements OnInit {
     return `${count} · ${this.t('{{amount}} INR', { amount: amountText(row.total) })}`;
   }
 
-  /**
-   * The last sale's line, its date apart from the words around it (wherever the language puts it), so that the date
-   * stays on one line when the words wrap.
-   */
-  protected lastSaleText(row: TradesmanRow): { before: string; date: string; after: string } {
-    if (row.lastSale === undefined) return { before: this.t('No sale in this range'), date: '', after: '' };
-    const [before = '', after = ''] = this.t('Last sale {{date}}', { date: DATE_MARK }).split(DATE_MARK);
-    return { before, date: row.lastSale, after };
+  /** The last sale's line, its date apart from its words (wherever the language puts it). */
+  protected lastSaleText(row: TradesmanRow): DatedText {
+    if (row.lastSale === undefined) return [{ text: this.t('No sale in this range'), date: false }];
+    return this.dated('Last sale {{date}}', { date: row.lastSale });
+  }
+
+  /** The range's line, "From 2026-04-01 to 2027-01-02", its dates apart from its words. */
+  protected readonly rangeText = computed(() =>
+    this.dated('From {{from}} to {{to}}', { from: this.from_date(), to: this.to_date() }),
+  );
+
+  private dated(key: TextKey, dates: Record<string, string>): DatedText {
+    const names = Object.keys(dates);
+    const marked = this.t(key, Object.fromEntries(names.map((name, n) => [name, dateMark(n)])));
+    return marked
+      .split(/\ue000(\d+)\ue001/)
+      .map((text, i) => (i % 2 ? { text: dates[names[Number(text)]!]!, date: true } : { text, date: false }))
+      .filter((piece) => piece.text !== '');
   }
 
   protected daysText(row: TradesmanRow): string {
