@@ -19,28 +19,3 @@ export function textAt(value: unknown, ...path: readonly (string | number)[]): s
   }
   return typeof at === 'string' ? at : undefined;
 }
-
-/**
- * An answer read as an envelope whose `data` and `error` each go through their reader (a part it cannot read is
- * absent); none for an answer that is no envelope.
- */
-export function readEnvelope<D, E>(
-  answer: unknown,
-  data: (value: unknown) => D | undefined,
-  error: (value: unknown) => E | undefined,
-): Envelope<D, E> | undefined {
-  const read = envelope(answer);
-  return read && { status: read.status, data: data(read.data), error: error(read.error) };
-}
-
-/** A reader of a record's named fields, each as sent; none for anything that is no record. */
-export function fields<K extends string>(
-  ...names: readonly K[]
-): (value: unknown) => Partial<Record<K, unknown>> | undefined {
-  return (value) => {
-    if (!isRecord(value)) return undefined;
-    const picked: Partial<Record<K, unknown>> = {};
-    for (const name of names) if (name in value) picked[name] = value[name];
-    return picked;
-  };
-}

@@ -226,8 +226,8 @@ describe('the server requests', () => {
       'scheme status: running',
       (s) => s.user.checkScheme('tok'),
       '/loyalty/tertiary-scheme-status',
-      { status: 'success', data: { status: 1, since: '2026-01-01' } },
-      { status: 'success', data: { status: 1 }, error: undefined },
+      { status: 'success', data: { status: 1, since: '2026-01-01' }, error: 'none' },
+      { status: 'success', data: { status: 1, since: '2026-01-01' }, error: undefined },
     ],
     [
       'scheme status: a refusal with its message, data of no use',
@@ -251,14 +251,18 @@ describe('the server requests', () => {
       { status: 'success', data: { loyalty_points: 4520, totalAmount: '1234567.50' }, error: undefined },
     ],
     [
-      'Putty retailer dashboard: a figure of no kind is absent',
+      'Putty retailer dashboard: the figures as sent, a status that is no text absent',
       (s) => s.user.getDashboardDetails('tok', 'putty'),
       '/dashboards/retailer/putty',
       {
-        status: 'success',
-        data: { loyalty_points: true, totalAmount: 2500, walletAmount: { 1: 0, 5: 12, 20: '1500', 40: null } },
+        status: 1,
+        data: { loyalty_points: true, totalAmount: 2500, walletAmount: { 1: 0, 5: 12, 20: '1500' } },
       },
-      { status: 'success', data: { totalAmount: 2500, walletAmount: { 1: 0, 5: 12, 20: '1500' } }, error: undefined },
+      {
+        status: undefined,
+        data: { loyalty_points: true, totalAmount: 2500, walletAmount: { 1: 0, 5: 12, 20: '1500' } },
+        error: undefined,
+      },
     ],
     [
       'retailer dashboard: data that is no record',

@@ -1,17 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { type Observable, map } from 'rxjs';
-import type { Envelope } from '../model/answers';
-import {
-  type InfluencerDashboard,
-  type OtpAnswer,
-  type PasswordAnswer,
-  type RetailerDashboard,
-  type SchemeAnswer,
-  influencerDashboard,
-  otpAnswer,
-  passwordAnswer,
-  retailerDashboard,
-  schemeAnswer,
+import { type Envelope, recordEnvelope } from '../model/answers';
+import type {
+  InfluencerDashboard,
+  OtpAnswer,
+  PasswordAnswer,
+  RetailerDashboard,
+  SchemeAnswer,
 } from '../model/account-answers';
 import { ApiClient } from './api';
 import { Dialogs } from './dialogs';
@@ -32,7 +27,7 @@ export class UserserviceProvider {
   private readonly events = inject(AppEvents);
   private readonly dialogs = inject(Dialogs);
 
-  // Each answer comes read by its kind's reader; undefined is an answer that is no envelope at all.
+  // Each answer comes as an envelope of records; undefined is an answer that is no envelope at all.
   getDashboardDetails(
     api_token: string | undefined,
     category: string | undefined,
@@ -43,7 +38,7 @@ export class UserserviceProvider {
         ['api_token', api_token],
         ['category', category],
       ])
-      .pipe(map(retailerDashboard));
+      .pipe(map(recordEnvelope));
   }
 
   getInfluencerDashboardDetails(
@@ -56,15 +51,17 @@ export class UserserviceProvider {
         ['api_token', api_token],
         ['category', category],
       ])
-      .pipe(map(influencerDashboard));
+      .pipe(map(recordEnvelope));
   }
 
   checkScheme(api_token: string | undefined): Observable<SchemeAnswer | undefined> {
-    return this.api.send('GET', '/loyalty/tertiary-scheme-status', [['api_token', api_token]]).pipe(map(schemeAnswer));
+    return this.api
+      .send('GET', '/loyalty/tertiary-scheme-status', [['api_token', api_token]])
+      .pipe(map(recordEnvelope));
   }
 
   forgetPasswordOTP(mobile: unknown): Observable<OtpAnswer | undefined> {
-    return this.api.send('GET', '/password-reset/send-otp', [['mobile', mobile]]).pipe(map(otpAnswer));
+    return this.api.send('GET', '/password-reset/send-otp', [['mobile', mobile]]).pipe(map(recordEnvelope));
   }
 
   resetPassword(mobile: unknown, password: string): Observable<PasswordAnswer | undefined> {
@@ -73,7 +70,7 @@ export class UserserviceProvider {
         ['mobile', mobile],
         ['password', password],
       ])
-      .pipe(map(passwordAnswer));
+      .pipe(map(recordEnvelope));
   }
 
   /** Tells the app the connection is gone (which signs the user out once a logout screen exists), then the user. */
