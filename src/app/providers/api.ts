@@ -74,7 +74,7 @@ function parseJson(text: string): unknown {
   return text === '' ? null : JSON.parse(text);
 }
 
-/** The answer as the screens get it: the JSON of a 2xx answer, or an ApiFailure. */
+/** The answer as the services get it: the JSON of a 2xx answer, or an ApiFailure. */
 async function readAnswer(response: Response): Promise<unknown> {
   const text = await response.text();
   if (!response.ok) {
