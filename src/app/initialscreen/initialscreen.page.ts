@@ -78,14 +78,14 @@ export class InitialscreenPage {
     const user = await this.store.get('userDetails');
     this.userType = user?.data?.user_role ?? '';
     if (user?.status !== 'success') return;
-    const request: Observable<Envelope<DashboardFigures>> | undefined =
+    const request: Observable<Envelope<DashboardFigures> | undefined> | undefined =
       this.userType === 'retailer'
         ? this.userservice.getDashboardDetails(this.api_token, this.categorySlug)
         : this.userType === 'influencer'
           ? this.userservice.getInfluencerDashboardDetails(this.api_token, this.categorySlug)
           : undefined;
     if (!request) return;
-    let answer: Envelope<DashboardFigures> | null;
+    let answer: Envelope<DashboardFigures> | undefined;
     try {
       answer = await firstValueFrom(request);
     } catch {

@@ -373,7 +373,6 @@ describe('LoginPage', () => {
     it.each([
       ['no status', { data: userRecord().data }],
       ['another status', userRecord({}, 'pending')],
-      ['no envelope', null],
     ])('an answer with %s is written, read back, removed; no message, no scheme request', async (_, answer) => {
       await signIn(ok(answer));
 
@@ -383,6 +382,25 @@ describe('LoginPage', () => {
         'remove userDetails',
       ]);
       expect(kit.store.contents()).toEqual(SIGNED_OUT);
+      expect(kit.dialogs.texts()).toEqual([]);
+      expect(kit.nav.navigations).toEqual([]);
+    });
+  });
+
+  describe('signIn: an answer that could be no user record', () => {
+    it.each<[string, ReplyBody]>([
+      ['no body', null],
+      ['a list', [userRecord()]],
+      ['a text', 'success'],
+      ['a number', 1],
+      ['a record whose data is a text', { status: 'success', data: 'token-42' }],
+    ])('%s is not written: the record is removed; no message, no scheme request', async (_, answer) => {
+      kit.store.seed({ ...SIGNED_OUT, userDetails: userRecord({ api_token: 'token-of-someone-else' }) });
+      await signIn(ok(answer));
+
+      expect(kit.store.log.map(({ kind, key }) => `${kind} ${key}`)).toEqual(['remove userDetails']);
+      expect(kit.store.contents()).toEqual(SIGNED_OUT);
+      expect(page.userDetails).toBeUndefined();
       expect(kit.dialogs.texts()).toEqual([]);
       expect(kit.nav.navigations).toEqual([]);
     });

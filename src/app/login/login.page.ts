@@ -7,7 +7,8 @@ import { LanguageSwitchComponent } from '../components/language-switch.component
 import { PasswordToggleComponent } from '../components/password-toggle.component';
 import { TextPipe } from '../i18n/text.pipe';
 import { LoginFieldComponent } from './login-field.component';
-import { type Envelope, isRecord } from '../model/answers';
+import { isRecord } from '../model/answers';
+import type { SchemeAnswer } from '../model/account-answers';
 import { ApiFailure } from '../providers/api';
 import { Dialogs, type Loader, serverText } from '../providers/dialogs';
 import { LoginProvider } from '../providers/login.provider';
@@ -36,8 +37,6 @@ const ALERTS = {
   schemeStopped: ['Login Status', 'Login Failed', 'Scheme is not running. Please try again later.'],
   schemeFailed: ['Login Status', 'Login Failed', 'Oops! Something went wrong. Please try again later.'],
 } as const satisfies Record<string, AlertTexts>;
-
-type SchemeAnswer = Envelope<{ status?: unknown }, { message?: unknown }>;
 
 /** A refusal of the sign-in that comes as an HTTP error: `message`, and the reason first in `errors.user`. */
 interface SignInFailureBody {
@@ -110,7 +109,7 @@ export class LoginPage {
 
     // Up before the request leaves, so that whatever ends the request finds it to dismiss.
     void this.loader.present('Verifying');
-    let answer: UserRecord | null;
+    let answer: UserRecord | undefined;
     try {
       answer = await firstValueFrom(this.login.authenticateUser(username, password));
     } catch (failure) {
@@ -121,8 +120,13 @@ export class LoginPage {
       await this.dialogs.alert(...ALERTS.refused);
       return this.emptyFields();
     }
+    if (!answer) {
+      // An answer that could be no user record is not kept: it ends as an unsuccessful one does, without a word.
+      void this.store.remove('userDetails');
+      return this.loader.dismiss();
+    }
 
-    await this.store.set('userDetails', answer as UserRecord);
+    await this.store.set('userDetails', answer);
     const stored = await this.store.get('userDetails');
     const kept = sameRecord(stored, answer);
     this.userDetails = kept ? stored : undefined;
@@ -131,11 +135,11 @@ export class LoginPage {
       void this.store.remove('userDetails');
       await this.loader.dismiss();
       // A good answer that the phone failed to keep; any other answer ends without a word.
-      if (!kept && answer?.status === 'success') await this.dialogs.alert(...ALERTS.notKept);
+      if (!kept && answer.status === 'success') await this.dialogs.alert(...ALERTS.notKept);
       return;
     }
 
-    let scheme: SchemeAnswer | null;
+    let scheme: SchemeAnswer | undefined;
     try {
       scheme = await firstValueFrom(this.userservice.checkScheme(this.userDetails.data?.api_token));
     } catch {
@@ -153,7 +157,7 @@ export class LoginPage {
     void this.nav.navigateForward('/forget-password');
   }
 
-  private async admit(scheme: SchemeAnswer | null, username: string): Promise<void> {
+  private async admit(scheme: SchemeAnswer | undefined, username: string): Promise<void> {
     const state = scheme?.status === 'success' ? schemeState(scheme.data?.status) : undefined;
     const data = this.userDetails?.data;
     if (state === 'running' && categoryFlag(data?.pipes) === 1) {

@@ -14,3 +14,20 @@ export interface Envelope<D = unknown, E = unknown> {
   data?: D;
   error?: E;
 }
+
+/** The fields of an answer's part, each as sent. */
+export type Fields = Readonly<Record<string, unknown>>;
+
+/**
+ * An answer read as an envelope whose `data` and `error` are records, each field as sent (a part that is no record
+ * is absent); none for an answer that is no envelope. The answers of the account endpoints are read so.
+ */
+export function recordEnvelope(answer: unknown): Envelope<Fields, Fields> | undefined {
+  if (!isRecord(answer)) return undefined;
+  const { status, data, error } = answer;
+  return {
+    status: typeof status === 'string' ? status : undefined,
+    data: isRecord(data) ? data : undefined,
+    error: isRecord(error) ? error : undefined,
+  };
+}

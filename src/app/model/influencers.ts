@@ -1,4 +1,5 @@
 import { isRecord } from './answers';
+import { envelope, textAt } from './envelopes';
 
 /** One plumber or painter of the retailer, as the server sent him. */
 export interface InfluencerEntry {
@@ -42,5 +43,35 @@ export function verifiedInfluencer(data: unknown): VerifiedInfluencer | undefine
     influencer_mobile: textField(influencer_mobile),
     influencer_name: textField(influencer_name),
     otp: typeof otp === 'number' ? otp : textField(otp),
+  };
+}
+
+/**
+ * The verification answer: the influencer it names, or the server's word that no such influencer was found; the
+ * first reason of a refusal.
+ */
+export interface InfluencerData {
+  readonly status?: string;
+  /** A `data` record: the influencer of the sale. */
+  readonly influencer?: VerifiedInfluencer;
+  /** A `data` that has a first element (a list or a text): the message that nobody was found, shown as it comes. */
+  readonly nothingFound?: string | readonly unknown[];
+  /** The first text of `error.message[0].influencer_mobile` (a singular `message` here). */
+  readonly reason?: string;
+}
+
+function hasFirstElement(value: unknown): value is string | readonly unknown[] {
+  return (Array.isArray(value) || typeof value === 'string') && value.length > 0;
+}
+
+export function influencerData(answer: unknown): InfluencerData | undefined {
+  const read = envelope(answer);
+  if (!read) return undefined;
+  const { status, data, error } = read;
+  return {
+    status,
+    influencer: verifiedInfluencer(data),
+    nothingFound: hasFirstElement(data) ? data : undefined,
+    reason: textAt(error, 'message', 0, 'influencer_mobile', 0),
   };
 }

@@ -8,6 +8,23 @@ export function rowField(row: object, field: string): unknown {
   return Reflect.get(row, field);
 }
 
+/** A sale as the retailer's sales list sends it. */
+export interface SaleRow {
+  readonly sale_date?: unknown;
+  readonly influencer_name?: unknown;
+  readonly purchase_amount?: unknown;
+  readonly invoice_image?: unknown;
+}
+
+/** A purchase as the influencer's sales list sends it. */
+export interface PurchaseRow {
+  readonly sale_date?: unknown;
+  readonly purchased_from?: unknown;
+  readonly purchase_amount?: unknown;
+  readonly loyalty_points?: unknown;
+  readonly invoice_image?: unknown;
+}
+
 /** A sales list answer (the retailer's sales, the influencer's purchases). */
 export interface SalesList<R extends object = Row> {
   /** Its rows that are records, in their order; entries that are not (null, a number, a text) show nothing. */
@@ -21,15 +38,15 @@ export interface SalesList<R extends object = Row> {
 }
 
 /**
- * A sales list answer, its rows typed as the list that asked for it shows them (every field may be anything); none
- * for an answer that is no envelope or whose `data` is not a list.
+ * A sales list answer, its rows as sent (every field may be anything); none for an answer that is no envelope or
+ * whose `data` is not a list.
  */
-export function salesList<R extends object = Row>(answer: unknown): SalesList<R> | undefined {
+export function salesList(answer: unknown): SalesList | undefined {
   if (!isRecord(answer)) return undefined;
   const { status, data } = answer;
   const told = { refused: status === 'fail', empty: false, absent: false };
   if (data === undefined || data === null) return { ...told, rows: [], absent: true };
   if (data === '' || (Array.isArray(data) && data.length === 0)) return { ...told, rows: [], empty: true };
   // A row's fields are read one by one where they are shown, each of them as `unknown`.
-  return Array.isArray(data) ? { ...told, rows: data.filter(isRecord) as R[] } : undefined;
+  return Array.isArray(data) ? { ...told, rows: data.filter(isRecord) } : undefined;
 }

@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, throwError, timeout } from 'rxjs';
-import type { Envelope } from '../model/answers';
 import { AppConfig } from './app-config';
 import { TEST_TIMEOUT_MS } from './deployment.generated';
 
@@ -75,7 +74,7 @@ function parseJson(text: string): unknown {
   return text === '' ? null : JSON.parse(text);
 }
 
-/** The answer as the screens get it: the JSON of a 2xx answer, or an ApiFailure. */
+/** The answer as the services get it: the JSON of a 2xx answer, or an ApiFailure. */
 async function readAnswer(response: Response): Promise<unknown> {
   const text = await response.text();
   if (!response.ok) {
@@ -105,14 +104,15 @@ export class ApiClient {
   private readonly fetch = inject(FETCH);
   readonly config = new AppConfig();
 
-  send<T = Envelope>(
+  /** The answer's JSON as it came, for the service to read with the model's reader of its kind. */
+  send(
     method: ApiRequest['method'],
     path: string,
     query: Query,
     options?: { body?: unknown; timeoutMs?: number },
-  ): Observable<T> {
+  ): Observable<unknown> {
     const request = buildRequest(this.config, method, path, query, options);
-    return new Observable<T>((subscriber) => {
+    return new Observable<unknown>((subscriber) => {
       const abort = new AbortController();
       this.fetch(request.url, {
         method: request.method,
@@ -123,7 +123,7 @@ export class ApiClient {
         .then(readAnswer)
         .then(
           (answer) => {
-            subscriber.next(answer as T);
+            subscriber.next(answer);
             subscriber.complete();
           },
           (error: unknown) => subscriber.error(error instanceof ApiFailure ? error : new ApiFailure('network', 0)),

@@ -2,15 +2,12 @@ import { PACKS } from '../model/packs';
 import type { PipesBalance, PuttyBalance } from './session-store';
 import { isRecord } from '../model/answers';
 import { groupedAmount } from '../model/grouped-amount';
+import type { RetailerDashboard } from '../model/account-answers';
 
 type Figure = string | number;
 
 /** What the balances read of a dashboard answer's `data`: each figure as sent, whatever it is. */
-export interface DashboardFigures {
-  readonly totalAmount?: unknown;
-  readonly loyalty_points?: unknown;
-  readonly walletAmount?: unknown;
-}
+export type DashboardFigures = RetailerDashboard;
 
 /**
  * How a balance record keeps the figures: formatted for display (amounts grouped, points as decimal text), as

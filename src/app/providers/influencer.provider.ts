@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import type { Observable } from 'rxjs';
-import type { Envelope } from '../model/answers';
+import { type Observable, map } from 'rxjs';
+import { type InfluencerData, type InfluencerEntry, influencerData, influencerList } from '../model/influencers';
 import { ApiClient } from './api';
+import { PUTTY } from './app-config';
 
 @Injectable({ providedIn: 'root' })
 export class InfluencerProvider {
@@ -12,17 +13,25 @@ export class InfluencerProvider {
     user_id: unknown,
     influencer_mobile: unknown,
     category: string | undefined,
-  ): Observable<Envelope> {
-    return this.api.send('GET', '/loyalty/tertiary-sales/influencer-data', [
-      ['api_token', api_token],
-      ['user_id', user_id],
-      ['influencer_mobile', influencer_mobile],
-      ['category', category],
-    ]);
+  ): Observable<InfluencerData | undefined> {
+    return this.api
+      .send('GET', '/loyalty/tertiary-sales/influencer-data', [
+        ['api_token', api_token],
+        ['user_id', user_id],
+        ['influencer_mobile', influencer_mobile],
+        ['category', category],
+      ])
+      .pipe(map(influencerData));
   }
 
-  /** The retailer's painters for category 2, his plumbers for any other. */
-  getInfluencerList(api_token: string | undefined, category: number): Observable<Envelope> {
-    return this.api.send('GET', category === 2 ? '/painters' : '/plumbers', [['api_token', api_token]]);
+  /**
+   * The retailer's painters for category 2, his plumbers for any other: the entries of the list asked for (none
+   * where the answer holds no such list); undefined for an answer that is no envelope.
+   */
+  getInfluencerList(api_token: string | undefined, category: number): Observable<InfluencerEntry[] | undefined> {
+    const painters = category === PUTTY.id;
+    return this.api
+      .send('GET', painters ? '/painters' : '/plumbers', [['api_token', api_token]])
+      .pipe(map((answer) => influencerList(answer, painters ? 'painters' : 'plumbers')));
   }
 }

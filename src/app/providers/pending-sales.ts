@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { localDateText } from '../model/dates';
 import { SalesProvider } from './sales.provider';
 import { APP_PREFERENCES } from './storage-backends';
-import { salesList } from '../model/sales-lists';
+import type { SaleRow, SalesList } from '../model/sales-lists';
 import { figureValue } from '../model/money';
 import { type Bags, weightKg } from '../model/bags';
 import { PACKS } from '../model/packs';
@@ -188,15 +188,14 @@ export class PendingSales {
   async check(sale: PendingSale, api_token: string): Promise<SaleCheck> {
     const today = localDateText(new Date());
     const sentOn = dayOf(sale.sent_at);
-    let answer: unknown;
+    let list: SalesList<SaleRow> | undefined;
     try {
-      answer = await firstValueFrom(
+      list = await firstValueFrom(
         this.sales.getSalesList(sale.category, api_token, sentOn < today ? sentOn : today, today),
       );
     } catch {
       return 'unknown';
     }
-    const list = salesList(answer);
     // A refusal, or an answer that holds no list, tells nothing of the sale.
     const rows = list && !list.refused && !list.absent ? list.rows : undefined;
     const since = (await this.journalOf(sale.retailer).catch(() => [])).filter(

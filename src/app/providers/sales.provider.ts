@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import type { Observable } from 'rxjs';
-import type { Envelope } from '../model/answers';
+import { type Observable, map } from 'rxjs';
 import { ApiClient, UPLOAD_TIMEOUT_MS } from './api';
 import { PACKS } from '../model/packs';
+import { type SaleAnswer, saleAnswer } from '../model/sale-answers';
+import { type PurchaseRow, type SaleRow, type SalesList, salesList } from '../model/sales-lists';
 
 const SALES_LIST_PATHS: Record<string, string> = {
   pipes: '/loyalty/tertiary-sales',
@@ -25,20 +26,22 @@ export class SalesProvider {
     purchase_amount: unknown,
     code: unknown,
     invoice_image: string,
-  ): Observable<Envelope> {
-    return this.api.send(
-      'POST',
-      '/loyalty/tertiary-sales/record-sale',
-      [
-        ['api_token', api_token],
-        ['user_id', user_id],
-        ['category', category],
-        ['influencer_mobile', influencer_mobile],
-        ['purchase_amount', purchase_amount],
-        ['code', code],
-      ],
-      { body: { invoice_image }, timeoutMs: UPLOAD_TIMEOUT_MS },
-    );
+  ): Observable<SaleAnswer | undefined> {
+    return this.api
+      .send(
+        'POST',
+        '/loyalty/tertiary-sales/record-sale',
+        [
+          ['api_token', api_token],
+          ['user_id', user_id],
+          ['category', category],
+          ['influencer_mobile', influencer_mobile],
+          ['purchase_amount', purchase_amount],
+          ['code', code],
+        ],
+        { body: { invoice_image }, timeoutMs: UPLOAD_TIMEOUT_MS },
+      )
+      .pipe(map(saleAnswer));
   }
 
   recordPuttySale(
@@ -52,29 +55,33 @@ export class SalesProvider {
     bags40: unknown,
     code: unknown,
     invoice_image: string,
-  ): Observable<Envelope> {
-    return this.api.send(
-      'POST',
-      '/loyalty/tertiary-sales/putty/record-sale',
-      [
-        ['api_token', api_token],
-        ['user_id', user_id],
-        ['category', category],
-        ['influencer_mobile', influencer_mobile],
-        ...PACKS.map(({ field }, i) => [field, [bags1, bags5, bags20, bags40][i]] as const),
-        ['code', code],
-      ],
-      { body: { invoice_image }, timeoutMs: UPLOAD_TIMEOUT_MS },
-    );
+  ): Observable<SaleAnswer | undefined> {
+    return this.api
+      .send(
+        'POST',
+        '/loyalty/tertiary-sales/putty/record-sale',
+        [
+          ['api_token', api_token],
+          ['user_id', user_id],
+          ['category', category],
+          ['influencer_mobile', influencer_mobile],
+          ...PACKS.map(({ field }, i) => [field, [bags1, bags5, bags20, bags40][i]] as const),
+          ['code', code],
+        ],
+        { body: { invoice_image }, timeoutMs: UPLOAD_TIMEOUT_MS },
+      )
+      .pipe(map(saleAnswer));
   }
 
+  // The sales lists' answers come as their rows with what the answer says of them; undefined for an answer
+  // that is no envelope or holds no list.
   /** The retailer's sales between two dates. A category without a list of its own fails without a request. */
   getSalesList(
     category: string,
     api_token: string | undefined,
     from_date: string,
     to_date: string,
-  ): Observable<Envelope> {
+  ): Observable<SalesList<SaleRow> | undefined> {
     return this.list(SALES_LIST_PATHS[category], category, api_token, from_date, to_date);
   }
 
@@ -83,7 +90,7 @@ export class SalesProvider {
     api_token: string | undefined,
     from_date: string,
     to_date: string,
-  ): Observable<Envelope> {
+  ): Observable<SalesList<PurchaseRow> | undefined> {
     return this.list(INFLUENCER_SALES_LIST_PATHS[category], category, api_token, from_date, to_date);
   }
 
@@ -93,13 +100,15 @@ export class SalesProvider {
     api_token: string | undefined,
     from_date: string,
     to_date: string,
-  ): Observable<Envelope> {
+  ): Observable<SalesList | undefined> {
     if (path === undefined) return this.api.unsent();
-    return this.api.send('GET', path, [
-      ['api_token', api_token],
-      ['category', category],
-      ['from_date', from_date],
-      ['to_date', to_date],
-    ]);
+    return this.api
+      .send('GET', path, [
+        ['api_token', api_token],
+        ['category', category],
+        ['from_date', from_date],
+        ['to_date', to_date],
+      ])
+      .pipe(map(salesList));
   }
 }

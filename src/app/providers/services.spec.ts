@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { type Observable } from 'rxjs';
-import { type TestingKit, setUpKit } from '../../testing/kit';
+import { type ReplyBody, type TestingKit, setUpKit } from '../../testing/kit';
 import { ApiFailure, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './api';
 import { AppConfig } from './app-config';
 import { AppEvents } from './events';
@@ -166,8 +166,7 @@ describe('the server requests', () => {
     async (_name, call, method, address, body) => {
       const request$ = call(services);
       kit.server.expectNone(address.split('?')[0]);
-      let answer: unknown;
-      request$.subscribe((value) => (answer = value));
+      request$.subscribe();
       const sent = kit.server.expect(address.split('?')[0]);
       expect(sent.request.method).toBe(method);
       expect(sent.request.url).toBe(config.baseURL + address);
@@ -180,10 +179,241 @@ describe('the server requests', () => {
       expect(sent.request.headers.get('pralo-tresk-android-user')).toBe(config.clientUser);
       expect(sent.request.headers.get('pralo-tresk-android-password')).toBe(config.clientPassword);
       expect(sent.request.headers.get('Content-Type')).toBe('application/json');
-      sent.flush({ status: 'success', data: { ok: true } });
-      await vi.waitFor(() => expect(answer).toEqual({ status: 'success', data: { ok: true } }));
     },
   );
+
+  // Each endpoint's answer, read once by the service: a realistic body and what the screens get of it, then bodies
+  // that are malformed or partial. Undefined is an answer that could be read as none of its kind.
+  const RECORD = {
+    status: 'success',
+    data: {
+      api_token: 'tok',
+      user_id: 17,
+      user_role: 'retailer',
+      pipes: 1,
+      putty: 0,
+      firm_name: 'Shree',
+      user_name: 'Ravi',
+    },
+  };
+  const SALE = {
+    sale_date: '2026-12-01',
+    influencer_name: 'Sunil',
+    purchase_amount: '2,499.99',
+    invoice_image: 'x.jpg',
+  };
+  const PURCHASE = { sale_date: '2026-12-01', purchased_from: 'Shree', purchase_amount: 1500, loyalty_points: 15 };
+  const SUNIL = { category: 'Pipes', influencer_mobile: '9820000001', influencer_name: 'Sunil', otp: 42917 };
+  const answers: [string, (s: Services) => Observable<unknown>, string, ReplyBody, unknown][] = [
+    ['sign-in: a user record, whole', (s) => s.login.authenticateUser('9', 'x'), '/login', RECORD, RECORD],
+    ['sign-in: a refusal', (s) => s.login.authenticateUser('9', 'x'), '/login', { status: 'fail' }, { status: 'fail' }],
+    [
+      'sign-in: a refusal whose data is no record',
+      (s) => s.login.authenticateUser('9', 'x'),
+      '/login',
+      { status: 'fail', data: 'x' },
+      { status: 'fail' },
+    ],
+    ['sign-in: no body', (s) => s.login.authenticateUser('9', 'x'), '/login', null, undefined],
+    [
+      'sign-in: a record whose data is a text',
+      (s) => s.login.authenticateUser('9', 'x'),
+      '/login',
+      { status: 'success', data: 'tok' },
+      undefined,
+    ],
+    [
+      'scheme status: running',
+      (s) => s.user.checkScheme('tok'),
+      '/loyalty/tertiary-scheme-status',
+      { status: 'success', data: { status: 1, since: '2026-01-01' }, error: 'none' },
+      { status: 'success', data: { status: 1, since: '2026-01-01' }, error: undefined },
+    ],
+    [
+      'scheme status: a refusal with its message, data of no use',
+      (s) => s.user.checkScheme('tok'),
+      '/loyalty/tertiary-scheme-status',
+      { status: 'fail', data: [true], error: { message: 'Scheme closed.' } },
+      { status: 'fail', data: undefined, error: { message: 'Scheme closed.' } },
+    ],
+    [
+      'scheme status: a text',
+      (s) => s.user.checkScheme('tok'),
+      '/loyalty/tertiary-scheme-status',
+      'running',
+      undefined,
+    ],
+    [
+      'Pipes retailer dashboard: figures as sent',
+      (s) => s.user.getDashboardDetails('tok', 'pipes'),
+      '/dashboards/retailer',
+      { status: 'success', data: { loyalty_points: 4520, totalAmount: '1234567.50' } },
+      { status: 'success', data: { loyalty_points: 4520, totalAmount: '1234567.50' }, error: undefined },
+    ],
+    [
+      'Putty retailer dashboard: the figures as sent, a status that is no text absent',
+      (s) => s.user.getDashboardDetails('tok', 'putty'),
+      '/dashboards/retailer/putty',
+      {
+        status: 1,
+        data: { loyalty_points: true, totalAmount: 2500, walletAmount: { 1: 0, 5: 12, 20: '1500' } },
+      },
+      {
+        status: undefined,
+        data: { loyalty_points: true, totalAmount: 2500, walletAmount: { 1: 0, 5: 12, 20: '1500' } },
+        error: undefined,
+      },
+    ],
+    [
+      'retailer dashboard: data that is no record',
+      (s) => s.user.getDashboardDetails('tok', 'pipes'),
+      '/dashboards/retailer',
+      { status: 'success', data: [4520] },
+      { status: 'success', data: undefined, error: undefined },
+    ],
+    [
+      'influencer dashboard: points',
+      (s) => s.user.getInfluencerDashboardDetails('tok', 'pipes'),
+      '/dashboards/influencer',
+      { status: 'success', data: { loyalty_points: '320' } },
+      { status: 'success', data: { loyalty_points: '320' }, error: undefined },
+    ],
+    [
+      'influencer dashboard: a list',
+      (s) => s.user.getInfluencerDashboardDetails('tok', 'putty'),
+      '/dashboards/influencer/putty',
+      [{ loyalty_points: 320 }],
+      undefined,
+    ],
+    [
+      'send OTP: the text and the OTP',
+      (s) => s.user.forgetPasswordOTP(9876543210),
+      '/password-reset/send-otp',
+      { status: 'success', data: { message: 'OTP sent.', otp: 4821 } },
+      { status: 'success', data: { message: 'OTP sent.', otp: 4821 }, error: undefined },
+    ],
+    [
+      'send OTP: a refusal with its reasons',
+      (s) => s.user.forgetPasswordOTP(9876543210),
+      '/password-reset/send-otp',
+      { status: 'fail', error: { messages: ['Unknown number.'] } },
+      { status: 'fail', data: undefined, error: { messages: ['Unknown number.'] } },
+    ],
+    [
+      'set password: the text',
+      (s) => s.user.resetPassword(9876543210, 'x'),
+      '/password-reset/set-password',
+      { status: 'success', data: { message: 'Password changed.' } },
+      { status: 'success', data: { message: 'Password changed.' }, error: undefined },
+    ],
+    [
+      'set password: a number',
+      (s) => s.user.resetPassword(9876543210, 'x'),
+      '/password-reset/set-password',
+      42,
+      undefined,
+    ],
+    [
+      'influencer data: the influencer, his mobile as text',
+      (s) => s.influencer.verifyInfluencerDetails('tok', 17, '9820000001', 'pipes'),
+      '/loyalty/tertiary-sales/influencer-data',
+      { status: 'success', data: { ...SUNIL, influencer_mobile: 9820000001 } },
+      { status: 'success', influencer: SUNIL },
+    ],
+    [
+      'influencer data: nobody found',
+      (s) => s.influencer.verifyInfluencerDetails('tok', 17, '9820000001', 'pipes'),
+      '/loyalty/tertiary-sales/influencer-data',
+      { status: 'success', data: ['No such influencer.'] },
+      { status: 'success', nothingFound: ['No such influencer.'] },
+    ],
+    [
+      'influencer data: a refusal with its reason',
+      (s) => s.influencer.verifyInfluencerDetails('tok', 17, '9820000001', 'pipes'),
+      '/loyalty/tertiary-sales/influencer-data',
+      { status: 'fail', error: { message: [{ influencer_mobile: ['Not a plumber of yours.'] }] } },
+      { status: 'fail', reason: 'Not a plumber of yours.' },
+    ],
+    [
+      'influencer data: no body',
+      (s) => s.influencer.verifyInfluencerDetails('tok', 17, '9820000001', 'pipes'),
+      '/loyalty/tertiary-sales/influencer-data',
+      null,
+      undefined,
+    ],
+    [
+      'Pipes sale: the confirmation',
+      (s) => s.sales.recordPipesSale('tok', 17, 'pipes', '9820000001', 10, 4321, JPEG),
+      '/loyalty/tertiary-sales/record-sale',
+      { status: 'success', data: ['Sale recorded.'] },
+      { status: 'success', confirmation: 'Sale recorded.' },
+    ],
+    [
+      'Putty sale: a refusal with its reason',
+      (s) => s.sales.recordPuttySale('tok', 17, 'putty', '9820000001', 0, 0, 3, 0, 4321, JPEG),
+      '/loyalty/tertiary-sales/putty/record-sale',
+      { status: 'fail', error: { messages: [{ invoice_image: ['Too few bags.'] }] } },
+      { status: 'fail', reason: 'Too few bags.' },
+    ],
+    [
+      'Pipes sale: a confirmation that is no text, a reason of another shape',
+      (s) => s.sales.recordPipesSale('tok', 17, 'pipes', '9820000001', 10, 4321, JPEG),
+      '/loyalty/tertiary-sales/record-sale',
+      { status: 'success', data: [7], error: { messages: 'x' } },
+      { status: 'success' },
+    ],
+    [
+      'Pipes sales list: the rows that are records',
+      (s) => s.sales.getSalesList('pipes', 'tok', '2026-12-01', '2026-12-22'),
+      '/loyalty/tertiary-sales',
+      { status: 'success', data: [SALE, null, 7] },
+      { rows: [SALE], empty: false, absent: false, refused: false },
+    ],
+    [
+      'Putty sales list: none',
+      (s) => s.sales.getSalesList('putty', 'tok', '2026-12-01', '2026-12-22'),
+      '/loyalty/tertiary-sales/putty',
+      { status: 'success', data: '' },
+      { rows: [], empty: true, absent: false, refused: false },
+    ],
+    [
+      'Pipes purchases list: the rows',
+      (s) => s.sales.getInfluencerSalesList('pipes', 'tok', '2026-12-01', '2026-12-22'),
+      '/loyalty/influencer/tertiary-sales',
+      { data: [PURCHASE] },
+      { rows: [PURCHASE], empty: false, absent: false, refused: false },
+    ],
+    [
+      'Putty purchases list: data that is no list',
+      (s) => s.sales.getInfluencerSalesList('putty', 'tok', '2026-12-01', '2026-12-22'),
+      '/loyalty/putty/influencer/tertiary-sales',
+      { status: 'success', data: { rows: [PURCHASE] } },
+      undefined,
+    ],
+    [
+      'plumbers: the plumbers, not the painters',
+      (s) => s.influencer.getInfluencerList('tok', 1),
+      '/plumbers',
+      { data: { plumbers: [{ name: 'Sunil', mobile: '9820000001' }, 'x'], painters: [{ name: 'Raju' }] } },
+      [{ name: 'Sunil', mobile: '9820000001' }],
+    ],
+    [
+      'painters: none listed',
+      (s) => s.influencer.getInfluencerList('tok', 2),
+      '/painters',
+      { status: 'success', data: { plumbers: [{ name: 'Sunil' }] } },
+      [],
+    ],
+    ['plumbers: no body', (s) => s.influencer.getInfluencerList('tok', 1), '/plumbers', null, undefined],
+  ];
+
+  it.each(answers)('%s', async (_name, call, path, body, expected) => {
+    let answer: unknown = 'none yet';
+    call(services).subscribe((value) => (answer = value));
+    kit.server.expect(path).flush(body);
+    await vi.waitFor(() => expect(answer).not.toBe('none yet'));
+    expect(answer).toEqual(expected);
+  });
 
   it('refuses a sales list of an unknown category without sending anything', () => {
     let failure: unknown;

@@ -2,23 +2,9 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { isRecord } from '../model/answers';
 import { CATEGORIES, PIPES, PUTTY, type Category } from './app-config';
 import type { SkuKey } from '../model/packs';
+import { type UserRecord, isUserRecord } from '../model/account-answers';
 
-/** A category flag of the user record: 1 or 0, as a number or as text. */
-export type Flag = number | string;
-
-/** The whole answer of the sign-in request, kept as the signed-in user's record. */
-export interface UserRecord {
-  status?: string;
-  data?: {
-    api_token?: string;
-    user_id?: unknown;
-    user_role?: string;
-    pipes?: Flag;
-    putty?: Flag;
-    firm_name?: string;
-    user_name?: string;
-  };
-}
+export type { Flag, UserRecord } from '../model/account-answers';
 
 export interface PipesBalance {
   walletBalance: string | number;
@@ -51,11 +37,6 @@ export type StoreKey = keyof StoreValues;
 const isText = (value: unknown): boolean => typeof value === 'string';
 const isTextOrNumber = (value: unknown): boolean =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-
-/** A user record is a record; its `data`, where there is one, is a record too. */
-function isUserRecord(value: unknown): boolean {
-  return isRecord(value) && (value['data'] === undefined || value['data'] === null || isRecord(value['data']));
-}
 
 /** A category list holds nothing but rows of the Categories table (Pipes, Putty), each whole. */
 function isCategoryList(value: unknown): boolean {

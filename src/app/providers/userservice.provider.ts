@@ -1,16 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import type { Observable } from 'rxjs';
-import type { Envelope } from '../model/answers';
+import { type Observable, map } from 'rxjs';
+import { type Envelope, recordEnvelope } from '../model/answers';
+import type {
+  InfluencerDashboard,
+  OtpAnswer,
+  PasswordAnswer,
+  RetailerDashboard,
+  SchemeAnswer,
+} from '../model/account-answers';
 import { ApiClient } from './api';
 import { Dialogs } from './dialogs';
 import { AppEvents } from './events';
 import type { AlertTexts } from '../i18n/texts';
 
-export interface RetailerDashboard {
-  loyalty_points?: number | string;
-  totalAmount?: number | string;
-  walletAmount?: Record<string, number | string>;
-}
+export type { RetailerDashboard } from '../model/account-answers';
 
 export const NETWORK_ERROR_ALERT = [
   'Network Error',
@@ -24,46 +27,50 @@ export class UserserviceProvider {
   private readonly events = inject(AppEvents);
   private readonly dialogs = inject(Dialogs);
 
+  // Each answer comes as an envelope of records; undefined is an answer that is no envelope at all.
   getDashboardDetails(
     api_token: string | undefined,
     category: string | undefined,
-  ): Observable<Envelope<RetailerDashboard>> {
+  ): Observable<Envelope<RetailerDashboard> | undefined> {
     const path = category === 'pipes' ? '/dashboards/retailer' : '/dashboards/retailer/putty';
-    return this.api.send('GET', path, [
-      ['api_token', api_token],
-      ['category', category],
-    ]);
+    return this.api
+      .send('GET', path, [
+        ['api_token', api_token],
+        ['category', category],
+      ])
+      .pipe(map(recordEnvelope));
   }
 
   getInfluencerDashboardDetails(
     api_token: string | undefined,
     category: string | undefined,
-  ): Observable<Envelope<{ loyalty_points?: unknown }>> {
+  ): Observable<Envelope<InfluencerDashboard> | undefined> {
     const path = category === 'pipes' ? '/dashboards/influencer' : '/dashboards/influencer/putty';
-    return this.api.send('GET', path, [
-      ['api_token', api_token],
-      ['category', category],
-    ]);
+    return this.api
+      .send('GET', path, [
+        ['api_token', api_token],
+        ['category', category],
+      ])
+      .pipe(map(recordEnvelope));
   }
 
-  checkScheme(api_token: string | undefined): Observable<Envelope<{ status?: unknown }, { message?: unknown }>> {
-    return this.api.send('GET', '/loyalty/tertiary-scheme-status', [['api_token', api_token]]);
+  checkScheme(api_token: string | undefined): Observable<SchemeAnswer | undefined> {
+    return this.api
+      .send('GET', '/loyalty/tertiary-scheme-status', [['api_token', api_token]])
+      .pipe(map(recordEnvelope));
   }
 
-  forgetPasswordOTP(
-    mobile: unknown,
-  ): Observable<Envelope<{ message?: unknown; otp?: unknown }, { messages?: unknown }>> {
-    return this.api.send('GET', '/password-reset/send-otp', [['mobile', mobile]]);
+  forgetPasswordOTP(mobile: unknown): Observable<OtpAnswer | undefined> {
+    return this.api.send('GET', '/password-reset/send-otp', [['mobile', mobile]]).pipe(map(recordEnvelope));
   }
 
-  resetPassword(
-    mobile: unknown,
-    password: string,
-  ): Observable<Envelope<{ message?: unknown }, { messages?: unknown }>> {
-    return this.api.send('GET', '/password-reset/set-password', [
-      ['mobile', mobile],
-      ['password', password],
-    ]);
+  resetPassword(mobile: unknown, password: string): Observable<PasswordAnswer | undefined> {
+    return this.api
+      .send('GET', '/password-reset/set-password', [
+        ['mobile', mobile],
+        ['password', password],
+      ])
+      .pipe(map(recordEnvelope));
   }
 
   /** Tells the app the connection is gone (which signs the user out once a logout screen exists), then the user. */

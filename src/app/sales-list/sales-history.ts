@@ -1,5 +1,5 @@
 import { Directive, InjectionToken, type OnInit, type Provider, computed, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { type Observable, firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,9 +13,9 @@ import { PullToRefreshComponent } from '../components/pull-to-refresh.component'
 import { SalesFilterComponent } from './sales-filter.component';
 import { QuickRangesComponent } from '../components/quick-ranges.component';
 import { type DateRange, localDateText } from '../model/dates';
+import type { SalesList } from '../model/sales-lists';
 import { type ListSummary, SalesOverviewComponent } from './sales-overview.component';
 import type { SalesColumn } from './sales-table.component';
-import { salesList } from '../model/sales-lists';
 import { AppConfig, type Category, chooseCategory, chosenSlug } from '../providers/app-config';
 import { Dialogs } from '../providers/dialogs';
 import { ListOpening, timedOut } from '../providers/list-opening';
@@ -83,7 +83,7 @@ export interface ListRequest {
 }
 
 /** What sets one sales list apart from the other; everything else the two share in `SalesHistory`. */
-export interface SalesHistoryKind<Row> {
+export interface SalesHistoryKind<Row extends object> {
   /** The table's columns before the invoice column that both end with. */
   readonly columns: readonly SalesColumn<Row>[];
   /** What the search, the totals and the statement read of a row. */
@@ -93,8 +93,11 @@ export interface SalesHistoryKind<Row> {
   readonly panelShown: boolean;
   /** The indicator's text at the start and on Submit, and whether ". Please wait!" follows it. */
   readonly indicator: { readonly start: TextKey; readonly submit: TextKey; readonly suffix: boolean };
-  /** The request of `SalesProvider` that brings the rows. */
-  readonly request: 'getSalesList' | 'getInfluencerSalesList';
+  /** The request of `SalesProvider` that brings the rows (slug, token, from date, to date). */
+  readonly request: (
+    sales: SalesProvider,
+    ...range: [category: string, api_token: string, from_date: string, to_date: string]
+  ) => Observable<SalesList<Row> | undefined>;
   /** Whether an offline phone is only told so at the start, before the screen shows or reads anything. */
   readonly offlineStartStops: boolean;
   /** Whether the screen holds back a request with these values, telling the user `alerts.refused` instead. */
@@ -237,10 +240,9 @@ export abstract class SalesHistory<Row extends object> implements OnInit {
     }
     try {
       const { categorySlug, from_date, to_date } = request;
-      const answer = await firstValueFrom(
-        this.sales[this.kind.request](categorySlug, this.api_token, from_date, to_date),
+      const list = await firstValueFrom(
+        this.kind.request(this.sales, categorySlug, this.api_token, from_date, to_date),
       );
-      const list = salesList<Row>(answer);
       const told = list?.empty ? alerts.noRecords : undefined;
       // The rows show at once; an alert waits until the indicator has gone.
       if (list && !told) this.influencersList.set(list.rows);

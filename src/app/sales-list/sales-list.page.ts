@@ -3,17 +3,10 @@ import { registerAppIcons } from '../app.icons';
 import { SALES_HISTORY_IMPORTS, SalesHistory, type SalesHistoryKind, salesHistoryKind } from './sales-history';
 import type { ShownText } from '../i18n/languages';
 import type { AlertTexts, TextKey } from '../i18n/texts';
+import type { SaleRow } from '../model/sales-lists';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
-
-/** A sale as the retailer's list shows it. */
-export interface SaleRow {
-  sale_date?: unknown;
-  influencer_name?: unknown;
-  purchase_amount?: unknown;
-  invoice_image?: unknown;
-}
 
 const REQUEST_STATUS = ['Listing Request Status', 'Oops! something went wrong with the request.'] as const;
 const ALERTS = {
@@ -38,7 +31,7 @@ const SALES: SalesHistoryKind<SaleRow> = {
   caption: 'Sales',
   panelShown: true,
   indicator: { start: 'Retrieving data till date', submit: 'Loading', suffix: false },
-  request: 'getSalesList',
+  request: (sales, ...range) => sales.getSalesList(...range),
   offlineStartStops: false,
   refuses: ({ category, categorySlug, from_date, to_date }) => !category || !categorySlug || !from_date || !to_date,
   alerts: ALERTS,

@@ -135,7 +135,7 @@ export class RetailerDashboardPage implements OnInit, ViewWillEnter {
     if (!this.network.checkNetwork()) return this.userservice.noConnection();
     const category = this.category();
     if (!balanceKey('retailer', category)) return;
-    let answer: Envelope<RetailerDashboard> | null;
+    let answer: Envelope<RetailerDashboard> | undefined;
     try {
       answer = await this.fetching.during(
         firstValueFrom(this.userservice.getDashboardDetails(this.api_token, this.categorySlug)),

@@ -1,8 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { ShownAlert } from '../../i18n/languages';
 import type { AlertTexts } from '../../i18n/texts';
-import type { Envelope } from '../../model/answers';
-import { envelope, textAt } from '../../model/envelopes';
+import { type SaleAnswer, saleAnswer } from '../../model/sale-answers';
 import { ApiFailure } from '../../providers/api';
 import { serverText } from '../../providers/dialogs';
 import type { SalesProvider } from '../../providers/sales.provider';
@@ -67,7 +66,7 @@ export function sendSale(
   parties: SaleParties,
   entry: SaleEntry,
   code: number,
-): Observable<Envelope> {
+): Observable<SaleAnswer | undefined> {
   const { api_token, user_id, category, contact, image } = parties;
   if (!entry.putty) {
     return sales.recordPipesSale(api_token, user_id, category, contact, count(entry.amount), code, image);
@@ -82,33 +81,25 @@ export interface SaleOutcome {
   readonly alert: ShownAlert;
 }
 
-/** A refusal in the record-sale failure shape, as an answer or as the body of an HTTP error status. */
-function refusal(answer: unknown): Envelope | undefined {
-  const read = envelope(answer);
-  return read?.status === 'fail' ? read : undefined;
-}
-
-function refused(answer: Envelope | undefined): SaleOutcome {
+function refused(answer: SaleAnswer): SaleOutcome {
   const [header, subHeader, fallback] = REFUSED_WITHOUT_REASON;
-  const reason = textAt(answer?.error, 'messages', 0, 'invoice_image', 0);
-  return { kind: 'refused', alert: [header, subHeader, serverText(reason, fallback)] };
+  return { kind: 'refused', alert: [header, subHeader, serverText(answer.reason, fallback)] };
 }
 
 /** The server's answer to the sale. */
-export function answerOutcome(answer: unknown): SaleOutcome {
-  const read = envelope(answer);
-  if (read?.status === 'success') {
+export function answerOutcome(answer: SaleAnswer | undefined): SaleOutcome {
+  if (answer?.status === 'success') {
     const [header, subHeader, fallback] = RECORDED_WITHOUT_TEXT;
-    return { kind: 'recorded', alert: [header, subHeader, serverText(textAt(read.data, 0), fallback)] };
+    return { kind: 'recorded', alert: [header, subHeader, serverText(answer.confirmation, fallback)] };
   }
   // A 2xx answer without a status tells nothing: the server may have recorded the sale.
-  if (!read?.status) return { kind: 'unanswered', alert: UNANSWERED_ALERT };
-  return refused(read);
+  if (!answer?.status) return { kind: 'unanswered', alert: UNANSWERED_ALERT };
+  return refused(answer);
 }
 
 /** A sale request that failed: a refusal under an error status, or no answer at all. */
 export function failureOutcome(failure: unknown): SaleOutcome {
-  const body = failure instanceof ApiFailure && failure.kind === 'http' ? refusal(failure.body) : undefined;
-  // The server answered with a refusal under an error status: it did not record the sale.
-  return body ? refused(body) : { kind: 'unanswered', alert: UNANSWERED_ALERT };
+  // The body of an error status is read as the answer is: a refusal in it means the sale was not recorded.
+  const body = failure instanceof ApiFailure && failure.kind === 'http' ? saleAnswer(failure.body) : undefined;
+  return body?.status === 'fail' ? refused(body) : { kind: 'unanswered', alert: UNANSWERED_ALERT };
 }

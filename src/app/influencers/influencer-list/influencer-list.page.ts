@@ -23,9 +23,9 @@ import { call } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { registerAppIcons } from '../../app.icons';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
-import { type InfluencerEntry, influencerList } from '../../model/influencers';
+import type { InfluencerEntry } from '../../model/influencers';
 import { ApiFailure } from '../../providers/api';
-import { type Category, PUTTY, categorySlug, chooseCategory } from '../../providers/app-config';
+import { type Category, categorySlug, chooseCategory } from '../../providers/app-config';
 import { CALL_SETTLING_MS } from '../../providers/dialler';
 import { InfluencerContact } from '../../providers/influencer-contact';
 import { Dialogs, type Loader } from '../../providers/dialogs';
@@ -210,9 +210,9 @@ export class InfluencerListPage implements OnInit {
     }
     // The answer is read for the category it was asked for, even if the user picks another meanwhile.
     const category = this.category();
-    let answer: unknown;
+    let listed: InfluencerEntry[] | undefined;
     try {
-      answer = await firstValueFrom(this.influencers.getInfluencerList(this.api_token, category));
+      listed = await firstValueFrom(this.influencers.getInfluencerList(this.api_token, category));
     } catch (failure) {
       await this.loader.dismiss();
       // A request that timed out is not known to have failed: the user is told it is slow, not that it failed.
@@ -221,7 +221,7 @@ export class InfluencerListPage implements OnInit {
       void this.dialogs.alert(header, subHeader, message);
       return;
     }
-    this.influencerList.set(influencerList(answer, category === PUTTY.id ? 'painters' : 'plumbers') ?? []);
+    this.influencerList.set(listed ?? []);
     await this.loader.dismiss();
   }
 

@@ -8,18 +8,10 @@ import {
 } from '../../sales-list/sales-history';
 import type { ShownText } from '../../i18n/languages';
 import type { AlertTexts } from '../../i18n/texts';
+import type { PurchaseRow } from '../../model/sales-lists';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
-
-/** A purchase as the influencer's list shows it. */
-export interface PurchaseRow {
-  sale_date?: unknown;
-  purchased_from?: unknown;
-  purchase_amount?: unknown;
-  loyalty_points?: unknown;
-  invoice_image?: unknown;
-}
 
 const INVALID_CATEGORY = ['Invalid Category!', 'Failed to fetch record'] as const;
 const NO_CATEGORY = [...INVALID_CATEGORY, 'Unable to find the category for this user.'] as const;
@@ -46,7 +38,7 @@ const PURCHASES: SalesHistoryKind<PurchaseRow> = {
   caption: 'Purchases',
   panelShown: false,
   indicator: { start: 'Fetching Data', submit: 'Fetching Data', suffix: true },
-  request: 'getInfluencerSalesList',
+  request: (sales, ...range) => sales.getInfluencerSalesList(...range),
   offlineStartStops: true,
   refuses: ({ categorySlug }) => !categorySlug,
   alerts: ALERTS,

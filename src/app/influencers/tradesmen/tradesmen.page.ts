@@ -18,9 +18,7 @@ import { QuickRangesComponent } from '../../components/quick-ranges.component';
 import { SearchFieldDirective } from '../../components/search-field';
 import { TextPipe } from '../../i18n/text.pipe';
 import type { AlertTexts, TextKey } from '../../i18n/texts';
-import { influencerList } from '../../model/influencers';
-import { salesList } from '../../model/sales-lists';
-import { AppConfig, type Category, PUTTY, chooseCategory, chosenSlug } from '../../providers/app-config';
+import { AppConfig, type Category, chooseCategory, chosenSlug } from '../../providers/app-config';
 import { InfluencerContact } from '../../providers/influencer-contact';
 import { Dialogs } from '../../providers/dialogs';
 import { InfluencerProvider } from '../../providers/influencer.provider';
@@ -35,7 +33,6 @@ import { type DateRange, dateLimits } from '../../model/dates';
 import { searchInfluencers } from '../../model/search';
 import { whatsappAddress } from '../../model/whatsapp';
 import {
-  type ListedSale,
   type Silence,
   type TradesmanRow,
   type TradesmenActivity,
@@ -229,11 +226,8 @@ export class TradesmenPage implements OnInit {
         this.sales.getSalesList(this.categorySlug, this.api_token ?? '', this.from_date(), this.to_date()),
       ),
     ]);
-    const listed =
-      influencers.status === 'fulfilled'
-        ? influencerList(influencers.value, category === PUTTY.id ? 'painters' : 'plumbers')
-        : undefined;
-    const sold = sales.status === 'fulfilled' ? salesList<ListedSale>(sales.value)?.rows : undefined;
+    const listed = influencers.status === 'fulfilled' ? influencers.value : undefined;
+    const sold = sales.status === 'fulfilled' ? sales.value?.rows : undefined;
     // Only both lists together make the rows: half of them would show buyers as silent.
     if (listed && sold) this.activity.set(tradesmenActivity(listed, sold, this.today));
     await this.loader.dismiss();

@@ -5,9 +5,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { TextPipe } from '../../i18n/text.pipe';
 import { Language } from '../../i18n/language';
 import { firstValueFrom } from 'rxjs';
-import { type InfluencerEntry as Influencer, influencerList } from '../../model/influencers';
+import type { InfluencerEntry as Influencer } from '../../model/influencers';
 import { searchInfluencers } from '../../model/search';
-import { PUTTY } from '../../providers/app-config';
 import { InfluencerProvider } from '../../providers/influencer.provider';
 import { NetworkProvider } from '../../providers/network.provider';
 import { oneAtATime } from '../../providers/one-at-a-time';
@@ -167,8 +166,8 @@ export class InfluencerPickerComponent {
     }
     try {
       const user = await this.store.get('userDetails');
-      const answer = await firstValueFrom(this.influencers.getInfluencerList(user?.data?.api_token, category));
-      this.list.set(influencerList(answer, category === PUTTY.id ? 'painters' : 'plumbers') ?? []);
+      const listed = await firstValueFrom(this.influencers.getInfluencerList(user?.data?.api_token, category));
+      this.list.set(listed ?? []);
       this.opening.set('listed');
     } catch {
       this.opening.set('failed');

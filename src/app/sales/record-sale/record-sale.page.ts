@@ -20,8 +20,7 @@ import { registerAppIcons } from '../../app.icons';
 import { focusField } from '../../components/focus-field';
 import { CategorySelectorComponent } from '../../components/category-selector.component';
 import type { Envelope } from '../../model/answers';
-import { envelope, textAt } from '../../model/envelopes';
-import { verifiedInfluencer } from '../../model/influencers';
+import type { InfluencerData } from '../../model/influencers';
 import { AppConfig, type Category, chooseCategory, chosenSlug } from '../../providers/app-config';
 import { EMPTY_PIPES_BALANCE, EMPTY_PUTTY_BALANCE, pipesBalance, puttyBalance } from '../../providers/balances';
 import { Dialogs, serverText } from '../../providers/dialogs';
@@ -74,11 +73,6 @@ export function mobileProblem(text: string | null | undefined): 'outOfRange' | '
   if (value > 0 && (value > 9999999999 || value <= 999999999)) return 'outOfRange';
   if (!text || value === 0) return 'required';
   return undefined;
-}
-
-/** A non-empty list, or a non-empty text: the server's word that no such influencer was found. */
-function hasFirstElement(value: unknown): boolean {
-  return (Array.isArray(value) || typeof value === 'string') && value.length > 0;
 }
 
 @Component({
@@ -185,7 +179,7 @@ export class RecordSalePage implements OnInit {
   /** Keeps the balances of the selected category as the server sent them; a failed fetch changes nothing. */
   async getDashboardDetails(): Promise<void> {
     const key = balanceKey('retailer', this.category());
-    let answer: Envelope<RetailerDashboard> | null;
+    let answer: Envelope<RetailerDashboard> | undefined;
     try {
       answer = await firstValueFrom(this.userservice.getDashboardDetails(this.api_token, this.categorySlug));
     } catch {
@@ -211,12 +205,10 @@ export class RecordSalePage implements OnInit {
     }
 
     void this.presentLoadingWithOptions('Fetching data');
-    let answer: Envelope | undefined;
+    let answer: InfluencerData | undefined;
     try {
-      answer = envelope(
-        await firstValueFrom(
-          this.influencers.verifyInfluencerDetails(this.api_token, this.user_id, typed, this.categorySlug),
-        ),
+      answer = await firstValueFrom(
+        this.influencers.verifyInfluencerDetails(this.api_token, this.user_id, typed, this.categorySlug),
       );
     } catch {
       await this.loader.dismiss();
@@ -226,19 +218,22 @@ export class RecordSalePage implements OnInit {
     await this.verified(answer);
   }
 
-  private async verified(answer: Envelope | undefined): Promise<void> {
+  private async verified(answer: InfluencerData | undefined): Promise<void> {
     if (answer?.status === 'fail') {
-      const reason = textAt(answer.error, 'message', 0, 'influencer_mobile', 0);
       const [header, subHeader, fallback] = ALERTS.refusedWithoutReason;
-      const message = serverText(reason, fallback);
+      const message = serverText(answer.reason, fallback);
       return this.presentAlert(header, subHeader, message, this.config.SUCCESS_CSS);
     }
     if (answer?.status !== 'success') return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
-    const data = answer.data;
-    if (hasFirstElement(data)) {
-      return this.presentAlert('Verify Influencer', 'Oops! nothing found.', fromServer(data), this.config.ERROR_CSS);
+    const { influencer, nothingFound } = answer;
+    if (nothingFound !== undefined) {
+      return this.presentAlert(
+        'Verify Influencer',
+        'Oops! nothing found.',
+        fromServer(nothingFound),
+        this.config.ERROR_CSS,
+      );
     }
-    const influencer = verifiedInfluencer(data);
     if (!influencer) return this.presentAlert(...ALERTS.notVerified, this.config.ERROR_CSS);
     // The sale entry screen reads the four keys when it is created: they are all stored before it opens.
     await Promise.all([
