@@ -141,6 +141,19 @@ describe('phoneLanguage', () => {
   ])('%j gives %s', (preferred, id) => {
     expect(phoneLanguage(preferred)).toBe(id);
   });
+
+  it('asks the likely-subtags data (slow at its first use, at start) only for a pick that names a script', () => {
+    const maximize = vi.spyOn(Intl.Locale.prototype, 'maximize');
+    try {
+      expect(phoneLanguage(['fr-FR', 'en-US'])).toBe('en');
+      expect(phoneLanguage(['hi-IN'])).toBe('hi');
+      expect(maximize).not.toHaveBeenCalled();
+      expect(phoneLanguage(['pa-IN'])).toBe('pa');
+      expect(maximize).toHaveBeenCalledTimes(1);
+    } finally {
+      maximize.mockRestore();
+    }
+  });
 });
 
 describe('calendarLocale', () => {

@@ -154,12 +154,17 @@ export function calendarLocale(locale: string, monthName: (locale: string) => st
   return /\d/.test(monthName(locale)) ? LANGUAGES[0].locale : locale;
 }
 
-/** A language tag with its likely script and region filled in ("pa" is "pa-Guru-IN"); as given if it is no tag. */
-function likely(tag: string): string {
+/** A language tag's subtags, in lower case. */
+function subtags(tag: string): string[] {
+  return tag.toLowerCase().split('-');
+}
+
+/** A language tag's subtags with its likely script and region filled in ("pa": pa, guru, in); as given if no tag. */
+function likely(tag: string): string[] {
   try {
-    return new Intl.Locale(tag).maximize().toString().toLowerCase();
+    return subtags(new Intl.Locale(tag).maximize().toString());
   } catch {
-    return tag.toLowerCase();
+    return subtags(tag);
   }
 }
 
@@ -169,11 +174,13 @@ function likely(tag: string): string {
  */
 export function phoneLanguage(preferred: readonly string[]): LanguageId {
   for (const tag of preferred) {
-    const [language, ...rest] = likely(tag).split('-');
+    const [language] = subtags(tag);
     const found = LANGUAGES.find((row) =>
       row.phone.some((picks) => {
-        const [first, ...more] = picks.toLowerCase().split('-');
-        return first === language && more.every((subtag) => rest.includes(subtag));
+        const [first, ...more] = subtags(picks);
+        // The likely script and region come from the browser's data, whose first use costs a slow phone about
+        // 15 ms at start: only a pick of the tag's language that names more than the language asks for them.
+        return first === language && more.every((subtag) => likely(tag).includes(subtag));
       }),
     );
     if (found) return found.id;
