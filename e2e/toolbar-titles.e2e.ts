@@ -1,27 +1,29 @@
 // Toolbar titles on a small phone (360 px), in Android's look (md) and in iOS's. At 200 % text in Tamil, whose
-// titles are long, the sales list's title (beside three buttons, the narrowest room of any screen) wraps onto
-// more lines rather than ending in "…": every line inside the toolbar, which grows with it and keeps the list's
-// first row in reach below. At the usual text size in English the toolbar keeps Ionic's height and its title one
-// line. And the check of cut titles still finds a title cut: one kept to one line, or one word wider than the room.
+// titles are long, the influencer list's title wraps onto more lines beside its buttons rather than ending in "…":
+// every line inside the toolbar, which grows with it and keeps the list's first row in reach below. In iOS's look,
+// which lays its toolbar out otherwise, a retailer's screens show their titles whole in the four languages with
+// the longest words (the languages tour goes over every screen in Android's look). At the usual text size in
+// English a title is one line that adds no height, centred on iOS. And the tours' checks still find a title that
+// cannot be read whole: one kept to one line is cut, one word wider than the room is broken.
 import type { Page } from '@playwright/test';
 import { LANGUAGES } from '../src/app/i18n/languages.ts';
 import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
-import { inLanguage, wordsOf } from './in-language.ts';
-import { cutLabels, layoutFaults, unreachableFirstRows } from './layout-checks.ts';
+import { inLanguage, type Words, wordsOf } from './in-language.ts';
+import { layoutFaults, unreachableFirstRows } from './layout-checks.ts';
 import { SMALL_PHONE, settled, textScale } from './layout-tour.ts';
 import { signIn } from './steps.ts';
 
 type Mode = 'md' | 'ios';
 
-/** The titles that the check of cut labels finds cut (the screen's other labels are checked by the tours). */
+/** What the tours' checks find wrong with the toolbar's title: cut off, or a word of it broken across lines. */
 async function titleFaults(page: Page): Promise<string[]> {
-  return (await cutLabels(page)).filter((fault) => fault.startsWith('ion-title'));
+  return (await layoutFaults(page)).filter((fault) => /ion-title|toolbar-title/.test(fault));
 }
 
 test.use({ viewport: SMALL_PHONE });
 
-/** Signs in as the Pipes retailer in the language and the look, and opens the sales list. */
-async function openSalesList(page: Page, id: string, mode: Mode): Promise<void> {
+/** Signs in as the Pipes retailer in the language and the look; the page's finders then speak the language. */
+async function signInIn(page: Page, id: string, mode: Mode): Promise<{ shown: Page; words: Words }> {
   await page.addInitScript(
     ([id, mode]) => {
       localStorage.setItem('CapacitorStorage.tresk_language', id);
@@ -30,15 +32,25 @@ async function openSalesList(page: Page, id: string, mode: Mode): Promise<void> 
     [id, mode] as const,
   );
   const language = LANGUAGES.find((row) => row.id === id)!;
-  const shown = 'file' in language ? inLanguage(page, wordsOf((await language.file()).texts)) : page;
+  const words = wordsOf('file' in language ? (await language.file()).texts : {});
+  const shown = inLanguage(page, words);
   await signIn(shown, DEMO_ACCOUNTS.pipesRetailer);
   await expect(page).toHaveURL(/\/retailer-dashboard$/);
   await expect(page.getByTestId('pipes-wallet-balance')).not.toHaveText('0');
-  await page.goto('/sales-list');
-  await expect(shown.getByRole('button', { name: 'View invoice' }).first()).toBeVisible();
   await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+  return { shown, words };
+}
+
+/** Signs in in the language and the look, and opens the influencer list. */
+async function openInfluencerList(page: Page, id: string, mode: Mode): Promise<void> {
+  const { shown } = await signInIn(page, id, mode);
+  await page.goto('/influencer-list');
+  await expect(shown.getByRole('button', { name: /^Call / }).first()).toBeVisible();
   await settled(page);
 }
+
+/** The title of the screen shown now. */
+const shownTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-title').filter({ visible: true });
 
 /**
  * The shown screen's title as drawn: its lines, whether they all lie inside the toolbar, how much height the title
@@ -50,7 +62,7 @@ function titleLayout(page: Page) {
     .locator('.ion-page:not(.ion-page-hidden) ion-header')
     .filter({ visible: true })
     .evaluate((header) => {
-      const title = header.querySelector('ion-title')!;
+      const title = header.querySelector<HTMLElement>('ion-title')!;
       const words = title.querySelector('.toolbar-title-words')!;
       const toolbar = header.querySelector('ion-toolbar')!;
       const content = header.parentElement!.querySelector('ion-content')!;
@@ -72,26 +84,48 @@ function titleLayout(page: Page) {
 }
 
 for (const mode of ['md', 'ios'] as const) {
-  test(`${mode}: at 200 % text in Tamil the sales list's title wraps within a taller toolbar, the list in reach`, async ({
+  test(`${mode}: at 200 % text in Tamil the influencer list's title wraps within a taller toolbar, the list in reach`, async ({
     page,
   }) => {
     await textScale(page, 2);
-    await openSalesList(page, 'ta', mode);
+    await openInfluencerList(page, 'ta', mode);
     await snap(page, `toolbar-titles/ta-200-${mode}`);
     const layout = await titleLayout(page);
-    expect(layout).toMatchObject({ text: 'விற்பனைப் பட்டியல்', inToolbar: true, contentBelowHeader: true });
+    expect(layout).toMatchObject({ text: 'தொழிலாளர் பட்டியல்', inToolbar: true, contentBelowHeader: true });
     expect(layout.lines).toBeGreaterThan(1);
     expect(await titleFaults(page)).toEqual([]);
     expect(await unreachableFirstRows(page)).toEqual([]);
   });
 
   test(`${mode}: at the usual text size in English the title is one line that adds no height`, async ({ page }) => {
-    await openSalesList(page, 'en', mode);
+    await openInfluencerList(page, 'en', mode);
     await snap(page, `toolbar-titles/en-100-${mode}`);
     const layout = await titleLayout(page);
-    expect(layout).toMatchObject({ text: 'Sales List', lines: 1, heightAdded: 0, contentBelowHeader: true });
+    expect(layout).toMatchObject({ text: 'Influencer List', lines: 1, heightAdded: 0, contentBelowHeader: true });
     // iOS centres its title on the toolbar, whatever buttons stand on either side.
     if (mode === 'ios') expect(layout.offCentre).toBeLessThanOrEqual(1);
+  });
+}
+
+/** Screens a retailer reaches by their addresses, with their titles: the longest in these languages among them. */
+const SCREENS = [
+  ['/retailer-dashboard', 'Dashboard'],
+  ['/record-sale', 'Record Sale'],
+  ['/sales-list', 'Sales List'],
+  ['/influencer-list', 'Influencer List'],
+  ['/settings', 'settings'],
+] as const;
+
+for (const id of ['te', 'ta', 'kn', 'ml']) {
+  test(`ios: at 200 % text in ${id} a retailer's screens show their titles whole`, async ({ page }) => {
+    await textScale(page, 2);
+    const { words } = await signInIn(page, id, 'ios');
+    for (const [path, title] of SCREENS) {
+      await page.goto(path);
+      await expect(shownTitle(page)).toHaveText(words.name(title));
+      await settled(page);
+      expect(await titleFaults(page), `the title of ${path}`).toEqual([]);
+    }
   });
 }
 
@@ -100,7 +134,7 @@ test.describe('the checks find a title that cannot be read whole at 200 % text i
     {
       what: 'kept to one line, as Ionic draws a title: cut',
       make: (words) => (words.style.whiteSpace = 'nowrap'),
-      found: /^cutLabels: ion-title.md "விற்பனைப் பட்டியல்": cut off/,
+      found: /^cutLabels: ion-title.md "தொழிலாளர் பட்டியல்": cut off/,
     },
     {
       // The page breaks a word too wide for its line anywhere, rather than cut it.
@@ -112,13 +146,9 @@ test.describe('the checks find a title that cannot be read whole at 200 % text i
   for (const { what, make, found } of FAULTS) {
     test(what, async ({ page }) => {
       await textScale(page, 2);
-      await openSalesList(page, 'ta', 'md');
-      await page
-        .locator('.ion-page:not(.ion-page-hidden) ion-title .toolbar-title-words')
-        .filter({ visible: true })
-        .evaluate(make);
-      const faults = await layoutFaults(page);
-      expect(faults.filter((fault) => /ion-title|toolbar-title/.test(fault))).toEqual([expect.stringMatching(found)]);
+      await openInfluencerList(page, 'ta', 'md');
+      await shownTitle(page).locator('.toolbar-title-words').evaluate(make);
+      expect(await titleFaults(page)).toEqual([expect.stringMatching(found)]);
     });
   }
 });
