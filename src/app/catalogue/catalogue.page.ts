@@ -3,7 +3,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppConfig, CATEGORIES } from '../providers/app-config';
@@ -15,6 +14,7 @@ import { UserserviceProvider } from '../providers/userservice.provider';
 import { TextPipe } from '../i18n/text.pipe';
 import type { ShownText } from '../i18n/languages';
 import type { AlertTexts, TextKey } from '../i18n/texts';
+import { ToolbarTitleComponent } from '../components/toolbar-title.component';
 
 const ALERTS = {
   unknownProblem: [
@@ -55,7 +55,7 @@ export function catalogueAddress(redeemPointsUrl: string, mobile: string, points
   selector: 'app-catalogue',
   templateUrl: './catalogue.page.html',
   styleUrl: './catalogue.page.scss',
-  imports: [TextPipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [TextPipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, ToolbarTitleComponent, IonContent],
 })
 export class CataloguePage implements OnInit {
   private readonly network = inject(NetworkProvider);

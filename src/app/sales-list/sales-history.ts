@@ -7,7 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PullToRefreshComponent } from '../components/pull-to-refresh.component';
 import { SalesFilterComponent } from './sales-filter.component';
@@ -29,6 +28,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { TextPipe } from '../i18n/text.pipe';
 import type { AlertTexts, TextKey } from '../i18n/texts';
 import { Language } from '../i18n/language';
+import { ToolbarTitleComponent } from '../components/toolbar-title.component';
 
 /**
  * What the one template of both sales lists (`sales-history.html`) is built from. The lists differ in their
@@ -41,7 +41,7 @@ export const SALES_HISTORY_IMPORTS = [
   IonToolbar,
   IonButtons,
   IonMenuButton,
-  IonTitle,
+  ToolbarTitleComponent,
   IonButton,
   IonIcon,
   IonContent,

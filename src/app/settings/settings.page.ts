@@ -4,7 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,6 +13,7 @@ import { LockSettingComponent } from '../app-lock/lock-setting.component';
 import { registerAppIcons } from '../app.icons';
 import { TextPipe } from '../i18n/text.pipe';
 import { LanguageSwitchComponent } from '../components/language-switch.component';
+import { ToolbarTitleComponent } from '../components/toolbar-title.component';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -33,7 +33,7 @@ const FALLBACK_DASHBOARD = 'retailer-dashboard';
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
+    ToolbarTitleComponent,
     IonContent,
     LockSettingComponent,
   ],

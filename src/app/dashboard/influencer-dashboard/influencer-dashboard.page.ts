@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { BalanceCardComponent, InFlight } from '../../components/balance-card.component';
@@ -23,6 +22,7 @@ import { PullToRefreshComponent } from '../../components/pull-to-refresh.compone
 import { SettingsButtonComponent } from '../../components/settings-button.component';
 import { TextPipe } from '../../i18n/text.pipe';
 import type { TextKey } from '../../i18n/texts';
+import { ToolbarTitleComponent } from '../../components/toolbar-title.component';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -41,7 +41,7 @@ const FETCHING = 'Fetching Loyalty Points';
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonTitle,
+    ToolbarTitleComponent,
     SettingsButtonComponent,
     IonContent,
     CategorySelectorComponent,

@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { BalanceCardComponent, InFlight } from '../../components/balance-card.component';
@@ -26,6 +25,7 @@ import { DashboardShowing, NO_CATEGORY_ALERT } from '../dashboard-showing';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh.component';
 import { SettingsButtonComponent } from '../../components/settings-button.component';
 import { TextPipe } from '../../i18n/text.pipe';
+import { ToolbarTitleComponent } from '../../components/toolbar-title.component';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -43,7 +43,7 @@ registerAppIcons();
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonTitle,
+    ToolbarTitleComponent,
     SettingsButtonComponent,
     IonContent,
     CategorySelectorComponent,

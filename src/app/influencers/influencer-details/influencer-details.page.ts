@@ -15,7 +15,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -50,6 +49,7 @@ import { TextPipe } from '../../i18n/text.pipe';
 import { type ShownText, ownWord } from '../../i18n/languages';
 import type { TextKey } from '../../i18n/texts';
 import { Language } from '../../i18n/language';
+import { ToolbarTitleComponent } from '../../components/toolbar-title.component';
 
 registerAppIcons();
 
@@ -80,7 +80,7 @@ const CATEGORY_WORDS = { pipes: 'pipes', putty: 'putty' } as const satisfies Rec
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
+    ToolbarTitleComponent,
     IonContent,
     IonItem,
     IonInput,

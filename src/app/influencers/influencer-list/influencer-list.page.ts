@@ -17,7 +17,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { call } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -43,6 +42,7 @@ import { searchInfluencers } from '../../model/search';
 import { whatsappAddress } from '../../model/whatsapp';
 import { TextPipe } from '../../i18n/text.pipe';
 import type { AlertTexts, TextKey } from '../../i18n/texts';
+import { ToolbarTitleComponent } from '../../components/toolbar-title.component';
 
 registerAppIcons();
 
@@ -84,7 +84,7 @@ export function rowHeight(remPx: number, stacked: boolean): number {
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonTitle,
+    ToolbarTitleComponent,
     IonButton,
     IonIcon,
     IonContent,

@@ -8,7 +8,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { call } from 'ionicons/icons';
@@ -41,6 +40,7 @@ import {
   tradesmenActivity,
 } from './tradesmen-activity';
 import { amountText } from '../../model/money';
+import { ToolbarTitleComponent } from '../../components/toolbar-title.component';
 
 // The back arrow is drawn from the app's named set.
 registerAppIcons();
@@ -110,7 +110,7 @@ const dateMark = (n: number) => `\ue000${n}\ue001`;
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
+    ToolbarTitleComponent,
     IonContent,
     IonFooter,
     IonInput,

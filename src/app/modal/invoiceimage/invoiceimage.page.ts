@@ -6,7 +6,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialogs } from '../../providers/dialogs';
 import { registerAppIcons } from '../../app.icons';
@@ -17,6 +16,7 @@ import { Filled, type ShownText } from '../../i18n/languages';
 import type { AlertTexts, TextKey } from '../../i18n/texts';
 import { oneAtATime } from '../../providers/one-at-a-time';
 import { Language } from '../../i18n/language';
+import { ToolbarTitleComponent } from '../../components/toolbar-title.component';
 
 // The icons of this screen are drawn from the app's named set.
 registerAppIcons();
@@ -41,7 +41,7 @@ const ALERTS = {
     TextPipe,
     IonHeader,
     IonToolbar,
-    IonTitle,
+    ToolbarTitleComponent,
     IonContent,
     IonCard,
     IonCardHeader,

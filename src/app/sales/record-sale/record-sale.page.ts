@@ -11,7 +11,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -37,6 +36,7 @@ import { type RetailerDashboard, UserserviceProvider } from '../../providers/use
 import { TextPipe } from '../../i18n/text.pipe';
 import { type ShownText, fromServer } from '../../i18n/languages';
 import type { AlertTexts, TextKey } from '../../i18n/texts';
+import { ToolbarTitleComponent } from '../../components/toolbar-title.component';
 
 registerAppIcons();
 
@@ -88,7 +88,7 @@ export function mobileProblem(text: string | null | undefined): 'outOfRange' | '
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonTitle,
+    ToolbarTitleComponent,
     IonButton,
     IonIcon,
     IonContent,
