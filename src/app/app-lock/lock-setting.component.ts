@@ -64,6 +64,16 @@ const NOT_ON: Record<Exclude<UnlockOutcome, 'unlocked'>, TextKey> = {
       display: block;
     }
 
+    /* At large text the margins narrow, so that a choice's longest word fits beside its radio. */
+    ion-item {
+      --padding-start: var(--app-gutter);
+      --inner-padding-end: var(--app-gutter);
+    }
+
+    ion-radio::part(label) {
+      margin-inline-end: var(--app-gutter);
+    }
+
     .problem {
       color: var(--ion-color-danger);
       white-space: normal;

@@ -14,7 +14,7 @@ export const SEARCH_MAX = 500;
   selector: 'ion-input[appSearchField]',
   // Ionic sets the field's height in pixels but the resting label's place by its own height, which grows with the
   // text: in rem, the field grows with it, and the label stays inside at any text size (56 px at the usual size).
-  host: { '(ionInput)': 'changed($event)', style: 'min-height: 3.5rem' },
+  host: { '(ionInput)': 'changed($event)', style: 'min-height: 3.5rem', class: 'search-field' },
 })
 export class SearchFieldDirective {
   readonly searched = output<string>();
