@@ -68,8 +68,8 @@ test.use({ viewport: SMALL_PHONE });
 
 /**
  * Languages whose screens do not fit yet at 360 px and 200 % text, left out of the tour until they do: in Telugu,
- * Tamil, Kannada and Malayalam toolbar titles are cut, menu and alert words break inside themselves, and search and
- * lock-time labels spill over (their login and settings screens, choice included, are held in languages.e2e.ts).
+ * Tamil, Kannada and Malayalam toolbar titles are cut (their login and settings screens, choice included, are held
+ * in languages.e2e.ts; Tamil's and Malayalam's states with their longest words, titles aside, in longer-words.e2e.ts).
  */
 const NOT_FITTING_YET: readonly string[] = ['te', 'ta', 'kn', 'ml'];
 

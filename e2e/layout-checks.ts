@@ -59,7 +59,24 @@ function pageTools() {
   };
   const describe = (element: Element, text: string) =>
     `${element.tagName.toLowerCase()}${element.classList[0] ? '.' + element.classList[0] : ''} "${text.trim().slice(0, 40)}"`;
-  return { parentOf, ancestors, seen, textNodes, lines, describe };
+  // A longer run of letters is no word but a name of a file or an address, which may break where it must.
+  const LONGEST_WORD = 24;
+  /**
+   * The words of a text node drawn on two lines, broken inside themselves ("Mobil/e"). A break after a hyphen
+   * between letters is the usual hyphenation and is left to the number check.
+   */
+  const brokenIn = (node: Text): string[] => {
+    const broken: string[] = [];
+    for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+      if (word[0].length > LONGEST_WORD) continue;
+      for (const part of word[0].split(/(?<=\p{L}-)(?=\p{L})/u)) {
+        const start = word.index + word[0].indexOf(part);
+        if (part.length > 1 && lines(node, start, start + part.length) > 1) broken.push(part);
+      }
+    }
+    return broken;
+  };
+  return { parentOf, ancestors, seen, textNodes, lines, describe, LONGEST_WORD, brokenIn };
 }
 
 /** The source of pageTools, for page.evaluate. */
@@ -123,28 +140,18 @@ export function unreachableFirstRows(page: Page): Promise<string[]> {
   });
 }
 
-/** A longer run of letters is no word but a name of a file or an address, which may break where it must. */
-const LONGEST_WORD = 24;
-
 /**
  * Words drawn on two lines: a word broken inside itself ("Mobil/e", "Harpree/t") where its box is too narrow.
  * A break after a hyphen between letters is the usual hyphenation and is left to the number check.
  */
 export function brokenWords(page: Page): Promise<string[]> {
-  return inPage(page, LONGEST_WORD, (tools, LONGEST_WORD) => {
+  return inPage(page, (tools) => {
     const found: string[] = [];
     for (const node of tools.textNodes(document.body)) {
       const element = node.parentElement ?? (tools.parentOf(node as unknown as Element) as Element);
       if (!element || !tools.seen(element)) continue;
-      const text = node.textContent ?? '';
-      for (const word of text.matchAll(/\S+/g)) {
-        if (word[0].length > LONGEST_WORD) continue;
-        for (const part of word[0].split(/(?<=\p{L}-)(?=\p{L})/u)) {
-          const start = word.index + word[0].indexOf(part);
-          if (part.length > 1 && tools.lines(node, start, start + part.length) > 1) {
-            found.push(`${tools.describe(element, text)}: "${part}" is broken across lines`);
-          }
-        }
+      for (const part of tools.brokenIn(node)) {
+        found.push(`${tools.describe(element, node.textContent ?? '')}: "${part}" is broken across lines`);
       }
     }
     return found;
@@ -153,14 +160,14 @@ export function brokenWords(page: Page): Promise<string[]> {
 
 /** Numbers drawn on two lines: a mobile, an amount, a date or a time ("98210 / 00004", "2027-01- / 02"). */
 export function wrappedNumbers(page: Page): Promise<string[]> {
-  return inPage(page, LONGEST_WORD, (tools, LONGEST_WORD) => {
+  return inPage(page, (tools) => {
     const found: string[] = [];
     for (const node of tools.textNodes(document.body)) {
       const element = node.parentElement ?? (tools.parentOf(node as unknown as Element) as Element);
       if (!element || !tools.seen(element)) continue;
       const text = node.textContent ?? '';
       for (const word of text.matchAll(/\S+/g)) {
-        if (word[0].length > LONGEST_WORD) continue;
+        if (word[0].length > tools.LONGEST_WORD) continue;
         // Digits with their separators, a currency sign before them: one number, however it is written.
         for (const number of word[0].matchAll(/₹?\d(?:[\d,.:/-]*\d)?/g)) {
           const start = word.index + number.index;
@@ -175,8 +182,8 @@ export function wrappedNumbers(page: Page): Promise<string[]> {
 }
 
 /**
- * Fields whose label the user cannot read whole in place: cut off (ending in "…" or hidden by its box) or drawn
- * outside the field, over the control below it. A floating label rests on the field's top border, so it may rise
+ * Fields whose label the user cannot read whole in place: cut off (ending in "…" or hidden by its box), a word of
+ * it broken across lines, or drawn outside the field, over the control below it. A floating label rests on the field's top border, so it may rise
  * half its height above the field, no more. Toolbar titles cut off are found here too.
  */
 export function cutLabels(page: Page): Promise<string[]> {
@@ -201,6 +208,8 @@ export function cutLabels(page: Page): Promise<string[]> {
       const box = range.getBoundingClientRect();
       const fieldBox = field.getBoundingClientRect();
       const what = tools.describe(field, text);
+      // The label is drawn for the eye only (brokenWords leaves it out with what screen readers skip): its words too.
+      for (const part of texts.flatMap(tools.brokenIn)) found.push(`${what}: "${part}" is broken across lines`);
       // Cut: a box between the text and the field clips it (an ellipsis clips too).
       const element = (texts[0]!.assignedSlot ?? texts[0]!.parentElement)!;
       const clips = [element, ...tools.ancestors(element)]

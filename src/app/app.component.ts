@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LockCover } from './app-lock/lock-cover';
+import { MenuRoomDirective } from './components/menu-room';
 import { startAppLock } from './app-lock/lock-start';
 import { DevicePlatform } from './providers/device-platform';
 import { AppEvents } from './providers/events';
@@ -73,6 +74,7 @@ interface Balance {
     TextPipe,
     IonApp,
     IonMenu,
+    MenuRoomDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -6,6 +6,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { TextKey } from '../i18n/texts';
+import { ENTRY_MARGIN } from '../components/menu-room';
 import { TextPipe } from '../i18n/text.pipe';
 import { AppLock } from './app-lock';
 import { LOCK_AFTER_CHOICES, type LockAfter } from './lock-after';
@@ -62,6 +63,16 @@ const NOT_ON: Record<Exclude<UnlockOutcome, 'unlocked'>, TextKey> = {
 
     ion-note {
       display: block;
+    }
+
+    /* At large text the margins narrow, so that a choice's longest word fits beside its radio. */
+    ion-item {
+      --padding-start: ${ENTRY_MARGIN};
+      --inner-padding-end: ${ENTRY_MARGIN};
+    }
+
+    ion-radio::part(label) {
+      margin-inline-end: ${ENTRY_MARGIN};
     }
 
     .problem {

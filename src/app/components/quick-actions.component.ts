@@ -31,8 +31,10 @@ const SCREENS_BESIDE: Record<string, readonly MenuEntry[]> = {
       gap: 8px;
       padding: 12px;
     }
+    /* The icon goes above the words where a word of theirs and the icon do not fit side by side. */
     button {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       justify-content: center;
       gap: 8px;
@@ -49,9 +51,11 @@ const SCREENS_BESIDE: Record<string, readonly MenuEntry[]> = {
       font-size: 1.4em;
       flex: none;
     }
+    /* Beside the icon while its longest word fits there, as wide as its words need. */
     .title {
+      flex: 1 1 min-content;
       min-width: 0;
-      overflow-wrap: anywhere;
+      max-width: max-content;
     }
   `,
   template: `

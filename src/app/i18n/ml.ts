@@ -29,7 +29,7 @@ export const MALAYALAM = {
   // Side menu
   Dashboard: 'ഡാഷ്ബോർഡ്',
   'Record Sale': 'വിൽപ്പന രേഖപ്പെടുത്തുക',
-  'Sales Transaction': 'വിൽപ്പനക്കണക്ക്',
+  'Sales Transaction': 'വിൽപ്പന കണക്ക്',
   'List Influencers': 'പണിക്കാരുടെ ലിസ്റ്റ്',
   'Redeem Points': 'പോയിന്റ് ഉപയോഗിക്കുക',
   Logout: 'ലോഗ് ഔട്ട്',

@@ -111,7 +111,14 @@ export class Dialogs {
   // The overlays' code stays out of the start-up bundle: the first screen needs neither an alert nor an
   // indicator. It is fetched as soon as the browser is idle, so that an alert can still be shown once the
   // connection has gone (in a browser the code itself comes over the network).
-  private readonly alertModule = whenIdle(() => import('@ionic/angular/alert-controller'));
+  private readonly alertModule = whenIdle(() => {
+    // The overlays' looks at large text come beside their code; without them an alert still shows.
+    void import('./overlay-styles').then(
+      ({ addOverlayStyles }) => addOverlayStyles(),
+      () => undefined,
+    );
+    return import('@ionic/angular/alert-controller');
+  });
   private readonly loadingModule = whenIdle(() => import('@ionic/angular/loading-controller'));
   private readonly alerts = () => this.alertModule().then(({ AlertController }) => this.injector.get(AlertController));
   private readonly loadings = () =>

@@ -5,6 +5,7 @@ import { oneAtATime } from '../../providers/one-at-a-time';
 import { SaleReceipts, receiptText } from '../../providers/sale-receipts';
 import { SessionStore } from '../../providers/session-store';
 import { StatementFiles } from '../../providers/statement-files';
+import { addOverlayStyles } from '../../providers/overlay-styles';
 
 /** How long the toast stays, long enough to read it and reach its button. */
 export const RECEIPT_TOAST_MS = 10_000;
@@ -32,6 +33,7 @@ export class ReceiptToastComponent implements OnInit {
 
   private async offer(text: (firm: string) => string): Promise<void> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
+    addOverlayStyles();
     // The sale's own alert comes first: the dashboard opens beneath it, and a toast shown now would wait under
     // its backdrop, its time running out before the user could reach it.
     await this.dialogs.alertsClosed();

@@ -58,10 +58,16 @@ export function fieldMobile(mobile: unknown): string | undefined {
       box-sizing: border-box;
       background: var(--ion-background-color, #fff);
     }
+    /* "Close" keeps its words whole; the heading wraps, and "Close" goes below it where both do not fit. */
     .head {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       justify-content: space-between;
+    }
+    .head ion-button {
+      flex: none;
+      margin-inline-start: auto;
     }
     h2 {
       margin: 0;
