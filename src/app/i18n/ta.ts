@@ -241,7 +241,9 @@ export const TAMIL = {
   'Unable to interact with camera/files. Please try again later.':
     'கேமரா/கோப்புகளைத் திறக்க முடியவில்லை. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
   // Sales lists
-  'Sales List': 'விற்பனைப் பட்டியல்',
+  // The title stands beside two buttons: the one word for sales, as in Bengali and Punjabi (a word of the longer
+  // 'list' form is wider than the room at 200 % text).
+  'Sales List': 'விற்பனை',
   Sales: 'விற்பனைகள்',
   Purchases: 'வாங்கியவை',
   'Filter Options:': 'ஃபில்டர்:',
