@@ -350,7 +350,7 @@ export const TAMIL = {
   'Name or mobile': 'பெயர் அல்லது மொபைல்',
   'No influencers match “{{search}}”': '“{{search}}”-க்குப் பொருந்தும் தொழிலாளர் இல்லை',
   'Message {{name}} on WhatsApp': '{{name}}-க்கு WhatsApp-இல் மெசேஜ் அனுப்பு',
-  'Pick from your influencers': 'உங்கள் தொழிலாளர் பட்டியலில் இருந்து தேர்ந்தெடுக்கவும்',
+  'Pick from your influencers': 'உங்கள் தொழிலாளர் பட்டியலில் இருந்து தேர்வு செய்யவும்',
   'Your influencers': 'உங்கள் தொழிலாளர்கள்',
   'Fetching your influencers…': 'உங்கள் தொழிலாளர் பட்டியலை ஏற்றுகிறோம்…',
   'No connection. Please try again when you are online.': 'இணைப்பு இல்லை. இணையம் வந்ததும் மீண்டும் முயற்சிக்கவும்.',
