@@ -6,6 +6,9 @@
 //   - no success message for a failure, and a request that timed out not reported as failed;
 //   - nothing created from the server's text (its HTML shows as text).
 // A case whose alert is expected waits for it; a case without one waits for the request's end in the browser.
+// An answer past the time-out comes in the page's time: as the request leaves, the page's clock jumps over the
+// app's time-out, and the server holds the answer for the rest of the delay (the test waits for it, so that it
+// lands before the next test's fresh data).
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import type { Fault } from '../server/faults.ts';
 import type { TestAdmin } from './admin.ts';
@@ -438,6 +441,46 @@ async function armInvoiceFault(page: Page, fault: Arming): Promise<void> {
   );
 }
 
+/** Whether a fault is an answer that comes after the app's time-out, on a request whose time-out the page's clock runs. */
+function pastTimeOut(road: Road, arming: Arming | undefined): arming is Extract<Arming, { kind: 'delay' }> {
+  // The picture's download times out on the browser's own clock (an abort signal), which no page clock runs.
+  return arming?.kind === 'delay' && arming.ms > E2E_TIMEOUT_MS && road.path !== 'invoice picture';
+}
+
+/**
+ * Brings the server's late answer forward in real time: the page's clock jumps over the app's time-out as soon as
+ * the request has left, and the server holds the answer for the rest of the delay. The app meets the answer when
+ * it would have in life; `served` ends when the server has answered (the app gave up on it long before).
+ */
+async function lateInPageTime(
+  page: Page,
+  admin: TestAdmin,
+  path: string,
+  delayMs: number,
+): Promise<{ served: Promise<void> }> {
+  await page.clock.install();
+  await admin.armFault({ path, kind: 'delay', ms: delayMs - E2E_TIMEOUT_MS });
+  let answered!: () => void;
+  const served = new Promise<void>((resolve) => (answered = resolve));
+  await page.route(
+    (url) => url.pathname === `/api/android/v/1.0${path}`,
+    async (route) => {
+      try {
+        const answer = route.fetch();
+        // The request has left: its time-out is due at once, in the page's time.
+        await page.clock.fastForward(E2E_TIMEOUT_MS);
+        const response = await answer;
+        // The app gave up on the request before its answer came: nothing takes it.
+        await route.fulfill({ response }).catch(() => undefined);
+      } finally {
+        answered();
+      }
+    },
+    { times: 1 },
+  );
+  return { served };
+}
+
 /**
  * The end of the request in the browser: every request to `path` sent from now on has had its answer or its
  * failure (a screen may send more than one, an earlier one being given up).
@@ -494,6 +537,7 @@ test.describe('the fault matrix', () => {
             consoleErrors.length = 0;
             const before = signedOutAlike(await storeContents(page));
             const alerted = road.alerted?.(fault.name) ?? true;
+            let serverAnswered: Promise<void> | undefined;
             const ended = alerted ? undefined : requestEnd(page, road.path);
             if (!fault.arming && road.path === '/loyalty/tertiary-scheme-status') {
               // The connection goes between the sign-in and the scheme check, which the app sends at once.
@@ -508,6 +552,8 @@ test.describe('the fault matrix', () => {
             } else if (!fault.arming) {
               if (road.name === 'retailer dashboard') await serveAppFromBuild(context);
               await context.setOffline(true);
+            } else if (pastTimeOut(road, fault.arming)) {
+              ({ served: serverAnswered } = await lateInPageTime(page, admin, road.path, fault.arming.ms));
             } else if (road.path === 'invoice picture') {
               await armInvoiceFault(page, fault.arming);
             } else {
@@ -549,6 +595,7 @@ test.describe('the fault matrix', () => {
               expect(after, 'the store').toEqual(expected);
             }
             expect(consoleErrors, 'console errors').toEqual([]);
+            await serverAnswered;
             await admin.clearFaults();
             held.push(fault.name);
             if (fault.arming) await road.again?.(setting);

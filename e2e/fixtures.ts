@@ -1,6 +1,7 @@
 // What every end-to-end test gets, on top of its worker's demo server (test-server.ts): fresh demo data and the
-// admin routes (admin.ts), outside addresses answered by a stub, the API requests the pages sent, and a failure
-// when the app throws an uncaught error or its Content Security Policy blocks something.
+// admin routes (admin.ts), outside addresses answered by a stub, the API requests the pages sent, the pages'
+// animations played faster than in life, and a failure when the app throws an uncaught error or its Content
+// Security Policy blocks something.
 //
 //   import { test, expect, DEMO_ACCOUNTS, snap } from './fixtures.ts';
 //   import { signIn, expectAlert, closeAlert } from './steps.ts';
@@ -25,6 +26,12 @@ interface Fixtures {
   outsideRequests: string[];
   /** The API requests that the pages sent (or tried to send, offline too), as "METHOD /path" without the query. */
   apiCalls: string[];
+  /**
+   * How many times faster than in life the pages' animations and transitions play (Chromium's playback rate of
+   * the page's timeline); `test.use({ animationSpeed: 1 })` for a test that watches one as it plays.
+   */
+  animationSpeed: number;
+  fastAnimations: void;
   /** Set `test.use({ pageErrorsAllowed: true })` where a test provokes an uncaught error on purpose. */
   pageErrorsAllowed: boolean;
   pageErrors: void;
@@ -107,6 +114,28 @@ export const test = serverTest.extend<Fixtures>({
     context.on('page', watch);
     await use(calls);
   },
+
+  animationSpeed: [10, { option: true }],
+
+  // Ionic's transitions (menu, pages, alerts, loading indicators) end before an action or check goes on: played at
+  // their pace they took most of a test's time. Faster, every screen still goes through each of them, its timers
+  // run at their pace, and what waits for an animation's end still waits for it. Set on the page before its
+  // first document, the rate holds for every document after it.
+  fastAnimations: [
+    async ({ context, page, animationSpeed }, use) => {
+      const speedUp = async (target: Page) => {
+        const session = await context.newCDPSession(target);
+        await session.send('Animation.enable');
+        await session.send('Animation.setPlaybackRate', { playbackRate: animationSpeed });
+      };
+      if (animationSpeed !== 1) {
+        await speedUp(page);
+        context.on('page', (opened) => void speedUp(opened).catch(() => undefined));
+      }
+      await use();
+    },
+    { auto: true },
+  ],
 
   pageErrorsAllowed: [false, { option: true }],
 

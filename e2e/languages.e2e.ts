@@ -87,8 +87,15 @@ async function openMenuEntry(page: Page, t: Words, entry: TextKey): Promise<void
     .click();
 }
 
+/** The logout screen's wait before it shows the login screen. */
+const LOGIN_DELAY_MS = 1000;
+
 async function signOut(page: Page, language: Language, t: Words): Promise<void> {
+  // The logout screen shows the login a second after its loader: the page's clock runs that second at once.
+  await page.clock.install();
   await openMenuEntry(page, t, 'Logout');
+  await expect(page.locator('ion-loading')).toContainText(t('Logging Out. Please wait!'));
+  await page.clock.fastForward(LOGIN_DELAY_MS);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: t('Sign In') })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', language.id);
