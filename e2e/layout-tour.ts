@@ -6,7 +6,7 @@ import type { TestAdmin } from './admin.ts';
 import { DEMO_ACCOUNTS, type DemoAccount, expect, test } from './fixtures.ts';
 import { closeAlert, signIn } from './steps.ts';
 import { unreadableButtons } from './button-contrast.ts';
-import { answerLockCheck, attachInvoice, snap } from './screens.ts';
+import { INVOICE_JPEG, answerLockCheck, attachInvoice, snap } from './screens.ts';
 
 /** A small Android phone. */
 export const SMALL_PHONE = { width: 360, height: 740 };
@@ -146,7 +146,8 @@ export async function accessibilityFaults(
 /**
  * The layout and markup of what is drawn now, a line an element (across shadow roots): its tag, the attributes that
  * axe and a screen reader read, its box and its content's size, its own text. Two screens with the same lines look
- * alike to every check but colour's. What turns for ever (a spinner) is left out: its box turns with it.
+ * alike to every check but colour's. What turns for ever (a spinner) is left out: its box turns with it; and so is a
+ * tap's ripple, textless, which goes on a timer of its own after its fade.
  */
 export function layoutPrint(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -161,7 +162,7 @@ export function layoutPrint(page: Page): Promise<string[]> {
     const lines: string[] = [];
     const round = (value: number) => Math.round(value * 10) / 10;
     const visit = (element: Element, depth: number) => {
-      if (turning.has(element)) return;
+      if (turning.has(element) || element.tagName === 'ION-RIPPLE-EFFECT') return;
       const box = element.getBoundingClientRect();
       const text = [...element.childNodes]
         .filter((node) => node.nodeType === Node.TEXT_NODE)
@@ -574,6 +575,16 @@ export const STATES: readonly State[] = [
       await dialog(page, 'Fetching data. Please wait!');
     },
   },
+  {
+    name: 'influencer-details-error-alert',
+    overlay: true,
+    account: RETAILER,
+    reach: async (page) => {
+      await saleEntry(page);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await alert(page, /^Record Sale Verification/);
+    },
+  },
   { name: 'influencer-details', overlay: false, account: RETAILER, reach: saleEntry },
   {
     name: 'invoice-action-sheet',
@@ -585,22 +596,25 @@ export const STATES: readonly State[] = [
     }),
   },
   {
-    name: 'influencer-details-error-alert',
-    overlay: true,
-    account: RETAILER,
-    reach: async (page) => {
-      await saleEntry(page);
-      await page.getByRole('button', { name: 'Submit' }).click();
-      await alert(page, /^Record Sale Verification/);
-    },
-  },
-  {
     name: 'invoice-attached',
     overlay: false,
     account: RETAILER,
     reach: async (page) => {
       await saleEntry(page);
       await attachInvoice(page);
+    },
+    // From the media options open: the gallery's picture.
+    onward: {
+      from: 'invoice-action-sheet',
+      go: async (page) => {
+        const chooser = page.waitForEvent('filechooser');
+        await page
+          .getByRole('dialog', { name: 'Media Upload Options' })
+          .getByRole('button', { name: 'Open Gallery' })
+          .click();
+        await (await chooser).setFiles(INVOICE_JPEG);
+        await expect(page.getByText('Image linked')).toBeVisible();
+      },
     },
   },
   {
@@ -838,12 +852,18 @@ export function tourStates(
   look: (page: Page, state: State, again?: () => Promise<void>) => Promise<void>,
   through: (page: Page) => Promise<Page> = async (page) => page,
 ): void {
-  // A test ends where the next state does not go on from its last one: a few more states rather than a way lost.
-  const groups: State[][] = [];
+  // States that go on one from another stay in one test, which takes such runs whole, a few states in all.
+  const runs: State[][] = [];
   for (const state of states) {
+    const run = runs.at(-1);
+    if (run && state.onward?.from === run.at(-1)!.name) run.push(state);
+    else runs.push([state]);
+  }
+  const groups: State[][] = [];
+  for (const run of runs) {
     const last = groups.at(-1);
-    if (last && (last.length < perTest || state.onward?.from === last.at(-1)!.name)) last.push(state);
-    else groups.push([state]);
+    if (last && last.length + run.length <= perTest) last.push(...run);
+    else groups.push([...run]);
   }
   for (const [index, group] of groups.entries()) {
     const names = group.map((state) => state.name).join(', ');
