@@ -231,11 +231,21 @@ export async function lookInDark(
   await settled(page, { loading });
   const picture = shot ? await snap(page, shot) : undefined;
   const difference = printDifference(light, await layoutPrint(page));
-  expect.soft(difference, `the layout of ${where} in dark is that of light`).toEqual([]);
   expect.soft(await unreadableButtons(page, picture), `buttons hard to read on ${where} (dark)`).toEqual([]);
-  if (difference.length > 0) await fullChecks();
-  else
+  if (difference.length === 0) {
     expect.soft(await accessibilityFaults(page, COLOUR_RULES), `accessibility faults on ${where} (dark)`).toEqual([]);
+    return;
+  }
+  // The screen may have moved on its own (a focused field scrolled into view): light again, taken after dark, tells
+  // that from a palette that moves boxes. Either way the light checks saw another layout: dark gets them all.
+  await page.emulateMedia({ colorScheme: 'light' });
+  await settled(page, { loading });
+  const lightAgain = await layoutPrint(page);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await settled(page, { loading });
+  const still = printDifference(lightAgain, await layoutPrint(page));
+  expect.soft(still, `the layout of ${where} in dark is that of light`).toEqual([]);
+  await fullChecks();
 }
 
 /** One state of the app, and how it is reached from a fresh start. */
