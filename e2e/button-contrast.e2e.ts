@@ -27,16 +27,21 @@ const PAGE = `
 `;
 
 test.describe('button contrast', () => {
-  test('finds dark text on artwork and a toast-like button, not the readable, disabled or covered ones', async ({
-    page,
-  }) => {
-    await page.setContent(PAGE);
-    const faults = await unreadableButtons(page);
-    expect(faults).toEqual([
-      expect.stringMatching(/^button "Sign out": 1\.\d\d:1 .*needs 4\.5:1$/),
-      expect.stringMatching(/^button "SHARE": 1\.\d\d:1 .*needs 4\.5:1$/),
-    ]);
-  });
+  // The tours hand it the screenshot they have just saved, which stands for its own first picture.
+  for (const given of ['its own pictures', 'a screenshot taken before'] as const) {
+    test(`finds dark text on artwork and a toast-like button, not the readable, disabled or covered ones (${given})`, async ({
+      page,
+    }) => {
+      await page.setContent(PAGE);
+      const shot =
+        given === 'its own pictures' ? undefined : await page.screenshot({ animations: 'disabled', caret: 'hide' });
+      const faults = await unreadableButtons(page, shot);
+      expect(faults).toEqual([
+        expect.stringMatching(/^button "Sign out": 1\.\d\d:1 .*needs 4\.5:1$/),
+        expect.stringMatching(/^button "SHARE": 1\.\d\d:1 .*needs 4\.5:1$/),
+      ]);
+    });
+  }
 
   test('large words need 3:1 only', async ({ page }) => {
     await page.setContent(`<button style="font: 700 20px sans-serif; color: #767676; background: #fff">Big</button>

@@ -82,7 +82,14 @@ export function textContrast(
  * overlays' buttons, across shadow roots; not those under an open overlay, disabled ones or text kept for screen
  * readers only) and says where each text is drawn. Its elements are kept on the window for `setTextHidden`.
  */
-function markButtonTexts(page: Page): Promise<{ texts: ButtonText[]; viewportWidth: number }> {
+/** The marked texts and the viewport's size in CSS pixels. */
+interface Marked {
+  readonly texts: ButtonText[];
+  readonly viewportWidth: number;
+  readonly viewportHeight: number;
+}
+
+function markButtonTexts(page: Page): Promise<Marked> {
   return page.evaluate(() => {
     const SELECTOR = 'ion-button, ion-item[button], a[href], button, [role="button"], [role="link"]';
     const parentOf = (node: Node): Element | null =>
@@ -169,7 +176,7 @@ function markButtonTexts(page: Page): Promise<{ texts: ButtonText[]; viewportWid
     };
     visit(document.documentElement, false);
     Object.assign(window, { __contrastTargets: targets });
-    return { texts, viewportWidth: innerWidth };
+    return { texts, viewportWidth: innerWidth, viewportHeight: innerHeight };
   });
 }
 
@@ -189,43 +196,94 @@ function setTextHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-async function picture(page: Page): Promise<Picture> {
-  const { data, info } = await sharp(await page.screenshot())
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+/** A box of the viewport in whole CSS pixels. */
+interface Clip {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  /** The whole viewport, taken without a clip. */
+  readonly whole?: boolean;
+}
+
+/**
+ * The least box in whole CSS pixels holding every marked text: the only pixels the verdicts read. The whole
+ * viewport where the page is laid out wider than the screen (no viewport tag), whose CSS pixels a clip does not take.
+ */
+function clipOf({ texts, viewportWidth, viewportHeight }: Marked, screenWidth: number): Clip {
+  if (viewportWidth !== screenWidth) return { x: 0, y: 0, width: viewportWidth, height: viewportHeight, whole: true };
+  const rects = texts.flatMap((text) => text.rects);
+  const x = Math.max(0, Math.floor(Math.min(...rects.map((rect) => rect.x))));
+  const y = Math.max(0, Math.floor(Math.min(...rects.map((rect) => rect.y))));
+  const right = Math.min(viewportWidth, Math.ceil(Math.max(...rects.map((rect) => rect.x + rect.width))));
+  const bottom = Math.min(viewportHeight, Math.ceil(Math.max(...rects.map((rect) => rect.y + rect.height))));
+  return { x, y, width: Math.max(1, right - x), height: Math.max(1, bottom - y) };
+}
+
+/** Decoded RGBA pixels of a PNG, cut to the clip when the PNG shows the whole viewport (`scale` pixels a CSS pixel). */
+async function decoded(png: Buffer, cut?: { clip: Clip; scale: number }): Promise<Picture> {
+  let image = sharp(png);
+  if (cut && !cut.clip.whole) {
+    const { clip, scale } = cut;
+    image = image.extract({
+      left: Math.round(clip.x * scale),
+      top: Math.round(clip.y * scale),
+      width: Math.round(clip.width * scale),
+      height: Math.round(clip.height * scale),
+    });
+  }
+  const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
+}
+
+/** The clip of the viewport as drawn now, with the same options as `snap`, so that its screenshot can stand in. */
+async function picture(page: Page, clip: Clip): Promise<Picture> {
+  const { x, y, width, height, whole } = clip;
+  return decoded(
+    await page.screenshot({ clip: whole ? undefined : { x, y, width, height }, animations: 'disabled', caret: 'hide' }),
+  );
 }
 
 /**
  * The buttons whose text a user sees now at less than WCAG AA contrast against what is drawn behind it, each
- * as `<element> "<text>": <ratio>:1 (<text colour> on <background>, needs <least>:1)`.
+ * as `<element> "<text>": <ratio>:1 (<text colour> on <background>, needs <least>:1)`. `shown` is a screenshot of
+ * the viewport taken just before (by `snap`), which then need not be taken again.
  */
-export async function unreadableButtons(page: Page): Promise<string[]> {
+export async function unreadableButtons(page: Page, shown?: Buffer): Promise<string[]> {
   // The screen may still move (a focused field scrolled into view, a transition): the pictures count only when
   // the texts stand where they stood before, and the screen drawn after the bare picture is the one drawn before.
   let marked = await markButtonTexts(page);
-  let shown = await picture(page);
+  if (marked.texts.length === 0) return [];
+  const screenWidth = page.viewportSize()?.width ?? marked.viewportWidth;
+  let clip = clipOf(marked, screenWidth);
+  // Device pixels a CSS pixel (a page without a viewport tag is laid out wider than the phone's screen).
+  let drawn = shown
+    ? await decoded(shown, { clip, scale: (await sharp(shown).metadata()).width / marked.viewportWidth })
+    : await picture(page, clip);
   let bare: Picture;
   for (let attempt = 1; ; attempt++) {
     await setTextHidden(page, true);
     try {
-      bare = await picture(page);
+      bare = await picture(page, clip);
     } finally {
       await setTextHidden(page, false);
     }
-    const after = await picture(page);
+    const after = await picture(page, clip);
     const again = await markButtonTexts(page);
-    if ((shown.data.equals(after.data) && JSON.stringify(again) === JSON.stringify(marked)) || attempt === 3) break;
-    [shown, marked] = [after, again];
+    const same = JSON.stringify(again) === JSON.stringify(marked);
+    if ((same && drawn.data.equals(after.data)) || attempt === 3 || again.texts.length === 0) break;
+    marked = again;
+    // Texts that moved may need another part of the screen.
+    const moved = clipOf(again, screenWidth);
+    drawn = JSON.stringify(moved) === JSON.stringify(clip) ? after : await picture(page, moved);
+    clip = moved;
   }
-  const { texts, viewportWidth } = marked;
-  // Device pixels a CSS pixel (a page without a viewport tag is laid out wider than the phone's screen).
-  const scale = shown.width / viewportWidth;
+  const scale = drawn.width / clip.width;
   const faults: string[] = [];
-  for (const { what, rects, large } of texts) {
+  for (const { what, rects, large } of marked.texts) {
     const least = large ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST;
-    const { ratio, text, background } = textContrast(shown, bare, rects, scale);
+    const inClip = rects.map((rect) => ({ ...rect, x: rect.x - clip.x, y: rect.y - clip.y }));
+    const { ratio, text, background } = textContrast(drawn, bare, inClip, scale);
     if (ratio < least) {
       const colours = text && background ? ` (rgb(${text.join(', ')}) on rgb(${background.join(', ')}))` : '';
       faults.push(`${what}: ${ratio.toFixed(2)}:1${colours}, needs ${least}:1`);

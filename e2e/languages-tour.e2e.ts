@@ -8,27 +8,23 @@
 import type { Page } from '@playwright/test';
 import { LANGUAGES } from '../src/app/i18n/languages.ts';
 import { unreadableButtons } from './button-contrast.ts';
-import type { TestAdmin } from './admin.ts';
-import { expect, snap, test, type DemoAccount } from './fixtures.ts';
+import { expect, snap, test } from './fixtures.ts';
 import { inLanguage, wordsOf } from './in-language.ts';
 import { layoutFaults } from './layout-checks.ts';
 import {
-  SIGNED_IN,
   SMALL_PHONE,
   STATES,
   accessibilityFaults,
   clippedTexts,
-  settled,
+  lookInDark,
   textScale,
+  tourStates,
   type State,
 } from './layout-tour.ts';
 import { PAGE_WORDS } from './screens.ts';
 
 /** States a test takes in turn. */
 const GROUP = 5;
-const GROUPS = Array.from({ length: Math.ceil(STATES.length / GROUP) }, (_, index) =>
-  STATES.slice(index * GROUP, (index + 1) * GROUP),
-);
 
 /**
  * The month names that the calendar shows, and those it should: the browser's for the language's locale, or
@@ -46,22 +42,6 @@ function calendarMonths(page: Page, locale: string): Promise<{ shown: string; na
       named: own.some((name) => /\d/.test(name)) ? names('en-US') : own,
     };
   }, locale);
-}
-
-/**
- * The start of the next state of a test: the session the state before left, where the next one is reached from the
- * same account's dashboard (its armed faults cleared); else a fresh start, the demo data reseeded and the browser's
- * storage emptied.
- */
-async function startFrom(page: Page, shown: Page, admin: TestAdmin, left: DemoAccount | undefined, next: State) {
-  if (next.account && next.account === left) {
-    await admin.clearFaults();
-    SIGNED_IN.set(shown, left);
-    return;
-  }
-  SIGNED_IN.delete(shown);
-  await admin.reset();
-  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear());
 }
 
 test.use({ viewport: SMALL_PHONE });
@@ -82,39 +62,27 @@ for (const language of LANGUAGES) {
       await textScale(page, 2);
     });
 
-    for (const [index, states] of GROUPS.entries()) {
-      test(`states ${index + 1} of ${GROUPS.length} (${states.map((state) => state.name).join(', ')})`, async ({
-        page,
-        admin,
-      }) => {
-        test.setTimeout(states.length * 15_000);
+    tourStates(
+      STATES,
+      GROUP,
+      (page, state, again) => look(page, state, language, again),
+      async (page) => {
         const words = wordsOf((await language.file()).texts);
         const shown = inLanguage(page, words);
         PAGE_WORDS.set(shown, words.name);
-        let left: DemoAccount | undefined;
-        for (const state of states) {
-          await test.step(state.name, async () => {
-            await startFrom(page, shown, admin, left, state);
-            await look(page, shown, admin, state, language);
-          });
-          left = state.endsSession ? undefined : state.account;
-        }
-      });
-    }
+        return shown;
+      },
+    );
   });
 }
 
-/** One state in one language: reached, then looked at in light and in dark. */
+/** One state in one language, reached in light: looked at in light, then in dark. */
 async function look(
   page: Page,
-  shown: Page,
-  admin: TestAdmin,
   state: State,
   language: (typeof LANGUAGES)[number],
+  again?: () => Promise<void>,
 ): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await state.reach(shown, admin);
-  await settled(page, { loading: state.loading });
   await expect(page.locator('html')).toHaveAttribute('lang', language.id);
   const where = `${state.name} in ${language.id}`;
   if (state.name === 'date-picker') {
@@ -127,16 +95,18 @@ async function look(
     // Figures keep Latin digits, the days and the year too.
     expect(shown, `the calendar's figures on ${where}`).not.toMatch(/(?![0-9])\p{Nd}/u);
   }
-  await snap(page, `${language.id}-200-360/${state.name}`);
+  const picture = await snap(page, `${language.id}-200-360/${state.name}`);
+  expect.soft(await unreadableButtons(page, picture), `buttons hard to read on ${where} (light)`).toEqual([]);
   expect.soft(await layoutFaults(page), `rows, words, numbers or labels out of reach on ${where}`).toEqual([]);
-  for (const look of ['light', 'dark'] as const) {
-    if (look === 'dark') {
-      await page.emulateMedia({ colorScheme: 'dark' });
-      await settled(page, { loading: state.loading });
-      await snap(page, `${language.id}-200-360-dark/${state.name}`);
-    }
+  const structure = async (look: 'light' | 'dark') => {
     expect.soft(await clippedTexts(page), `texts cut off or spilling over on ${where} (${look})`).toEqual([]);
     expect.soft(await accessibilityFaults(page), `accessibility faults on ${where} (${look})`).toEqual([]);
-    expect.soft(await unreadableButtons(page), `buttons hard to read on ${where} (${look})`).toEqual([]);
-  }
+  };
+  await structure('light');
+  await lookInDark(page, where, {
+    loading: state.loading,
+    shot: `${language.id}-200-360-dark/${state.name}`,
+    fullChecks: () => structure('dark'),
+    again,
+  });
 }

@@ -1,23 +1,24 @@
 // Every screen and overlay of the app, toured in light and dark and at 200 % text, a test per part of the tour
 // and look: no serious or critical accessibility fault (axe-core, contrast included), every visible button,
 // link and icon button at least 48×48 px, every control inside the viewport, and a screenshot of each under
-// test-results/screens/.
-import { AxeBuilder } from '@axe-core/playwright';
+// test-results/screens/. Each screen is looked at in light, then turned dark: once its layout is shown to be
+// light's, dark gets what a palette can change (layout-tour.ts, lookInDark).
 import type { Page } from '@playwright/test';
 import { unreadableButtons } from './button-contrast.ts';
 import type { TestAdmin } from './admin.ts';
 import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
+import { accessibilityFaults, lookInDark } from './layout-tour.ts';
 import { closeAlert, signIn } from './steps.ts';
 
 interface Look {
   readonly name: string;
+  /** Whether each screen is turned dark too, after it was looked at in light. */
   readonly dark: boolean;
   /** The text size of the phone, 1 for the usual size. */
   readonly textScale: number;
 }
 
-const LIGHT: Look = { name: 'light', dark: false, textScale: 1 };
-const DARK: Look = { name: 'dark', dark: true, textScale: 1 };
+const LIGHT_AND_DARK: Look = { name: 'light', dark: true, textScale: 1 };
 const LARGE_TEXT: Look = { name: 'text-200', dark: false, textScale: 2 };
 
 const MIN_TARGET_PX = 48;
@@ -83,19 +84,6 @@ function visibleTargets(page: Page): Promise<Target[]> {
   });
 }
 
-/**
- * Faults in the markup that Ionic itself generates for an overlay, which the app cannot reach: the select
- * popover puts its radio group inside a list, the calendar marks its chosen day's button "selected".
- */
-const IONIC_OWN: readonly { rule: string; target: RegExp }[] = [
-  { rule: 'aria-required-children', target: /^ion-select-popover > ion-list$/ },
-  { rule: 'aria-allowed-attr', target: /^ion-datetime,.*calendar-day/ },
-];
-
-function ionicOwn(rule: string, target: readonly unknown[]): boolean {
-  return IONIC_OWN.some((own) => own.rule === rule && own.target.test(target.map(String).join(' ')));
-}
-
 /** Waits until nothing slides in or out any more (a screen's transition, an overlay's entrance). */
 async function settled(page: Page): Promise<void> {
   // A loading indicator on its way out is no state of the screen.
@@ -105,54 +93,44 @@ async function settled(page: Page): Promise<void> {
 
 /** The checks of one screen or overlay, and its screenshot as test-results/screens/<project>/<look>/<name>.png. */
 async function check(page: Page, look: Look, name: string): Promise<void> {
-  await test.step(`${name} (${look.name})`, async () => {
+  await test.step(`${name} (${look.name}${look.dark ? ' and dark' : ''})`, async () => {
     await settled(page);
-    await snap(page, `${look.name}/${name}`);
+    const picture = await snap(page, `${look.name}/${name}`);
+    expect.soft(await unreadableButtons(page, picture), `buttons hard to read on ${name}`).toEqual([]);
+    const structure = async (where: string) => {
+      expect.soft(await accessibilityFaults(page), `accessibility faults on ${where}`).toEqual([]);
 
-    const axe = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-      .analyze();
-    const faults = axe.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        ...violation,
-        nodes: violation.nodes.filter((node) => !ionicOwn(violation.id, node.target)),
-      }))
-      .filter((violation) => violation.nodes.length > 0)
-      .map((violation) => ({
-        rule: violation.id,
-        nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`.slice(0, 300)),
-      }));
-    expect.soft(faults, `accessibility faults on ${name}`).toEqual([]);
-    expect.soft(await unreadableButtons(page), `buttons hard to read on ${name}`).toEqual([]);
+      const targets = await visibleTargets(page);
+      const small = targets
+        .filter((target) => target.width < MIN_TARGET_PX || target.height < MIN_TARGET_PX)
+        .map((target) => `${target.what}: ${target.width}×${target.height}`);
+      expect.soft(small, `targets under ${MIN_TARGET_PX}×${MIN_TARGET_PX} px on ${where}`).toEqual([]);
 
-    const targets = await visibleTargets(page);
-    const small = targets
-      .filter((target) => target.width < MIN_TARGET_PX || target.height < MIN_TARGET_PX)
-      .map((target) => `${target.what}: ${target.width}×${target.height}`);
-    expect.soft(small, `targets under ${MIN_TARGET_PX}×${MIN_TARGET_PX} px on ${name}`).toEqual([]);
+      const width = page.viewportSize()?.width ?? 0;
+      const outside = targets
+        .filter((target) => target.left < -0.5 || target.right > width + 0.5)
+        .map((target) => `${target.what}: ${Math.round(target.left)}..${Math.round(target.right)} of ${width}`);
+      expect.soft(outside, `controls outside the viewport on ${where}`).toEqual([]);
+    };
+    await structure(name);
+    if (!look.dark) return;
 
-    const width = page.viewportSize()?.width ?? 0;
-    const outside = targets
-      .filter((target) => target.left < -0.5 || target.right > width + 0.5)
-      .map((target) => `${target.what}: ${Math.round(target.left)}..${Math.round(target.right)} of ${width}`);
-    expect.soft(outside, `controls outside the viewport on ${name}`).toEqual([]);
-
-    if (look.dark) {
-      // Light text on the screen's content: the dark palette is in force (the login background is dark anyway).
-      const text = await page.evaluate(() => {
-        const content = [...document.querySelectorAll('ion-content')].find((element) => element.checkVisibility());
-        const [r, g, b] = (getComputedStyle(content ?? document.body).color.match(/\d+/g) ?? []).map(Number);
-        return (r + g + b) / 3;
-      });
-      expect.soft(text, `${name} renders dark (the mean of its text colour)`).toBeGreaterThan(200);
-    }
+    await lookInDark(page, name, { shot: `dark/${name}`, fullChecks: () => structure(`${name} (dark)`) });
+    // Light text on the screen's content: the dark palette is in force (the login background is dark anyway).
+    const text = await page.evaluate(() => {
+      const content = [...document.querySelectorAll('ion-content')].find((element) => element.checkVisibility());
+      const [r, g, b] = (getComputedStyle(content ?? document.body).color.match(/\d+/g) ?? []).map(Number);
+      return (r + g + b) / 3;
+    });
+    expect.soft(text, `${name} renders dark (the mean of its text colour)`).toBeGreaterThan(200);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await settled(page);
   });
 }
 
-/** Puts the phone's look in place before the app starts: its colour scheme and its text size. */
+/** Puts the phone's look in place before the app starts: light, and its text size. */
 async function applyLook(page: Page, look: Look): Promise<void> {
-  await page.emulateMedia({ colorScheme: look.dark ? 'dark' : 'light' });
+  await page.emulateMedia({ colorScheme: 'light' });
   if (look.textScale !== 1) {
     // What a phone's larger text does to the web view: the root font size grows, and Ionic's rem sizes with it.
     await page.addInitScript((percent) => {
@@ -334,12 +312,11 @@ const TOURS: readonly { name: string; tour(page: Page, look: Look, admin: TestAd
 
 test.describe('look and feel', () => {
   for (const { name, tour } of TOURS) {
-    for (const look of [LIGHT, DARK]) {
-      test(`${name} in ${look.name}, phone and tablet`, { tag: '@tablet' }, async ({ page, admin }) => {
-        await applyLook(page, look);
-        await tour(page, look, admin);
-      });
-    }
+    test(`${name} in light and dark, phone and tablet`, { tag: '@tablet' }, async ({ page, admin }) => {
+      test.setTimeout(60_000);
+      await applyLook(page, LIGHT_AND_DARK);
+      await tour(page, LIGHT_AND_DARK, admin);
+    });
 
     test(`${name} at 200 % text`, async ({ page, admin }) => {
       await applyLook(page, LARGE_TEXT);
@@ -359,7 +336,7 @@ test.describe('keyboard and history', () => {
     await expect(page).toHaveURL(/\/retailer-dashboard$/);
     await expect(page.getByTestId('pipes-wallet-balance')).toHaveText('12,34,567.50');
 
-    await openFromMenu(page, LIGHT, 'Sales Transaction', /\/sales-list$/);
+    await openFromMenu(page, LIGHT_AND_DARK, 'Sales Transaction', /\/sales-list$/);
     await page.goBack();
     await expect(page).not.toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
@@ -414,7 +391,7 @@ test.describe('pull to refresh', () => {
     await expect.poll(dashboardCalls).toBe(before + 1);
     await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
 
-    await openFromMenu(page, LIGHT, 'List Influencers', /\/influencer-list$/);
+    await openFromMenu(page, LIGHT_AND_DARK, 'List Influencers', /\/influencer-list$/);
     await expect(page.getByRole('button', { name: /^Call / }).first()).toBeVisible();
     const listCalls = () => apiCalls.filter((call) => call === 'GET /plumbers').length;
     expect(listCalls()).toBe(1);

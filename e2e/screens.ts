@@ -6,14 +6,14 @@ import { invoiceThumbnail } from '../server/jpeg.ts';
 
 export const SCREENS_DIR = 'test-results/screens';
 
-/** Saves what the screen shows now, and attaches it to the test's report. */
-export async function snap(page: Page, name: string): Promise<string> {
+/** Saves what the screen shows now, and attaches it to the test's report; returns the picture (PNG). */
+export async function snap(page: Page, name: string): Promise<Buffer> {
   const info = test.info();
   const path = join(SCREENS_DIR, info.project.name, `${name}.png`);
   // Animations finished, the caret hidden: the same screen gives the same picture.
-  await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
+  const png = await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
   await info.attach(name, { path, contentType: 'image/png' });
-  return path;
+  return png;
 }
 
 /** A file as the browser's file chooser is handed it. */

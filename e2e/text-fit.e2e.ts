@@ -1,10 +1,10 @@
 // Every screen and overlay on a small phone (360 px) at 200 % text: no visible text is cut off or spills out of
-// its box (text that ends in an ellipsis on purpose aside). One short test per screen or overlay.
+// its box (text that ends in an ellipsis on purpose aside). A test takes a few states in turn (layout-tour.ts).
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, expect, snap, test } from './fixtures.ts';
 import { signIn } from './steps.ts';
 import { layoutFaults } from './layout-checks.ts';
-import { SMALL_PHONE, STATES, clippedTexts, eachState, textScale } from './layout-tour.ts';
+import { SMALL_PHONE, STATES, clippedTexts, textScale, tourStates } from './layout-tour.ts';
 
 test.use({ viewport: SMALL_PHONE });
 
@@ -13,10 +13,10 @@ test.describe('text fits at 360 px and 200 % text', () => {
     await textScale(page, 2);
   });
 
-  eachState(STATES, async (page, state) => {
+  tourStates(STATES, 8, async (page, state) => {
     await snap(page, `text-200-360/${state.name}`);
     expect.soft(await clippedTexts(page), `texts cut off or spilling over on ${state.name}`).toEqual([]);
-    expect(await layoutFaults(page), `rows, words, numbers or labels out of reach on ${state.name}`).toEqual([]);
+    expect.soft(await layoutFaults(page), `rows, words, numbers or labels out of reach on ${state.name}`).toEqual([]);
   });
 });
 
