@@ -46,15 +46,8 @@ function calendarMonths(page: Page, locale: string): Promise<{ shown: string; na
 
 test.use({ viewport: SMALL_PHONE });
 
-/**
- * Languages whose screens do not fit yet at 360 px and 200 % text, left out of the tour until they do: in Telugu,
- * Tamil, Kannada and Malayalam toolbar titles are cut (their login and settings screens, choice included, are held
- * in languages.e2e.ts; Tamil's and Malayalam's states with their longest words, titles aside, in longer-words.e2e.ts).
- */
-const NOT_FITTING_YET: readonly string[] = ['te', 'ta', 'kn', 'ml'];
-
 for (const language of LANGUAGES) {
-  if (!('file' in language) || NOT_FITTING_YET.includes(language.id)) continue;
+  if (!('file' in language)) continue;
   test.describe(`${language.name} (${language.id})`, () => {
     test.beforeEach(async ({ page }) => {
       // The choice a user made on the login screen, as the app keeps it.
