@@ -150,9 +150,12 @@ function markButtonTexts(page: Page): Promise<Marked> {
             .map((rect) => {
               const [left, top] = [Math.max(0, rect.left), Math.max(0, rect.top)];
               const [right, bottom] = [Math.min(innerWidth, rect.right), Math.min(innerHeight, rect.bottom)];
-              return { x: left, y: top, width: right - left, height: bottom - top };
+              return { x: left, y: top, width: right - left, height: bottom - top, whole: rect.height };
             })
-            .filter((rect) => rect.width >= 1 && rect.height >= 1)
+            // A line that the screen's edge cuts to a sliver (of its line box, maybe no ink) is read once
+            // scrolled into view: at least half of it must be on the screen.
+            .filter((rect) => rect.width >= 1 && rect.height >= Math.max(1, rect.whole / 2))
+            .map(({ whole: _whole, ...rect }) => rect)
             // Covered by something else (an overlay's backdrop, the lock screen): not what the user reads.
             .filter((rect) => {
               const top = topAt(rect.x + rect.width / 2, rect.y + rect.height / 2);

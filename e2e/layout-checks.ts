@@ -208,8 +208,10 @@ export function cutLabels(page: Page): Promise<string[]> {
       const box = range.getBoundingClientRect();
       const fieldBox = field.getBoundingClientRect();
       const what = tools.describe(field, text);
-      // The label is drawn for the eye only (brokenWords leaves it out with what screen readers skip): its words too.
-      for (const part of texts.flatMap(tools.brokenIn)) found.push(`${what}: "${part}" is broken across lines`);
+      // A field's label is drawn for the eye only (brokenWords leaves it out with what screen readers skip): its
+      // words too. A title's words are brokenWords' own.
+      if (!title)
+        for (const part of texts.flatMap(tools.brokenIn)) found.push(`${what}: "${part}" is broken across lines`);
       // Cut: a box between the text and the field clips it (an ellipsis clips too).
       const element = (texts[0]!.assignedSlot ?? texts[0]!.parentElement)!;
       const clips = [element, ...tools.ancestors(element)]
