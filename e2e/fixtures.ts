@@ -90,17 +90,14 @@ export const test = serverTest.extend<Fixtures>({
   outsideRequests: [
     async ({ context }, use) => {
       const seen: string[] = [];
-      await context.route(
-        OUTSIDE,
-        (route) => {
-          seen.push(route.request().url());
-          return route.fulfill({
-            status: 200,
-            contentType: 'text/html; charset=utf-8',
-            body: '<!doctype html><title>Outside address</title><p>Outside address (stubbed by the tests)</p>',
-          });
-        },
-      );
+      await context.route(OUTSIDE, (route) => {
+        seen.push(route.request().url());
+        return route.fulfill({
+          status: 200,
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><title>Outside address</title><p>Outside address (stubbed by the tests)</p>',
+        });
+      });
       await use(seen);
     },
     { auto: true },
