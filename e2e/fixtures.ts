@@ -14,10 +14,16 @@ import { serverTest } from './test-server.ts';
 export { expect, DEMO_ACCOUNTS, type DemoAccount };
 export { snap } from './screens.ts';
 
-/** Addresses on this machine; anything else is answered by the stub. */
-function onThisMachine(url: URL): boolean {
-  return [E2E_HOST, '127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
-}
+/**
+ * Every address but those on this machine, which the stub answers. A pattern rather than a function: Playwright
+ * matches it in the browser's driver, so that the app's own requests (every script, font and API call) go on
+ * without a round trip to the test's process, which a function asks about each one.
+ */
+const OUTSIDE = new RegExp(
+  `^(?!https?://(?:${[E2E_HOST, '127.0.0.1', 'localhost', '[::1]']
+    .map((host) => host.replace(/[.[\]]/g, '\\$&'))
+    .join('|')})(?::\\d+)?(?:[/?#]|$))`,
+);
 
 interface Fixtures {
   /** The admin routes; the data is already reset when the test starts. */
@@ -84,17 +90,14 @@ export const test = serverTest.extend<Fixtures>({
   outsideRequests: [
     async ({ context }, use) => {
       const seen: string[] = [];
-      await context.route(
-        (url) => !onThisMachine(url),
-        (route) => {
-          seen.push(route.request().url());
-          return route.fulfill({
-            status: 200,
-            contentType: 'text/html; charset=utf-8',
-            body: '<!doctype html><title>Outside address</title><p>Outside address (stubbed by the tests)</p>',
-          });
-        },
-      );
+      await context.route(OUTSIDE, (route) => {
+        seen.push(route.request().url());
+        return route.fulfill({
+          status: 200,
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><title>Outside address</title><p>Outside address (stubbed by the tests)</p>',
+        });
+      });
       await use(seen);
     },
     { auto: true },

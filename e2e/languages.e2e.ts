@@ -103,7 +103,7 @@ async function signOut(page: Page, language: Language, t: Words): Promise<void> 
 
 for (const language of LANGUAGES) {
   test.describe(`${language.name} (${language.id})`, () => {
-    test('a new user takes it at the login, records a sale, finds it in his sales and signs out in it', async ({
+    test('a new user takes it at the login, records a sale, finds it in his sales, saves his statement as CSV and PDF and signs out in it', async ({
       page,
       admin,
     }) => {
@@ -146,16 +146,8 @@ for (const language of LANGUAGES) {
           .filter({ hasText: PLUMBER.userName })
           .filter({ has: page.getByRole('cell', { name: '1500', exact: true }) }),
       ).not.toHaveCount(0);
-      await signOut(page, language, t);
-    });
 
-    test('a new user takes it at the login, saves his statement as CSV and PDF in it and signs out', async ({
-      page,
-    }) => {
-      const t = wordsOf(language);
-      await chooseAtLogin(page, language, t);
-      await signIn(page, t);
-      await openMenuEntry(page, t, 'Sales Transaction');
+      // The same session goes on to this financial year's statement, saved as CSV and PDF.
       await page.getByRole('button', { name: t('This financial year') }).click();
       await expect(page.locator('app-sales-overview').getByRole('status')).toContainText(
         t('Total {{amount}} INR', { amount: '' }).trim().split(' ')[0]!,

@@ -1,6 +1,7 @@
 // The screens and overlays of the app, each reached the shortest way from a fresh start, for the checks that go
 // over all of them one at a time (text that fits its box, accessibility of the overlays); and those checks.
 import { AxeBuilder } from '@axe-core/playwright';
+import axeCore from 'axe-core';
 import type { Page } from '@playwright/test';
 import type { TestAdmin } from './admin.ts';
 import { DEMO_ACCOUNTS, type DemoAccount, expect, test } from './fixtures.ts';
@@ -125,7 +126,10 @@ export async function accessibilityFaults(
 ): Promise<{ rule: string; nodes: string[] }[]> {
   // axe runs in the page itself: its frame-by-frame mode opens a blank page for every run, to join the results of
   // frames that this app does not draw. It lists the nodes of its violations only, all that is read here.
-  const builder = new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).setLegacyMode();
+  // axe's half-megabyte script goes into a document once, for all the runs on it (the builder would evaluate it
+  // twice a run); the builder's own script is then one that does nothing.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeCore.source);
+  const builder = new AxeBuilder({ page, axeSource: ';' }).options({ resultTypes: ['violations'] }).setLegacyMode();
   const axe = await (
     rules ? builder.withRules([...rules]) : builder.withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
   ).analyze();

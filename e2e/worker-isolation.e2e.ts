@@ -41,3 +41,25 @@ test.describe("a worker's own demo server", () => {
     expect(await seen?.json()).toEqual({ status: 'success', data: { running: false } });
   });
 });
+
+test('the stub answers and records every outside address, and lets those of this machine through', async ({
+  page,
+  outsideRequests,
+}) => {
+  // Outside names, and names that only start or end like the build's host.
+  const outside = [
+    'https://example.com/',
+    `http://${E2E_HOST}.example.com:${E2E_PORT}/`,
+    `http://other-${E2E_HOST}:${E2E_PORT}/`,
+    `http://127.0.0.10:${E2E_PORT}/`,
+  ];
+  for (const address of outside) {
+    await page.goto(address);
+    await expect(page, address).toHaveTitle('Outside address');
+  }
+  expect(outsideRequests).toEqual(outside);
+  const own = await page.goto('/');
+  expect(own?.status()).toBe(200);
+  await expect(page).not.toHaveTitle('Outside address');
+  expect(outsideRequests).toEqual(outside);
+});
